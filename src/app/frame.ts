@@ -1,0 +1,93 @@
+import { ref, type Ref } from 'vue'
+import { platform, useScreen, type Query, type ScreenContext } from '@/platform'
+import { useUserState, type BasicConfig } from './store'
+import { DEFAULT_THEME } from './settings'
+import { looseEq } from './value'
+import { locate } from './location'
+import type { LocationFix } from './globalData'
+
+export interface FrameOptions {
+  /** The screen's own start: first loads, reading the query. */
+  aftertoken?: (query: Query) => unknown
+}
+
+export interface PageFrame {
+  screen: ScreenContext
+  query: Query
+  webconfig: Ref<BasicConfig>
+  themeColor: Ref<string>
+  maperror: Ref<string>
+  /** Resolves when the start sequence has run (or stopped). */
+  ready: Promise<void>
+  tomedia(path: string): string
+  getMap(next?: (fix: LocationFix) => void): Promise<void>
+  mapkey(): string
+  getToken(): string
+  getInfo(field: string): unknown
+  showModal(text: string): Promise<void>
+  loginout(): void
+  refreshuserinfo(): Promise<void>
+}
+
+/** Title rule: `appname` in store mode when it is not empty, else `name`. */
+export const titleOf = (basic: BasicConfig): string =>
+  looseEq(basic.app_home, -1) && basic.appname ? String(basic.appname) : String(basic.name ?? '')
+
+/** The behaviour every screen but the login screen shares; runs the start sequence at once. */
+export function usePageFrame(opts: FrameOptions = {}): PageFrame {
+  const screen = useScreen()
+  const store = useUserState()
+  const p = platform()
+  const webconfig = ref<BasicConfig>({})
+  const themeColor = ref(DEFAULT_THEME)
+  const maperror = ref('')
+  const loaded = () => Object.keys(webconfig.value).length > 0
+
+  async function start() {
+    if (!store.config) await store.getconfig()
+    const basic = store.config?.basic
+    if (store.config && basic) {
+      webconfig.value = basic
+      if (basic.theme) themeColor.value = String(basic.theme)
+      p.nav.setTitle(titleOf(basic))
+    }
+    if (!store.token) store.gettoken()
+    if (!store.token) {
+      p.nav.redirectTo('/pages/login/login')
+      return
+    }
+    if (!store.userinfo) await store.getuserinfo()
+    await opts.aftertoken?.(screen.query)
+  }
+
+  const frame: PageFrame = {
+    screen,
+    query: screen.query,
+    webconfig,
+    themeColor,
+    maperror,
+    ready: Promise.resolve(),
+    tomedia: (path) => (!path || path.startsWith('http') || !loaded() ? path : `${webconfig.value.rds ?? ''}/${path}`),
+    getMap: (next) => locate(loaded() ? webconfig.value : undefined, next, (e) => (maperror.value = e)),
+    mapkey: () => store.config?.mapkey ?? '',
+    getToken: () => store.token,
+    getInfo: (field) => store.userinfo?.[field],
+    async showModal(text) {
+      await p.feedback.modal({ title: '提示', content: text, showCancel: false })
+      p.nav.reLaunch('/pages/index/index')
+    },
+    loginout() {
+      store.loginout()
+      p.nav.redirectTo('/pages/login/login')
+    },
+    refreshuserinfo: () => store.getuserinfo(),
+  }
+  // transport failures stop the sequence silently; faults in our own code still get logged
+  frame.ready = start().catch(reportFault)
+  return frame
+}
+
+/** Swallows the silent end of a failed request; only real faults are logged. */
+export function reportFault(e: unknown): void {
+  if (e instanceof Error) console.error(e)
+}

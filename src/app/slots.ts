@@ -1,0 +1,110 @@
+// Time slots: grouping by day and extending a start slot to a range long enough for a service.
+import { looseEq } from './value'
+
+export interface SlotRecord {
+  date: string
+  time: string
+  val: number
+  status: number | string
+  start: number | string
+  end: number | string
+  service_time?: number | string
+  /** Index in the flat list, set before display. */
+  id?: number
+  [k: string]: unknown
+}
+
+export interface DayGroup {
+  key: string
+  slots: SlotRecord[]
+}
+
+export interface DayTab {
+  date: string
+  name?: string
+}
+
+export interface Range {
+  times_start: number
+  times_end: number
+}
+
+/** Groups slots by day, at most four groups; later days fold into the fourth. Sets each slot's `id`. */
+export function groupSlots(times: SlotRecord[]): DayGroup[] {
+  const groups: DayGroup[] = []
+  times.forEach((slot, i) => {
+    slot.id = i
+    const own = groups.find((g) => g.key === slot.date)
+    if (own) own.slots.push(slot)
+    else if (groups.length >= 4) groups[groups.length - 1]!.slots.push(slot)
+    else groups.push({ key: slot.date, slots: [slot] })
+  })
+  return groups
+}
+
+/** Header of a day group: "今天", "明天" or the key. */
+export const groupHeader = (key: string, today?: string, tomorrow?: string): string =>
+  key === today ? '今天' : key === tomorrow ? '明天' : key
+
+/** Label of day tab k. */
+export const tabLabel = (tab: DayTab, k: number): string => (k === 0 ? '今天' : k === 1 ? '明天' : String(tab.name ?? ''))
+
+/** Whether a slot is drawn as not bookable. */
+export const unavailable = (s: Pick<SlotRecord, 'status' | 'start'>): boolean => looseEq(s.status, -1) || looseEq(s.start, -1)
+
+/** Whole minutes of a duration; NaN when it is not a number. */
+export const wholeMinutes = (d: unknown): number => (typeof d === 'number' ? Math.trunc(d) : parseInt(String(d ?? ''), 10))
+
+/** Looks for the end slot of a range that starts at `i`; -1 when none can be reached. */
+function findEnd(list: Array<Pick<SlotRecord, 'status' | 'start' | 'end'>>, i: number, target: number, minutes: (k: number) => number): number {
+  const first = list[i]
+  if (!first || !looseEq(first.status, 1) || !looseEq(first.start, 1)) return -1
+  if (Number.isNaN(target)) return -1
+  for (let k = i + 1; k < list.length; k++) {
+    const s = list[k]!
+    if (!looseEq(s.status, 1) || !looseEq(s.end, 1)) return -1
+    if (minutes(k) >= target) return k
+    if (looseEq(s.start, -1)) return -1
+  }
+  return -1
+}
+
+/**
+ * The range choice on the flat list: the range from slot `i` to the first slot whose `val`
+ * reaches `val` + duration, when every slot on the way is free. Undefined means nothing changes.
+ */
+export function timeChoose(times: SlotRecord[], i: number, duration: unknown): Range | undefined {
+  const start = times[i]
+  if (!start) return undefined
+  const target = Number(start.val) + wholeMinutes(duration)
+  const j = findEnd(times, i, target, (k) => Number(times[k]!.val))
+  return j < 0 ? undefined : { times_start: i, times_end: j }
+}
+
+export interface StoreSlot {
+  time: string
+  status: number | string
+  start: number | string
+  end: number | string
+  [k: string]: unknown
+}
+
+const clockMinutes = (t: string): number => {
+  const [h, m] = String(t).split(':')
+  return 60 * Number(h) + Number(m)
+}
+
+/** The store variant on one row of clock times; the range never leaves the row. */
+export function storeChoose(rows: StoreSlot[][], r: number, k: number, duration: unknown): { times_curr: number; times_start: number; times_end: number } | undefined {
+  const row = rows[r]
+  const slot = row?.[k]
+  if (!row || !slot || !looseEq(slot.status, 1) || !looseEq(slot.start, 1)) return undefined
+  const d = wholeMinutes(duration)
+  if (!(d > 0)) return undefined
+  const j = findEnd(row, k, clockMinutes(slot.time) + d, (x) => clockMinutes(row[x]!.time))
+  return j < 0 ? undefined : { times_curr: r, times_start: k, times_end: j }
+}
+
+/** Year-month-day with zero-padded month and day. */
+export const ymd = (d: Date): string =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`

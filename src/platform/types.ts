@@ -1,0 +1,228 @@
+// The phone framework's facilities, behind one typed interface. Screens and
+// components reach them through `platform()`; tests swap in a scripted one.
+
+export type Query = Record<string, string>
+
+/** Events a screen on the stack receives from the platform. */
+export interface ScreenEvents {
+  show: () => void
+  hide: () => void
+  reachBottom: () => void
+  unload: () => void
+}
+
+/** One live screen of the stack, handed to the screen's model. */
+export interface ScreenContext {
+  readonly id: number
+  /** Route without the leading "/", e.g. "pages/index/index". */
+  readonly route: string
+  readonly query: Query
+  on<K extends keyof ScreenEvents>(event: K, fn: ScreenEvents[K]): () => void
+}
+
+export interface Nav {
+  /** Push a screen: "/pages/x/y?k=v". */
+  navigateTo(url: string): void
+  /** Replace the screen on top. */
+  redirectTo(url: string): void
+  /** Clear the stack and open one screen. */
+  reLaunch(url: string): void
+  navigateBack(delta?: number): void
+  /** Route of the screen on top, without the leading "/". */
+  currentRoute(): string
+  /** Number of live screens. */
+  depth(): number
+  setTitle(title: string): void
+  /** Scroll the page of the top screen to a vertical offset in px. */
+  pageScrollTo(top: number): void
+}
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST'
+  header?: Record<string, string>
+  /** POST: sent as one JSON body; GET: sent as query parameters. */
+  data?: Record<string, unknown>
+  /** "json" decodes the body when it is JSON (else the text); "text" keeps it as text. */
+  responseType?: 'json' | 'text'
+  timeout?: number
+}
+
+export interface HttpResponse {
+  statusCode: number
+  data: unknown
+  header: Record<string, string>
+}
+
+/** Rejection value of a request that never got an HTTP answer. */
+export interface TransportFailure {
+  errMsg: string
+}
+
+export interface PickedFile {
+  /** A path the views can show as a picture (object URL in the browser). */
+  path: string
+  name: string
+  size: number
+  type: string
+  /** The file itself, where the platform has one. */
+  blob?: Blob
+}
+
+export interface UploadRequest {
+  url: string
+  file: PickedFile
+  /** Name of the file part. */
+  name: string
+  formData: Record<string, string>
+  header: Record<string, string>
+  timeout?: number
+}
+
+export interface UploadResponse {
+  statusCode: number
+  /** Raw body text; empty when the reply had none. */
+  data: string
+}
+
+export interface Http {
+  request(req: HttpRequest): Promise<HttpResponse>
+  upload(req: UploadRequest): Promise<UploadResponse>
+}
+
+export interface Storage {
+  getItem(key: string): string
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+}
+
+export type ToastIcon = 'success' | 'error' | 'none'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface LoadingOptions {
+  title: string
+  mask?: boolean
+}
+
+export interface Feedback {
+  toast(o: ToastOptions): void
+  modal(o: ModalOptions): Promise<ModalResult>
+  showLoading(o: LoadingOptions): void
+  hideLoading(): void
+}
+
+export interface DeviceFix {
+  latitude: number
+  longitude: number
+}
+
+export interface Location {
+  /** A WGS-84 fix; rejects with the platform's failure record. */
+  getLocation(): Promise<DeviceFix>
+}
+
+export interface ChooseImageOptions {
+  count: number
+  sizeType?: Array<'original' | 'compressed'>
+  sourceType?: Array<'album' | 'camera'>
+}
+
+export interface Media {
+  /** Resolves with the chosen files, or an empty list when the user cancels. */
+  chooseImage(o: ChooseImageOptions): Promise<PickedFile[]>
+  previewImage(o: { urls: string[]; current?: string | number }): void
+  /** Full-screen video player. */
+  playVideo(url: string): void
+}
+
+export interface SystemInfo {
+  platform: string
+  osName: string
+  windowWidth: number
+  windowHeight: number
+  safeAreaBottom: number
+}
+
+export type TimerHandle = number
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): TimerHandle
+  clearTimeout(h: TimerHandle | undefined): void
+  setInterval(fn: () => void, ms: number): TimerHandle
+  clearInterval(h: TimerHandle | undefined): void
+  now(): number
+}
+
+export interface ElementRect {
+  left: number
+  top: number
+  width: number
+  height: number
+}
+
+/** Measuring and scrolling of drawn elements (views hand in their template refs). */
+export interface View {
+  measure(el: unknown): ElementRect | undefined
+  scrollIntoView(el: unknown): void
+}
+
+export interface AndroidPermissionAnswer {
+  granted: string[]
+  deniedPresent: string[]
+  deniedAlways: string[]
+}
+
+/** Device facilities the location-permission routine needs on Android. */
+export interface AndroidBridge {
+  requestPermission(permission: string): Promise<AndroidPermissionAnswer>
+  openAppSettings(): void
+  openLocationSettings(): void
+  isGpsEnabled(): boolean
+}
+
+export interface IosBridge {
+  openUrl(url: string): void
+}
+
+export interface Platform {
+  /** Origin of the page the client was served from ("https://host"). */
+  origin: string
+  nav: Nav
+  http: Http
+  storage: Storage
+  feedback: Feedback
+  location: Location
+  media: Media
+  system(): SystemInfo
+  timers: Timers
+  view: View
+  /** Android and iOS bridges; absent where the platform has no such device. */
+  android?: AndroidBridge
+  ios?: IosBridge
+  /** Phone dialler. */
+  makePhoneCall(phone: string): void
+  /** Open another mini program; platforms that cannot say so to the user. */
+  openMiniProgram(o: { appId: string; path: string }): void
+  /** Start the app-update check; its prompt is the platform's own. */
+  checkUpdate(): void
+  /** Copy a text to the clipboard. */
+  setClipboard(text: string): Promise<void>
+}

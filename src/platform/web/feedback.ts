@@ -1,0 +1,21 @@
+import type { Feedback, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from '../types'
+
+type Vant = typeof import('./vant')
+
+// Vant's toast and dialog (and the icon font they bring) load on first use, not with the entry.
+let vant: Promise<Vant> | undefined
+export const loadVant = () => (vant ??= import('./vant'))
+
+export function createFeedback(): Feedback {
+  let chain: Promise<unknown> = Promise.resolve()
+  const later = (job: (v: Vant) => unknown) => {
+    chain = chain.then(() => loadVant()).then(job).catch((e) => console.error(e))
+  }
+  return {
+    toast: (o: ToastOptions) => later((v) => v.toast(o)),
+    showLoading: (o: LoadingOptions) => later((v) => v.showLoading(o)),
+    hideLoading: () => later((v) => v.hideLoading()),
+    modal: (o: ModalOptions) =>
+      new Promise<ModalResult>((resolve) => later((v) => v.modal(o).then(resolve))),
+  }
+}

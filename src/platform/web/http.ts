@@ -1,0 +1,63 @@
+import type { Http, HttpRequest, HttpResponse, UploadRequest, UploadResponse } from '../types'
+
+const TIMEOUT = 60000
+
+function query(data: Record<string, unknown> | undefined): string {
+  if (!data) return ''
+  const q = new URLSearchParams()
+  for (const [k, v] of Object.entries(data)) {
+    if (v === undefined) continue
+    q.append(k, typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v ?? ''))
+  }
+  const s = q.toString()
+  return s ? '?' + s : ''
+}
+
+async function withTimeout<T>(ms: number | undefined, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const ctl = new AbortController()
+  const t = setTimeout(() => ctl.abort(), ms ?? TIMEOUT)
+  try {
+    return await run(ctl.signal)
+  } catch (e) {
+    throw { errMsg: ctl.signal.aborted ? 'request:fail timeout' : `request:fail ${(e as Error)?.message ?? e}` }
+  } finally {
+    clearTimeout(t)
+  }
+}
+
+const headersOf = (h: Headers) => Object.fromEntries(h.entries())
+
+export const webHttp: Http = {
+  request(req: HttpRequest): Promise<HttpResponse> {
+    return withTimeout(req.timeout, async (signal) => {
+      const isGet = req.method === 'GET'
+      const url = isGet ? req.url + (req.url.includes('?') ? query(req.data).replace('?', '&') : query(req.data)) : req.url
+      const res = await fetch(url, {
+        method: req.method,
+        headers: isGet ? { ...req.header } : { 'Content-Type': 'application/json', ...req.header },
+        body: isGet ? undefined : JSON.stringify(req.data ?? {}),
+        signal,
+      })
+      const text = await res.text()
+      let data: unknown = text
+      if (req.responseType !== 'text') {
+        try {
+          data = JSON.parse(text)
+        } catch {
+          data = text
+        }
+      }
+      return { statusCode: res.status, data, header: headersOf(res.headers) }
+    })
+  },
+  upload(req: UploadRequest): Promise<UploadResponse> {
+    return withTimeout(req.timeout, async (signal) => {
+      const form = new FormData()
+      for (const [k, v] of Object.entries(req.formData)) form.append(k, v)
+      const blob = req.file.blob ?? (await (await fetch(req.file.path)).blob())
+      form.append(req.name, blob, req.file.name)
+      const res = await fetch(req.url, { method: 'POST', headers: req.header, body: form, signal })
+      return { statusCode: res.status, data: await res.text() }
+    })
+  },
+}

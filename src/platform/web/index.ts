@@ -1,0 +1,111 @@
+import { createApp, h, type Component } from 'vue'
+import type { Platform, SystemInfo } from '../types'
+import { createStack, type Loader } from './stack'
+import { createFeedback, loadVant } from './feedback'
+import { webHttp } from './http'
+import { webMedia } from './media'
+import StackHost from './StackHost.vue'
+
+/** Widest the app column gets on a desktop window: a phone's width, centred. */
+export const MAX_WIDTH = 480
+
+function osOf(ua: string): string {
+  if (/android/i.test(ua)) return 'android'
+  if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
+  return 'web'
+}
+
+/** The browser implementation of the platform, with its screen stack. */
+export function createWebPlatform(load: Loader, entryRoute: string) {
+  const path = location.pathname.replace(/\/index\.html$/, '/')
+  const entryUrl = path === '/' || path === '' ? '/' + entryRoute : path + location.search
+  const stack = createStack(load, entryUrl)
+  const os = osOf(navigator.userAgent)
+  const system = (): SystemInfo => ({
+    platform: os,
+    osName: os,
+    windowWidth: Math.min(window.innerWidth, MAX_WIDTH),
+    windowHeight: window.innerHeight,
+    safeAreaBottom: 0,
+  })
+  const feedback = createFeedback()
+
+  const platform: Platform = {
+    origin: location.origin,
+    nav: {
+      navigateTo: (url) => void stack.navigateTo(url),
+      redirectTo: (url) => void stack.redirectTo(url),
+      reLaunch: (url) => void stack.reLaunch(url),
+      navigateBack: (delta) => stack.navigateBack(delta),
+      currentRoute: () => stack.top()?.route ?? '',
+      depth: () => stack.entries.length,
+      setTitle: (title) => {
+        stack.state.title = title
+        document.title = title || 'Merivo'
+      },
+      pageScrollTo: (top) => window.scrollTo({ top, behavior: 'smooth' }),
+    },
+    http: webHttp,
+    storage: {
+      getItem: (k) => localStorage.getItem(k) ?? '',
+      setItem: (k, v) => localStorage.setItem(k, v),
+      removeItem: (k) => localStorage.removeItem(k),
+    },
+    feedback,
+    location: {
+      getLocation: () =>
+        new Promise((resolve, reject) => {
+          if (!navigator.geolocation) return reject({ errMsg: 'getLocation:fail unsupported' })
+          navigator.geolocation.getCurrentPosition(
+            (pos) => resolve({ latitude: pos.coords.latitude, longitude: pos.coords.longitude }),
+            (err) => reject({ errMsg: `getLocation:fail ${err.message}`, code: err.code }),
+            { enableHighAccuracy: true, timeout: 15000, maximumAge: 0 },
+          )
+        }),
+    },
+    media: webMedia,
+    system,
+    timers: {
+      setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+      clearTimeout: (h) => window.clearTimeout(h),
+      setInterval: (fn, ms) => window.setInterval(fn, ms),
+      clearInterval: (h) => window.clearInterval(h),
+      now: () => Date.now(),
+    },
+    view: {
+      measure(el) {
+        if (!(el instanceof Element)) return undefined
+        const r = el.getBoundingClientRect()
+        return { left: r.left, top: r.top, width: r.width, height: r.height }
+      },
+      scrollIntoView(el) {
+        if (!(el instanceof Element)) return
+        // inside a popup or a scroll box, scroll that box; on the page, keep clear of the title bar
+        if (el.closest('[data-scroll], .van-popup')) return el.scrollIntoView({ behavior: 'smooth', block: 'start' })
+        const top = el.getBoundingClientRect().top + window.scrollY - 44
+        window.scrollTo({ top, behavior: 'smooth' })
+      },
+    },
+    makePhoneCall(phone) {
+      const a = document.createElement('a')
+      a.href = 'tel:' + phone
+      a.click()
+    },
+    openMiniProgram: () => feedback.toast({ title: '当前环境无法打开小程序', icon: 'none' }),
+    checkUpdate: () => undefined,
+    setClipboard: (text) => navigator.clipboard.writeText(text),
+  }
+
+  /** Mounts the screen stack into #app and opens the first screen. */
+  async function mount(setup: (app: ReturnType<typeof createApp>) => void) {
+    document.documentElement.style.setProperty('--mv-max-width', MAX_WIDTH + 'px')
+    const app = createApp({ render: () => h(StackHost as Component, { stack }) })
+    setup(app)
+    app.mount('#app')
+    await stack.start()
+    // warm the feedback chunk once the first screen is up
+    setTimeout(() => void loadVant(), 1500)
+  }
+
+  return { platform, stack, mount }
+}

@@ -1,0 +1,179 @@
+import { markRaw, reactive, type Component } from 'vue'
+import type { Query, ScreenContext, ScreenEvents } from '../types'
+import { parseUrl } from '@/app/routes'
+
+export type Loader = (route: string) => Promise<Component>
+
+export interface Entry {
+  id: number
+  url: string
+  route: string
+  query: Query
+  component: Component
+  ctx: ScreenContext
+  fire<K extends keyof ScreenEvents>(e: K): void
+  scrollY: number
+  mounted: boolean
+}
+
+interface HistoryState {
+  mv: number
+  depth: number
+}
+
+/**
+ * The stack of live screens, mirrored in the browser history: lower screens stay mounted
+ * (hidden) and get their show hook when they come back on top.
+ */
+export function createStack(load: Loader, entryUrl: string) {
+  let nextId = 1
+  const entries = reactive<Entry[]>([])
+  const state = reactive({ title: '' })
+  // navigation calls complete in the order they were made
+  let queue: Promise<void> = Promise.resolve()
+  const serial = (job: () => Promise<void>) => (queue = queue.then(job, job).catch((e) => console.error(e)))
+
+  const top = () => entries[entries.length - 1]
+
+  async function make(url: string): Promise<Entry> {
+    const { route, query } = parseUrl(url)
+    const component = markRaw(await load(route))
+    const listeners: { [K in keyof ScreenEvents]: Array<ScreenEvents[K]> } = { show: [], hide: [], reachBottom: [], unload: [] }
+    const id = nextId++
+    const ctx: ScreenContext = {
+      id,
+      route,
+      query,
+      on(event, fn) {
+        const list = listeners[event] as Array<typeof fn>
+        list.push(fn)
+        return () => {
+          const i = list.indexOf(fn)
+          if (i >= 0) list.splice(i, 1)
+        }
+      },
+    }
+    return {
+      id,
+      url: '/' + url.replace(/^\/+/, ''),
+      route,
+      query,
+      component,
+      ctx,
+      scrollY: 0,
+      mounted: false,
+      fire(e) {
+        for (const fn of [...listeners[e]]) {
+          try {
+            ;(fn as () => void)()
+          } catch (err) {
+            console.error(err)
+          }
+        }
+      },
+    }
+  }
+
+  const record = (): HistoryState => ({ mv: top()?.id ?? 0, depth: entries.length })
+
+  function leaveTop() {
+    const t = top()
+    if (!t) return
+    t.scrollY = window.scrollY
+    t.fire('hide')
+  }
+
+  function showTop(restore: boolean) {
+    const t = top()
+    if (!t) return
+    window.scrollTo(0, restore ? t.scrollY : 0)
+    if (t.mounted) t.fire('show')
+  }
+
+  /** Called by the host once a screen's view is mounted: its first show. */
+  function mounted(e: Entry) {
+    e.mounted = true
+    if (e === top()) e.fire('show')
+  }
+
+  function unload(list: Entry[]) {
+    for (const e of list) e.fire('unload')
+  }
+
+  const api = {
+    entries,
+    state,
+    top,
+    mounted,
+    navigateTo: (url: string) =>
+      serial(async () => {
+        const e = await make(url)
+        leaveTop()
+        entries.push(e)
+        history.pushState(record(), '', e.url)
+        showTop(false)
+      }),
+    redirectTo: (url: string) =>
+      serial(async () => {
+        const e = await make(url)
+        const old = entries.splice(entries.length - 1, 1, e)
+        unload(old)
+        history.replaceState(record(), '', e.url)
+        showTop(false)
+      }),
+    reLaunch: (url: string) =>
+      serial(async () => {
+        const e = await make(url)
+        const old = entries.splice(0, entries.length, e)
+        unload(old)
+        history.replaceState(record(), '', e.url)
+        showTop(false)
+      }),
+    navigateBack(delta = 1) {
+      const n = Math.min(delta, entries.length - 1)
+      if (n <= 0) return
+      history.go(-n)
+    },
+    /** Pops down to the depth the browser went back to. */
+    popTo(depth: number) {
+      serial(async () => {
+        if (depth >= entries.length || depth < 1) return
+        leaveTop()
+        unload(entries.splice(depth))
+        showTop(true)
+      })
+    },
+    start() {
+      window.addEventListener('popstate', (ev) => {
+        const s = ev.state as HistoryState | null
+        if (s && typeof s.depth === 'number' && s.depth < entries.length) api.popTo(s.depth)
+        else if (s && s.depth > entries.length) history.replaceState(record(), '', top()?.url)
+      })
+      document.addEventListener('visibilitychange', () => {
+        const t = top()
+        if (!t) return
+        if (document.visibilityState === 'visible') t.fire('show')
+        else t.fire('hide')
+      })
+      let inZone = false
+      window.addEventListener(
+        'scroll',
+        () => {
+          const doc = document.documentElement
+          const now = window.scrollY + window.innerHeight >= doc.scrollHeight - 50
+          if (now && !inZone) top()?.fire('reachBottom')
+          inZone = now
+        },
+        { passive: true },
+      )
+      return serial(async () => {
+        const e = await make(entryUrl)
+        entries.push(e)
+        history.replaceState(record(), '', e.url)
+      })
+    },
+  }
+  return api
+}
+
+export type Stack = ReturnType<typeof createStack>

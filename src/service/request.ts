@@ -1,0 +1,125 @@
+import { platform, type HttpResponse } from '@/platform'
+import { REQUEST_TIMEOUT, apiUrl } from '@/app/settings'
+import { looseEq } from '@/app/value'
+import { useUserState } from '@/app/store'
+import type { ApiResult } from './api'
+
+export interface RequestSettings {
+  baseUrl: string
+  header: Record<string, string>
+  method: 'GET' | 'POST'
+  dataType: string
+  responseType: string
+  originalData: boolean
+}
+
+export interface RequestOptions {
+  url?: string
+  method?: 'GET' | 'POST'
+  header?: Record<string, string>
+  data?: Record<string, unknown>
+  showLoading?: boolean
+  dataType?: string
+  responseType?: string
+  params?: Record<string, unknown>
+}
+
+type Hook<T> = ((v: T) => T | false) | undefined
+
+/** Never settles: the caller of an abandoned request does not go on. */
+const abandoned = <T>() => new Promise<T>(() => {})
+
+/** Drops parameters whose value is absent, so they stay out of the body. */
+const present = (data: Record<string, unknown>) =>
+  Object.fromEntries(Object.entries(data).filter(([, v]) => v !== undefined))
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+function merge(a: Record<string, unknown>, b: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = { ...a }
+  for (const [k, v] of Object.entries(b)) {
+    const cur = out[k]
+    out[k] = isRecord(v) && isRecord(cur) ? merge(cur, v) : v
+  }
+  return out
+}
+
+/** The one channel to the service: bearer credential, loading indicator, expired-login return. */
+export class RequestClient {
+  config: RequestSettings = {
+    baseUrl: '',
+    header: {},
+    method: 'POST',
+    dataType: 'json',
+    responseType: 'json',
+    originalData: false,
+  }
+  interceptor: { request: Hook<RequestOptions>; response: Hook<unknown> } = { request: undefined, response: undefined }
+
+  setConfig(c: Partial<RequestSettings>) {
+    this.config = merge(this.config as unknown as Record<string, unknown>, c as Record<string, unknown>) as unknown as RequestSettings
+  }
+
+  post<T = any>(url: string, data: Record<string, unknown> = {}, header: Record<string, string> = {}, auth: boolean | number = true, loading = true): Promise<ApiResult<T>> {
+    return this.request({ url, method: 'POST', data, header: this.auth(header, auth), showLoading: loading })
+  }
+
+  get<T = any>(url: string, data: Record<string, unknown> = {}, header: Record<string, string> = {}, auth: boolean | number = true): Promise<ApiResult<T>> {
+    return this.request({ url, method: 'GET', data, header: this.auth(header, auth), showLoading: false })
+  }
+
+  private auth(header: Record<string, string>, auth: boolean | number): Record<string, string> {
+    if (!(auth === true || auth === 1) || header.token) return header
+    return { ...header, Authorization: 'Bearer ' + useUserState().token }
+  }
+
+  request<T = any>(options: RequestOptions): Promise<T> {
+    if (this.interceptor.request && this.interceptor.request(options) === false) return abandoned()
+    const o: Required<Omit<RequestOptions, 'data'>> & { data: Record<string, unknown> } = {
+      url: options.url ?? '',
+      method: options.method ?? this.config.method,
+      header: { ...this.config.header, ...options.header },
+      data: present(options.data ?? {}),
+      showLoading: !!options.showLoading,
+      dataType: options.dataType ?? this.config.dataType,
+      responseType: options.responseType ?? this.config.responseType,
+      params: options.params ?? {},
+    }
+    const p = platform()
+    if (o.showLoading) p.feedback.showLoading({ title: '加载中', mask: true })
+    return new Promise<T>((resolve, reject) => {
+      const done = (res: HttpResponse | undefined, failure?: unknown) => {
+        if (o.showLoading) p.feedback.hideLoading()
+        if (res === undefined) return reject(failure)
+        if (this.config.originalData) return this.respond(res, resolve, reject)
+        if (res.statusCode !== 200) return reject(res)
+        const body = res.data
+        if (this.interceptor.response) return this.respond(body, resolve, reject)
+        if (isRecord(body) && looseEq(body.code, 401)) return void this.expired()
+        resolve(body as T)
+      }
+      p.http
+        .request({ url: apiUrl(o.url), method: o.method, header: o.header, data: o.data, responseType: 'json', timeout: REQUEST_TIMEOUT })
+        .then((res) => done(res), (e: unknown) => done(undefined, e))
+    })
+  }
+
+  private respond<T>(v: unknown, resolve: (v: T) => void, reject: (e: unknown) => void) {
+    const hook = this.interceptor.response
+    if (!hook) return resolve(v as T)
+    const answer = hook(v)
+    if (answer === false) reject(v)
+    else resolve(answer as T)
+  }
+
+  /** Expired login: tell the user, sign out and go back to the login screen. */
+  private async expired() {
+    const p = platform()
+    await p.feedback.modal({ title: '提示', content: '登录过期，确认返回登录页', showCancel: false })
+    useUserState().loginout()
+    p.nav.redirectTo('/pages/login/login')
+  }
+}
+
+/** The app-wide request client. */
+export const rq = new RequestClient()
