@@ -12,7 +12,7 @@ export interface Sandbox {
   api: APIRequestContext
 }
 
-const dist = fileURLToPath(new URL('../dist', import.meta.url))
+const dist = process.env.MV_DIST ?? fileURLToPath(new URL('../dist', import.meta.url))
 let seq = 0
 
 /** A mobile number no other test of this run uses. */

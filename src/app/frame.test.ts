@@ -1,0 +1,103 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { CONFIG_REPLY, createTestPlatform, fresh, runScreen } from '@/platform/testing'
+import { usePageFrame, titleOf } from './frame'
+import { useUserState } from './store'
+import { globalData } from './globalData'
+
+beforeEach(() => fresh())
+
+function screen(url = '/pages/order/detail?id=7') {
+  const calls: unknown[] = []
+  const h = runScreen(() => usePageFrame({ aftertoken: (q) => void calls.push(q) }), url)
+  return { h, calls, frame: h.model }
+}
+
+describe('page frame', () => {
+  it('fetches the configuration, titles the screen, restores the token, loads the user, then starts the screen', async () => {
+    const p = createTestPlatform({ storage: { token: 'T' }, replies: { 'client/config init': CONFIG_REPLY, 'client/user info': { status: 1, data: { login: 1 } } } })
+    const { frame, calls } = screen()
+    await frame.ready
+    expect(p.requests.map((r) => `${r.method} ${r.op}`)).toEqual(['GET init', 'GET info'])
+    expect(p.requests[1]!.header.Authorization).toBe('Bearer T')
+    expect(p.title).toBe('Merivo')
+    expect(frame.themeColor.value).toBe('#FF0000')
+    expect(calls).toEqual([{ id: '7' }])
+    expect(frame.getInfo('login')).toBe(1)
+
+    // a second screen of the run sends neither op again
+    const second = screen('/pages/user/index')
+    await second.frame.ready
+    expect(p.requests).toHaveLength(2)
+    expect(second.calls).toEqual([{}])
+  })
+
+  it('redirects to the login screen without calling the start hook when no token is stored', async () => {
+    const p = createTestPlatform({ replies: { 'client/config init': CONFIG_REPLY } })
+    const { frame, calls } = screen()
+    await frame.ready
+    expect(calls).toEqual([])
+    expect(p.log.at(-1)).toBe('nav redirectTo /pages/login/login')
+    expect(p.requests.map((r) => r.op)).toEqual(['init'])
+  })
+
+  it('goes on without a configuration, keeps the default theme and asks again on the next screen', async () => {
+    const p = createTestPlatform({ storage: { token: 'T' }, replies: { 'client/config init': { status: 0 }, 'client/user info': { status: 0 } } })
+    const { frame, calls } = screen()
+    await frame.ready
+    expect(frame.themeColor.value).toBe('#129B7F')
+    expect(p.title).toBe('')
+    expect(calls).toHaveLength(1)
+    expect(frame.getInfo('login')).toBeUndefined()
+    await screen().frame.ready
+    expect(p.requests.filter((r) => r.op === 'init')).toHaveLength(2)
+  })
+
+  it('stops silently when op init fails in transport', async () => {
+    const p = createTestPlatform({ storage: { token: 'T' }, replies: { 'client/config init': { __fail: 'offline' } } })
+    const { frame, calls } = screen()
+    await frame.ready
+    expect(calls).toEqual([])
+    expect(p.log).toEqual([])
+  })
+
+  it.each([
+    [{ name: 'N', app_home: 1, appname: 'A' }, 'N'],
+    [{ name: 'N', app_home: -1, appname: 'A' }, 'A'],
+    [{ name: 'N', app_home: '-1', appname: 'A' }, 'A'],
+    [{ name: 'N', app_home: -1, appname: '' }, 'N'],
+  ])('title of %j is %s', (basic, want) => expect(titleOf(basic)).toBe(want))
+
+  it('resolves media paths against the configuration once it is loaded', async () => {
+    createTestPlatform({ storage: { token: 'T' }, replies: { 'client/config init': CONFIG_REPLY, 'client/user info': { status: 1, data: {} } } })
+    const { frame } = screen()
+    expect(frame.tomedia('a/b.png')).toBe('a/b.png')
+    await frame.ready
+    expect(frame.tomedia('a/b.png')).toBe('https://media.test/a/b.png')
+    expect(frame.tomedia('https://x/y.png')).toBe('https://x/y.png')
+    expect(frame.tomedia('')).toBe('')
+    expect(frame.mapkey()).toBe('KEY')
+  })
+
+  it('shows the fatal modal and relaunches home when it is closed', async () => {
+    const p = createTestPlatform({ storage: { token: 'T' }, replies: { 'client/config init': CONFIG_REPLY, 'client/user info': { status: 1, data: {} } } })
+    const { frame } = screen()
+    await frame.ready
+    void frame.showModal('订单不存在')
+    await p.flush()
+    expect(p.modals[0]!.options).toMatchObject({ title: '提示', content: '订单不存在', showCancel: false })
+    await p.confirmModal()
+    expect(p.log.at(-1)).toBe('nav reLaunch /pages/index/index')
+  })
+
+  it('signs out and keeps the configuration', async () => {
+    const p = createTestPlatform({ storage: { token: 'T' }, replies: { 'client/config init': CONFIG_REPLY, 'client/user info': { status: 1, data: {} } } })
+    const { frame } = screen()
+    await frame.ready
+    frame.loginout()
+    const store = useUserState()
+    expect([store.token, store.userinfo, p.storage.getItem('token')]).toEqual(['', undefined, ''])
+    expect(store.config).toBeDefined()
+    expect(p.log.at(-1)).toBe('nav redirectTo /pages/login/login')
+    expect(globalData.login).toBe(false)
+  })
+})

@@ -1,0 +1,71 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createTestPlatform, fresh } from '@/platform/testing'
+import { useUserState } from '@/app/store'
+import { rq } from './request'
+
+beforeEach(() => fresh())
+
+describe('request client', () => {
+  it('sends a POST as JSON with the bearer token, under the loading indicator', async () => {
+    const p = createTestPlatform({ replies: { 'client/user order': { status: 1, data: [] } } })
+    useUserState().token = 'T1'
+    const r = await rq.post('client/user', { op: 'order', page: 0, absent: undefined })
+    expect(r).toEqual({ status: 1, data: [] })
+    const sent = p.requests[0]!
+    expect(sent.url).toBe('https://svc.test/index.php/api/client/user')
+    expect(sent.method).toBe('POST')
+    expect(sent.data).toEqual({ op: 'order', page: 0 })
+    expect(sent.header.Authorization).toBe('Bearer T1')
+    expect(p.log).toEqual(['loading 加载中', 'loading hide'])
+  })
+
+  it('sends the bare "Bearer " while no token exists', async () => {
+    const p = createTestPlatform({ replies: { 'client/config pro': { status: 1 } } })
+    await rq.post('client/config', { op: 'pro' })
+    expect(p.requests[0]!.header.Authorization).toBe('Bearer ')
+  })
+
+  it('shows no indicator for GET or for a post with loading off', async () => {
+    const p = createTestPlatform({ replies: { 'client/config init': { status: 1 }, 'client/share settle': { status: 1 } } })
+    await rq.get('client/config', { op: 'init' })
+    await rq.post('client/share', { op: 'settle' }, {}, true, false)
+    expect(p.requests.map((r) => r.method)).toEqual(['GET', 'POST'])
+    expect(p.log).toEqual([])
+  })
+
+  it.each([401, '401'])('code %j: modal, sign-out, login screen; the caller never continues', async (code) => {
+    const p = createTestPlatform({ storage: { token: 'OLD' }, replies: { 'client/user order': { code, status: 1 } } })
+    const store = useUserState()
+    store.gettoken()
+    store.userinfo = { login: 1 }
+    let continued = false
+    void rq.post('client/user', { op: 'order' }).then(() => (continued = true), () => (continued = true))
+    await p.flush()
+    expect(p.log).toContain('modal 提示 登录过期，确认返回登录页')
+    expect(p.modals[0]!.options.showCancel).toBe(false)
+    await p.confirmModal()
+    expect(store.token).toBe('')
+    expect(store.userinfo).toBeUndefined()
+    expect(p.storage.getItem('token')).toBe('')
+    expect(p.log.at(-1)).toBe('nav redirectTo /pages/login/login')
+    expect(continued).toBe(false)
+  })
+
+  it('fails the caller on a 500 without any message, after hiding the indicator', async () => {
+    const p = createTestPlatform({ replies: { 'client/user order': { __http: 500, body: 'oops' } } })
+    await expect(rq.post('client/user', { op: 'order' })).rejects.toMatchObject({ statusCode: 500 })
+    expect(p.log).toEqual(['loading 加载中', 'loading hide'])
+  })
+
+  it('fails the caller on a transport failure', async () => {
+    const p = createTestPlatform({ replies: { 'client/user order': { __fail: 'timeout' } } })
+    await expect(rq.post('client/user', { op: 'order' })).rejects.toMatchObject({ errMsg: 'timeout' })
+    expect(p.loadingShown).toBe(false)
+  })
+
+  it('hands a 200 body that is no JSON record over as it came', async () => {
+    createTestPlatform({ replies: { 'client/user a': '<html>', 'client/user b': null } })
+    expect(await rq.post('client/user', { op: 'a' })).toBe('<html>')
+    expect(await rq.post('client/user', { op: 'b' })).toBeNull()
+  })
+})
