@@ -47,7 +47,10 @@ export const FIXED_TITLES: Partial<Record<Route, string>> = { 'pages/login/login
 
 export const isRoute = (r: string): r is Route => (ROUTES as readonly string[]).includes(r)
 
-/** Splits "/pages/x/y?k=v" into its route (no leading "/") and decoded query. */
+/**
+ * Splits "/pages/x/y?k=v" into its route (no leading "/") and query. Values arrive as they were
+ * written into the address, undecoded: screens that pass escaped text decode it themselves.
+ */
 export function parseUrl(url: string): { route: string; query: Record<string, string> } {
   const [path, qs = ''] = url.split('?', 2) as [string, string?]
   const route = path.replace(/^\/+/, '')
@@ -57,15 +60,7 @@ export function parseUrl(url: string): { route: string; query: Record<string, st
     const i = part.indexOf('=')
     const k = i < 0 ? part : part.slice(0, i)
     const v = i < 0 ? '' : part.slice(i + 1)
-    query[safeDecode(k)] = safeDecode(v)
+    query[k] = v
   }
   return { route, query }
-}
-
-function safeDecode(s: string): string {
-  try {
-    return decodeURIComponent(s.replace(/\+/g, ' '))
-  } catch {
-    return s
-  }
 }

@@ -4,10 +4,20 @@ import { createStack, type Loader } from './stack'
 import { createFeedback, loadVant } from './feedback'
 import { webHttp } from './http'
 import { webMedia } from './media'
+import { createWebBridges } from './bridges'
 import StackHost from './StackHost.vue'
 
 /** Widest the app column gets on a desktop window: a phone's width, centred. */
 export const MAX_WIDTH = 480
+
+/** The browser percent-encodes non-ASCII text of an address; give the address back as it was navigated. */
+function undoBrowserEncoding(search: string): string {
+  try {
+    return decodeURI(search)
+  } catch {
+    return search
+  }
+}
 
 function osOf(ua: string): string {
   if (/android/i.test(ua)) return 'android'
@@ -18,7 +28,7 @@ function osOf(ua: string): string {
 /** The browser implementation of the platform, with its screen stack. */
 export function createWebPlatform(load: Loader, entryRoute: string) {
   const path = location.pathname.replace(/\/index\.html$/, '/')
-  const entryUrl = path === '/' || path === '' ? '/' + entryRoute : path + location.search
+  const entryUrl = path === '/' || path === '' ? '/' + entryRoute : path + undoBrowserEncoding(location.search)
   const stack = createStack(load, entryUrl)
   const os = osOf(navigator.userAgent)
   const system = (): SystemInfo => ({
@@ -29,6 +39,7 @@ export function createWebPlatform(load: Loader, entryRoute: string) {
     safeAreaBottom: 0,
   })
   const feedback = createFeedback()
+  const bridges = createWebBridges(feedback)
 
   const platform: Platform = {
     origin: location.origin,
@@ -72,6 +83,8 @@ export function createWebPlatform(load: Loader, entryRoute: string) {
       clearInterval: (h) => window.clearInterval(h),
       now: () => Date.now(),
     },
+    android: bridges.android,
+    ios: bridges.ios,
     view: {
       measure(el) {
         if (!(el instanceof Element)) return undefined
