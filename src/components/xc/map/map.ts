@@ -1,0 +1,77 @@
+/**
+ * Model of `xc-map`, the full-screen map point picker.
+ *
+ * Host: `<XcMap ref="xcMap" @back="mapBack" />`, then `xcMap.value.getmodel(record)` opens it
+ * (centred on the record's `latitude`, `longitude` when both are set, else on the last centre).
+ * `back` carries the tapped point `{ latitude, longitude }`; "取消" closes without an event.
+ */
+import { reactive } from 'vue'
+import { isSet } from '@/app/value'
+import { useUserState } from '@/app/store'
+import { forwardGeocode } from '@/places/map'
+
+export interface MapPointDetail {
+  latitude: number
+  longitude: number
+  [k: string]: unknown
+}
+
+export interface XcMapHandle {
+  getmodel(record?: { latitude?: unknown; longitude?: unknown } | null): void
+}
+
+export const DEFAULT_CENTRE = { latitude: 39.909, longitude: 116.39742 }
+
+const coord = (v: unknown): number | undefined => {
+  if (!isSet(v)) return undefined
+  const n = typeof v === 'number' ? v : Number(String(v).trim())
+  return Number.isFinite(n) ? n : undefined
+}
+
+export function useXcMap(emit: (e: 'back', detail: MapPointDetail) => void) {
+  const store = useUserState()
+  const state = reactive({
+    show: false,
+    latitude: DEFAULT_CENTRE.latitude,
+    longitude: DEFAULT_CENTRE.longitude,
+    keyword: '',
+  })
+
+  const mapkey = (): string => store.config?.mapkey ?? ''
+
+  function getmodel(record?: { latitude?: unknown; longitude?: unknown } | null) {
+    const lat = coord(record?.latitude)
+    const lng = coord(record?.longitude)
+    if (lat !== undefined && lng !== undefined) {
+      state.latitude = lat
+      state.longitude = lng
+    }
+    state.show = true
+  }
+
+  /** Place search; the picker stays open whatever the answer. */
+  async function search(text: string = state.keyword) {
+    const hit = await forwardGeocode(mapkey(), text)
+    if (!hit) return
+    state.latitude = hit.lat
+    state.longitude = hit.lng
+  }
+
+  /** Map tap, anchor tap or point-of-interest tap: hand the point back and close. */
+  function tap(detail: MapPointDetail) {
+    state.show = false
+    emit('back', detail)
+  }
+
+  function cancel() {
+    state.show = false
+  }
+
+  /** The user moved the map: that centre is the one kept for the next opening. */
+  function moved(latitude: number, longitude: number) {
+    state.latitude = latitude
+    state.longitude = longitude
+  }
+
+  return reactive({ state, mapkey, getmodel, search, tap, cancel, moved })
+}
