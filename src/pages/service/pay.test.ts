@@ -1,0 +1,355 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { CONFIG_REPLY, createTestPlatform, fresh, runScreen, type Reply, type TestPlatform } from '@/platform/testing'
+import { globalData } from '@/app/globalData'
+import { ymd } from '@/app/slots'
+import { useServicePay } from './pay'
+
+beforeEach(() => fresh())
+
+const ADDRESS = { id: 5, name: '张三', mobile: '13900000000', address: '文三路1号', content: '3楼', latitude: 30.26, longitude: 120.14, status: 1 }
+
+const quote = (over: Record<string, unknown> = {}) => ({
+  service: { simg: 'a.png', service_times: 60, name: '肩颈舒缓推拿', info: '告别肩颈酸痛', price: '100.00', sale_price: '' },
+  member: { name: '小王', latitude: '30.25', longitude: '120.13' },
+  address: ADDRESS,
+  user_address: 1,
+  mobile: '13900000000',
+  pay_type: 'over',
+  pay: ['wechat', 'over'],
+  money: '500.00',
+  travel: { taxi: { start_price: 10, start_kil: 3, average_price: 2 } },
+  coupon: [
+    { id: 11, type: 2, reduce_cost: 80, discount: '8', least_cost: 0, name: '八折券', end: '2027-01-30', can_use: 1 },
+    { id: 12, type: 1, reduce_cost: 500, least_cost: 0, name: '大额券', end: '2027-01-30', can_use: '1' },
+    { id: 13, type: 1, reduce_cost: 5, least_cost: 300, name: '满减券', end: '2027-01-30', can_use: -1 },
+  ],
+  coupon_num: 2,
+  pro: { status: 0, name: '服务协议', cont: '<p>条款</p><img src=x onerror="alert(1)"><script>alert(2)</script>' },
+  date: [
+    { date: '2026-12-30', name: '12-30 周三' },
+    { date: '2026-12-31', name: '12-31 周四' },
+    { date: '2027-01-01', name: '01-01 周五' },
+  ],
+  today: '2026-12-30',
+  tomorrow: '2026-12-31',
+  ...over,
+})
+
+const slot = (date: string, time: string, val: number, over: Record<string, unknown> = {}) => ({ date, time, val, status: 1, start: 1, end: 1, ...over })
+const SLOTS = [
+  slot('2026-12-30', '10:00', 600),
+  slot('2026-12-30', '10:30', 630),
+  slot('2026-12-30', '11:00', 660),
+  slot('2026-12-30', '23:30', 1410),
+  slot('2026-12-31', '00:00', 1440),
+  slot('2026-12-31', '00:30', 1470),
+]
+
+const driving = (metres: number) => `QQmap&&QQmap(${JSON.stringify({ status: 0, message: 'query ok', result: { routes: [{ distance: metres }] } })});`
+
+async function open(o: { quote?: Reply | Reply[]; replies?: Record<string, Reply | Reply[]>; urls?: Record<string, Reply | Reply[]>; url?: string } = {}) {
+  const p = createTestPlatform({
+    storage: { token: 'T' },
+    replies: {
+      'client/config init': CONFIG_REPLY,
+      'client/user info': { status: 1, data: { login: 1 } },
+      'client/pro service_pay': o.quote ?? { status: 1, data: quote() },
+      'client/pro schedule4': { status: 1, data: SLOTS },
+      ...o.replies,
+    },
+    urls: { '/ws/direction/v1/driving/': driving(5010), ...o.urls },
+  })
+  const added: number[] = []
+  const h = runScreen(() => useServicePay(), o.url ?? '/pages/service/pay?service=2&member=7')
+  h.model.setAddress({ add: (k: number) => added.push(k) })
+  await h.model.ready
+  await p.flush()
+  return { p, h, s: h.model, added }
+}
+
+const ops = (p: TestPlatform) => p.requests.map((r) => r.op)
+const placed = (p: TestPlatform) => p.requests.filter((r) => r.op === 'service')
+
+describe('booking form start', () => {
+  it('loads the quote, then the slots from today, then measures the drive and prices travel', async () => {
+    const { p, s } = await open()
+    expect(ops(p)).toEqual(['init', 'info', 'service_pay', 'schedule4'])
+    expect(p.requests[2]).toMatchObject({ endpoint: 'client/pro', data: { op: 'service_pay', service: '2', member: '7', city: '', district: '' } })
+    expect(p.requests[3]!.data).toEqual({ op: 'schedule4', service: '2', member: '7', plan_date: ymd(new Date(p.timers.now())) })
+    expect(p.urlRequests.map((r) => r.url)).toEqual([
+      'https://svc.test/ws/direction/v1/driving/?from=30.25,120.13&to=30.26,120.14&key=KEY&no_step=1&output=jsonp',
+    ])
+    expect(s.address).toEqual(ADDRESS)
+    expect(s.pay_type).toBe('over')
+    expect(s.mobile).toBe('13900000000')
+    expect(s.distance).toBe('5.01')
+    expect(s.fee).toBe('16.00')
+    expect(s.amount).toBe('116.00')
+    expect(s.feeNote).toBe(true)
+    expect(s.groups.map((g) => g.key)).toEqual(['2026-12-30', '2026-12-31'])
+  })
+
+  it('sends the ids of the known city and district', async () => {
+    globalData.city = { id: 1, name: '杭州市' }
+    globalData.district = { id: 101, name: '西湖区' }
+    const { p } = await open()
+    expect(p.requests.find((r) => r.op === 'service_pay')).toMatchObject({ city: 1, district: 101 })
+  })
+
+  it('ends with the fatal modal when the quote is refused', async () => {
+    const { p } = await open({ quote: { status: 0, message: '技师不在服务范围' } })
+    expect(p.log).toContain('modal 提示 技师不在服务范围')
+    await p.confirmModal()
+    expect(p.log.at(-1)).toBe('nav reLaunch /pages/index/index')
+  })
+
+  it('keeps distance 0 and charges the start price when the drive cannot be measured', async () => {
+    const { s, p } = await open({ urls: { '/ws/direction/v1/driving/': { __fail: 'offline' } } })
+    expect(p.urlRequests).toHaveLength(1)
+    expect(s.distance).toBe(0)
+    expect(s.fee).toBe('10')
+    expect(s.amount).toBe('110.00')
+  })
+
+  it.each([
+    ['has addresses but no default', { address: '', user_address: 1 }, []],
+    ['has no address at all', { address: '', user_address: 0 }, [-1]],
+  ])('opens the address book when the customer %s', async (_, over, adds) => {
+    const { s, p, added } = await open({ quote: { status: 1, data: quote(over) } })
+    expect(s.ashow).toBe(true)
+    expect(added).toEqual(adds)
+    expect(p.urlRequests).toHaveLength(0)
+    expect(s.feeNote).toBe(false)
+    // the saved address comes back and is measured
+    s.addressBack({ ...ADDRESS, id: 9, latitude: 30.3, longitude: 120.2 })
+    await p.flush()
+    expect(s.ashow).toBe(false)
+    expect(s.address).toMatchObject({ id: 9 })
+    expect(p.urlRequests.at(-1)!.url).toContain('to=30.3,120.2')
+  })
+
+  it('closes the address book without an address and measures nothing', async () => {
+    const { s, p } = await open()
+    s.addressShow()
+    expect(s.ashow).toBe(true)
+    s.addressBack()
+    await p.flush()
+    expect(s.ashow).toBe(false)
+    expect(s.address).toEqual(ADDRESS)
+    expect(p.urlRequests).toHaveLength(1)
+  })
+})
+
+describe('booking form choices', () => {
+  it.each([
+    [11, '92.80'],
+    [12, '0'],
+  ])('coupon %s gives the amount %s', async (id, amount) => {
+    const { s } = await open()
+    s.cshow = true
+    s.couponChoose((s.list as ReturnType<typeof quote>).coupon.find((c) => c.id === id)!)
+    expect(s.cshow).toBe(false)
+    expect(s.amount).toBe(amount)
+    s.couponChoose('')
+    expect(s.coupon).toBe('')
+    expect(s.amount).toBe('116.00')
+  })
+
+  it('keeps the popup open and the coupon unchanged on an unusable coupon', async () => {
+    const { s } = await open()
+    s.cshow = true
+    s.couponChoose((s.list as ReturnType<typeof quote>).coupon[2]!)
+    expect(s.cshow).toBe(true)
+    expect(s.coupon).toBe('')
+  })
+
+  it('extends a tapped slot to the service duration, and keeps the range on a refused tap', async () => {
+    const { s } = await open()
+    s.timeChoose(0)
+    expect([s.times_start, s.times_end]).toEqual([0, 2])
+    expect(s.getTime()).toBe('2026-12-30 10:00-11:00')
+    s.timeChoose(5)
+    expect([s.times_start, s.times_end]).toEqual([0, 2])
+  })
+
+  it('selects a tab and scrolls to its day group', async () => {
+    const { s, p } = await open()
+    s.tab(1)
+    await p.flush()
+    expect(s.curr).toBe(1)
+    expect(s.scrollintoview).toBe('id2026-12-31')
+  })
+})
+
+describe('立即支付', () => {
+  it.each([
+    ['without an address', { address: '', user_address: 1 }, true, 'toast none 请选择地址', {}],
+    ['without a range', {}, false, undefined, { sshow: true }],
+    ['without a pay method', { pay_type: '' }, true, 'toast none 支付方式错误', {}],
+    ['without the required agreement', { pro: { status: 1, name: '服务协议', cont: '' } }, true, undefined, { pshow: true }],
+  ])('%s places nothing', async (_, over, pick, toast, popups) => {
+    const { s, p } = await open({ quote: { status: 1, data: quote(over) } })
+    if (pick) s.timeChoose(0)
+    const before = p.log.length
+    s.pay()
+    await p.flush()
+    expect(placed(p)).toHaveLength(0)
+    expect(p.log.slice(before).filter((l) => l.startsWith('toast'))).toEqual(toast ? [toast] : [])
+    expect(s).toMatchObject(popups)
+  })
+
+  it('checks the address before the range', async () => {
+    const { s, p } = await open({ quote: { status: 1, data: quote({ address: '', pay_type: '' }) } })
+    s.pay()
+    expect(p.log.at(-1)).toBe('toast none 请选择地址')
+    expect(s.sshow).toBe(false)
+  })
+
+  it('"同意协议" accepts the agreement and places the order at once', async () => {
+    const { s, p } = await open({
+      quote: { status: 1, data: quote({ pro: { status: '1', name: '服务协议', cont: '' } }) },
+      replies: { 'client/order service': { status: 1, data: { id: 31 } } },
+    })
+    s.timeChoose(0)
+    s.pay()
+    expect(s.pshow).toBe(true)
+    s.proSave()
+    await p.flush()
+    expect(s.pro).toBe(true)
+    expect(s.pshow).toBe(false)
+    expect(placed(p)).toHaveLength(1)
+  })
+
+  it('sends every key of the placement, the coupon only when chosen', async () => {
+    globalData.city = { id: 1, name: '杭州市' }
+    globalData.district = { id: 101, name: '西湖区' }
+    const { s, p } = await open({ replies: { 'client/order service': { status: 0, message: '下单失败' } } })
+    s.timeChoose(3)
+    s.cont = '请带按摩床'
+    s.pay_type = 'wechat'
+    s.pay()
+    await p.flush()
+    const base = {
+      op: 'service',
+      os: 'android',
+      city: 1,
+      district: 101,
+      service: '2',
+      member: '7',
+      address: 5,
+      plan_date: '2026-12-30',
+      plan_end_date: '2026-12-31',
+      plan_start: '23:30',
+      plan_end: '00:30',
+      travel: 'taxi',
+      cont: '请带按摩床',
+      pay_type: 'wechat',
+    }
+    expect(placed(p)[0]!.endpoint).toBe('client/order')
+    expect(placed(p)[0]!.data).toEqual(base)
+    s.couponChoose((s.list as ReturnType<typeof quote>).coupon[0]!)
+    s.pay()
+    await p.flush()
+    expect(placed(p)[1]!.data).toEqual({ ...base, coupon: 11 })
+  })
+
+  it('leaves out city and district when none is known', async () => {
+    const { s, p } = await open({ replies: { 'client/order service': { status: 0, message: 'x' } } })
+    s.timeChoose(0)
+    s.pay()
+    await p.flush()
+    expect(placed(p)[0]!.data).not.toHaveProperty('city')
+    expect(placed(p)[0]!.data).not.toHaveProperty('district')
+  })
+
+  it('a paid order toasts, then replaces the form with its detail after 1500 ms', async () => {
+    const { s, p } = await open({ replies: { 'client/order service': { status: 1, data: { id: 31 } } } })
+    s.timeChoose(0)
+    s.pay()
+    await p.flush()
+    expect(p.log).toContain('toast success 支付成功')
+    await p.tick(1499)
+    expect(p.log.filter((l) => l.startsWith('nav'))).toEqual([])
+    await p.tick(1)
+    expect(p.log.at(-1)).toBe('nav redirectTo /pages/order/detail?id=31')
+    expect(ops(p)).not.toContain('check')
+  })
+
+  it('a refusal with a schedule note reopens and reloads the slots after 1500 ms', async () => {
+    const { s, p } = await open({ replies: { 'client/order service': { status: 0, message: '该时段已被预约', schedule: 1 } } })
+    s.timeChoose(0)
+    s.pay()
+    await p.flush()
+    expect(p.log.at(-1)).toBe('toast error 该时段已被预约')
+    expect(s.sshow).toBe(false)
+    await p.tick(1500)
+    expect(s.sshow).toBe(true)
+    expect(ops(p).filter((o) => o === 'schedule4')).toHaveLength(2)
+    expect([s.times_start, s.times_end]).toEqual([-1, -1])
+  })
+
+  it('a refusal without a schedule note keeps the range and the slots', async () => {
+    const { s, p } = await open({ replies: { 'client/order service': { status: 0, message: '余额不足' } } })
+    s.timeChoose(0)
+    s.pay()
+    await p.tick(1500)
+    expect(p.log).toContain('toast error 余额不足')
+    expect(ops(p).filter((o) => o === 'schedule4')).toHaveLength(1)
+    expect([s.times_start, s.times_end]).toEqual([0, 2])
+  })
+
+  it('a transport failure of the placement shows nothing and keeps the form', async () => {
+    const { s, p } = await open({ replies: { 'client/order service': { __fail: 'offline' } } })
+    s.timeChoose(0)
+    const before = p.log.length
+    s.pay()
+    await p.tick(1500)
+    expect(p.log.slice(before)).toEqual(['loading 加载中', 'loading hide'])
+    expect(s.times_start).toBe(0)
+  })
+})
+
+describe('booking form payment hand-off', () => {
+  it('shows the payment page, asks op check on return and opens the detail once paid', async () => {
+    const { s, h, p } = await open({
+      replies: {
+        'client/order service': { status: 2, data: { id: 44, url: 'https://svc.test/pay/p44' } },
+        'client/order check': [{ status: 0, message: '未支付' }, { status: 1 }],
+      },
+    })
+    s.pay_type = 'wechat'
+    s.timeChoose(0)
+    s.pay()
+    await p.flush()
+    expect(s.url).toBe('https://svc.test/pay/p44')
+    expect(s.orderpay).toBe(1)
+
+    // back without paying: the page is gone, the title restored, nothing shown
+    const before = p.log.length
+    s.handoff.close()
+    await p.flush()
+    expect(s.url).toBe('')
+    expect(p.title).toBe('Merivo')
+    expect(p.requests.at(-1)).toMatchObject({ endpoint: 'client/order', op: 'check', id: 44 })
+    expect(p.log.slice(before).filter((l) => l.startsWith('toast') || l.startsWith('nav'))).toEqual([])
+    expect(s.orderpay).toBe(1)
+
+    // back after paying
+    await h.show()
+    await p.flush()
+    expect(s.orderpay).toBe(-1)
+    expect(p.log).toContain('toast success 支付成功')
+    await p.tick(1500)
+    expect(p.log.at(-1)).toBe('nav redirectTo /pages/order/detail?id=44')
+  })
+
+  it('drops its delayed redirect when the form is closed first', async () => {
+    const { s, h, p } = await open({ replies: { 'client/order service': { status: 1, data: { id: 31 } } } })
+    s.timeChoose(0)
+    s.pay()
+    await p.flush()
+    h.unload()
+    await p.tick(1500)
+    expect(p.log.filter((l) => l.startsWith('nav'))).toEqual([])
+  })
+})
