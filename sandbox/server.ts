@@ -140,13 +140,10 @@ function takeFault(state: State, endpoint: string, op: string): Fault | undefine
 export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
   await loadOps()
   const mapKey = opts.mapKey || process.env.SANDBOX_MAP_KEY || randomKey(16).toUpperCase()
-  const state = new State(mapKey)
+  const state = new State(mapKey, !!opts.quiet)
   const distDir = resolve(opts.distDir ?? join(here, '..', 'dist'))
   const sockets = new Set<Socket>()
   const held = new Set<{ timer: NodeJS.Timeout; res: ServerResponse }>()
-  const say = (...a: unknown[]) => {
-    if (!opts.quiet) console.log(...a)
-  }
 
   /** Applies an injected fault; true when the request is answered (or deliberately left hanging). */
   function fault(res: ServerResponse, f: Fault | undefined): boolean {
@@ -270,7 +267,12 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
 
   async function route(req: IncomingMessage, res: ServerResponse) {
     const method = req.method ?? 'GET'
-    const url = new URL(req.url ?? '/', 'http://sandbox.local')
+    let url: URL
+    try {
+      url = new URL(req.url ?? '/', 'http://sandbox.local')
+    } catch {
+      return send(res, 400, 'Bad Request', 'text/plain; charset=utf-8')
+    }
     const path = url.pathname
     if (method === 'OPTIONS') {
       return send(res, 204, '', 'text/plain', {
@@ -360,7 +362,6 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const address = server.address()
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 8080)
   const url = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`
-  say(`[sandbox] listening on ${url}`)
   return {
     url,
     port,

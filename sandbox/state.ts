@@ -162,8 +162,14 @@ export class State {
 
   constructor(
     readonly mapKey: string,
+    readonly quiet = false,
     readonly now: () => Date = () => new Date(),
   ) {}
+
+  /** Console notices of the sandbox (SMS codes); silent in tests. */
+  say(text: string): void {
+    if (!this.quiet) console.log(text)
+  }
 
   reset(): void {
     this.users.clear()

@@ -1,0 +1,61 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { boot, type TestClient } from './testing'
+
+let c: TestClient
+let token: string
+beforeAll(async () => {
+  c = await boot()
+  token = await c.signIn('13500000001')
+})
+afterAll(() => c.sb.close())
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
+
+async function upload(endpoint: string, file: { data: Buffer; type: string; name: string } | null, fields: Record<string, string>, tok = token) {
+  const form = new FormData()
+  for (const [k, v] of Object.entries(fields)) form.append(k, v)
+  if (file) form.append('file', new Blob([new Uint8Array(file.data)], { type: file.type }), file.name)
+  const r = await c.raw(`/index.php/api/${endpoint}`, { method: 'POST', headers: { Authorization: `Bearer ${tok}` }, body: form })
+  expect(r.status).toBe(200)
+  return r.json()
+}
+
+describe('picture uploads', () => {
+  it('stores a picture and serves it back under the media base', async () => {
+    const r = await upload('client/index', { data: PNG, type: 'image/png', name: 'a.png' }, { op: 'upload' })
+    expect(r.status).toBe(1)
+    expect(r.data.path).toMatch(/^uploads\/\w+\.png$/)
+    const rds = (await c.get('client/config', 'init')).obj.rds
+    const back = await fetch(`${rds}/${r.data.path}`)
+    expect(back.headers.get('content-type')).toBe('image/png')
+    expect(Buffer.from(await back.arrayBuffer()).equals(PNG)).toBe(true)
+  })
+
+  it('answers the onboarding upload with a media handle too', async () => {
+    const r = await upload('client/share', { data: PNG, type: 'image/png', name: 'licence.png' }, { op: 'upload', name: 'license_img' })
+    expect(r.data).toMatchObject({ path: expect.stringMatching(/^uploads\//), media: expect.any(String) })
+  })
+
+  it.each([
+    ['a text file', { data: Buffer.from('hello'), type: 'text/plain', name: 'a.txt' }, { op: 'upload' }, '图片'],
+    ['a picture over 10 MB', { data: Buffer.alloc(10 * 1024 * 1024 + 10, 1), type: 'image/jpeg', name: 'big.jpg' }, { op: 'upload' }, '10MB'],
+    ['no file part', null, { op: 'upload' }, '图片'],
+    ['a share upload without its field name', { data: PNG, type: 'image/png', name: 'a.png' }, { op: 'upload' }, 'name'],
+  ])('refuses %s', async (_n, file, fields, word) => {
+    const endpoint = _n.includes('share') ? 'client/share' : 'client/index'
+    const r = await upload(endpoint, file, fields)
+    expect(r.status).toBe(0)
+    expect(r.message).toContain(word)
+  })
+
+  it('needs a signed-in bearer', async () => {
+    expect((await upload('client/index', { data: PNG, type: 'image/png', name: 'a.png' }, { op: 'upload' }, '')).code).toBe(401)
+  })
+
+  it('takes the uploaded path as the new avatar', async () => {
+    const { data } = await upload('client/index', { data: PNG, type: 'image/png', name: 'me.png' }, { op: 'upload' })
+    expect((await c.post('client/index', 'user_save', { avatarUrl: data.path, nickName: '' }, token)).status).toBe(1)
+    expect((await c.post('client/index', 'user', {}, token)).data.user).toMatchObject({ avatar: data.path })
+  })
+})
