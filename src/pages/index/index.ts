@@ -1,0 +1,283 @@
+import { computed, reactive, shallowRef } from 'vue'
+import { platform } from '@/platform'
+import { reportFault, usePageFrame } from '@/app/frame'
+import { globalData, type Place, type StoreRecord } from '@/app/globalData'
+import { isSet, looseEq } from '@/app/value'
+import { rq } from '@/service/request'
+import { isOk } from '@/service/api'
+import { linkTo, type BannerLink } from '@/app/links'
+import type { MemberApi, MemberRow, ServiceRow } from '@/components/xc/member/member'
+
+export type SortKey = 'sorts' | 'price' | 'new_sold' | 'score'
+export type SortVal = 'asc' | 'desc'
+
+export interface HomeCoupon {
+  id: number | string
+  type: number | string
+  reduce_cost?: number | string
+  discount?: number | string
+  least_cost?: number | string
+  get_status?: number | string
+  date_type?: number | string
+  end_time?: string
+  fixed_term?: number | string
+  [k: string]: unknown
+}
+
+export interface NavEntry extends BannerLink {
+  imgurl: string
+  name: string
+}
+
+export interface StoreService {
+  id: number | string
+  simg?: string
+  service_times?: number | string
+  name: string
+  info?: string
+  price?: number | string
+  sale_price?: number | string
+}
+
+export interface HomeData {
+  city?: Place
+  district?: Place
+  banner?: Array<BannerLink & { imgurl: string }>
+  nav?: NavEntry[]
+  coupon?: HomeCoupon[]
+  couponT?: HomeCoupon[]
+  store?: StoreRecord
+  service?: StoreService[]
+  list?: StoreRecord[]
+}
+
+/** The four tabs of the sort bar. */
+export const SORT_TABS: ReadonlyArray<{ key: SortKey; name: string }> = [
+  { key: 'sorts', name: '综合排序' },
+  { key: 'price', name: '价格' },
+  { key: 'new_sold', name: '销量' },
+  { key: 'score', name: '好评度' },
+]
+
+/** The sort after a tap on a tab; undefined when nothing changes. */
+export function nextSort(cur: { sortkey: SortKey; sortval: SortVal }, tapped: SortKey): { sortkey: SortKey; sortval: SortVal } | undefined {
+  if (tapped === 'price') return { sortkey: 'price', sortval: cur.sortkey === 'price' && cur.sortval === 'asc' ? 'desc' : 'asc' }
+  if (cur.sortkey === tapped) return undefined
+  return { sortkey: tapped, sortval: 'desc' }
+}
+
+const placeId = (p: unknown): unknown => (isSet(p) && typeof p === 'object' ? (p as Place).id : undefined)
+
+/** Model of the home screen "pages/index/index". */
+export function useIndex() {
+  const frame = usePageFrame({ aftertoken })
+  const p = platform()
+  const XcMember = shallowRef<MemberApi | null>(null)
+  const XcLogin = shallowRef<{ getmodel(): void } | null>(null)
+
+  const s = reactive({
+    xc: {} as HomeData,
+    latitude: '' as number | '',
+    longitude: '' as number | '',
+    city: '' as Place | '',
+    district: '' as Place | '',
+    keyword: '',
+    sortkey: 'sorts' as SortKey,
+    sortval: 'desc' as SortVal,
+    page: 0,
+    pagesize: 20,
+    isbottom: false,
+    isloading: false,
+    list: [] as ServiceRow[],
+    coupon: [] as HomeCoupon[],
+    couponT: [] as HomeCoupon[],
+    cshow: false,
+    ashow: false,
+    xcmodel: '' as ServiceRow | '',
+    mshow: false,
+    store: '' as StoreRecord | '',
+    sshow: false,
+  })
+
+  const mode = () => frame.webconfig.value.app_home
+
+  async function aftertoken() {
+    p.checkUpdate()
+    if (looseEq(mode(), 1)) {
+      if (isSet(globalData.city)) s.city = globalData.city
+      if (isSet(globalData.district)) s.district = globalData.district
+      await frame.getMap((fix) => {
+        s.latitude = fix.latitude
+        s.longitude = fix.longitude
+      })
+      await getIndex()
+    } else {
+      if (isSet(globalData.store)) s.store = globalData.store
+      await getIndex2()
+    }
+  }
+
+  async function getIndex() {
+    const r = await rq.post<HomeData>('client/index', {
+      op: 'index',
+      latitude: s.latitude,
+      longitude: s.longitude,
+      city: placeId(s.city) ?? '',
+      district: placeId(s.district) ?? '',
+    })
+    if (!isOk(r)) return
+    const data = r.data ?? {}
+    s.xc = data
+    s.city = data.city ?? ''
+    s.district = data.district ?? ''
+    globalData.city = s.city
+    globalData.district = s.district
+    if (isSet(data.coupon)) s.coupon = data.coupon ?? []
+    if (isSet(data.couponT)) {
+      s.couponT = data.couponT ?? []
+      s.cshow = true
+    }
+    s.mshow = true
+    await getService(true)
+  }
+
+  async function getIndex2() {
+    const r = await rq.post<HomeData>('client/index', { op: 'index2', store: placeId(s.store) ?? '' })
+    if (!isOk(r)) return
+    s.xc = r.data ?? {}
+    if (isSet(s.xc.store) && s.xc.store) {
+      s.store = s.xc.store
+      globalData.store = s.xc.store
+    }
+  }
+
+  /** One page of services; `reset` starts the list again. */
+  async function getService(reset = false) {
+    if (reset) {
+      s.page = 0
+      s.isbottom = false
+      s.list = []
+    }
+    if (s.isbottom || s.isloading) return
+    s.isloading = true
+    try {
+      const r = await rq.post<ServiceRow[]>('client/pro', {
+        op: 'service',
+        page: s.page,
+        pagesize: s.pagesize,
+        sortkey: s.sortkey,
+        sortval: s.sortval,
+        keyword: s.keyword,
+        city: placeId(s.city),
+        district: placeId(s.district),
+        latitude: s.latitude,
+        longitude: s.longitude,
+      })
+      if (isOk(r)) {
+        const rows = Array.isArray(r.data) ? r.data : []
+        s.page += rows.length
+        s.list.push(...rows)
+      } else s.isbottom = true
+    } catch (e) {
+      reportFault(e)
+    } finally {
+      s.isloading = false
+    }
+  }
+
+  function sortTap(key: SortKey) {
+    const next = nextSort(s, key)
+    if (!next) return
+    s.sortkey = next.sortkey
+    s.sortval = next.sortval
+    void getService(true)
+  }
+
+  const search = () => void getService(true)
+
+  async function getCoupon(index: number) {
+    const c = s.coupon[index]
+    if (!c || looseEq(c.get_status, 1)) return
+    const r = await rq.post('client/index', { op: 'coupon_get', id: c.id }).catch(reportFault)
+    if (!r) return
+    if (isOk(r)) c.get_status = 1
+    else p.feedback.toast({ title: '领取失败', icon: 'error' })
+  }
+
+  // every popup button receives the whole package: the popup closes after one success
+  async function getCouponT() {
+    const r = await rq.post('client/index', { op: 'coupon_index_get' }).catch(reportFault)
+    if (!r) return
+    if (isOk(r)) {
+      p.feedback.toast({ title: '领取成功', icon: 'success' })
+      s.cshow = false
+    } else p.feedback.toast({ title: '领取失败', icon: 'error' })
+  }
+
+  function memberShow(row: ServiceRow) {
+    if (looseEq(frame.getInfo('login'), -1)) {
+      XcLogin.value?.getmodel()
+      return
+    }
+    s.xcmodel = row
+    void XcMember.value?.getmodel({ id: row.service })
+  }
+
+  function memberBack(m: MemberRow) {
+    if (!s.xcmodel) return
+    p.nav.navigateTo('/pages/service/pay?service=' + s.xcmodel.service + '&member=' + m.id)
+  }
+
+  function storeChoose(store: StoreRecord) {
+    s.sshow = false
+    s.store = store
+    globalData.store = store
+  }
+
+  const goDetail = (row: ServiceRow) => p.nav.navigateTo('/pages/service/detail?id=' + row.service)
+  const goDetail2 = (row: StoreService) => p.nav.navigateTo('/pages/service/detail2?id=' + row.id)
+  const goPay2 = (row: StoreService) => p.nav.navigateTo('/pages/service/pay2?service=' + row.id)
+  const link = (e: BannerLink) => linkTo(e)
+  const loginBack = () => {}
+  const setMember = (c: unknown) => (XcMember.value = (c as MemberApi | null) ?? null)
+  const setLogin = (c: unknown) => (XcLogin.value = (c as { getmodel(): void } | null) ?? null)
+
+  frame.screen.on('reachBottom', () => {
+    if (looseEq(mode(), 1)) void getService()
+  })
+  frame.screen.on('show', () => {
+    if (s.mshow) void XcMember.value?.onShow()
+  })
+
+  return reactive(
+    Object.assign(s, {
+      webconfig: frame.webconfig,
+      configured: computed(() => Object.keys(frame.webconfig.value).length > 0),
+      themeColor: frame.themeColor,
+      tomedia: frame.tomedia,
+      ready: frame.ready,
+      XcMember,
+      XcLogin,
+      aftertoken,
+      getIndex,
+      getIndex2,
+      getService,
+      sortTap,
+      search,
+      getCoupon,
+      getCouponT,
+      memberShow,
+      memberBack,
+      storeChoose,
+      goDetail,
+      goDetail2,
+      goPay2,
+      link,
+      loginBack,
+      setMember,
+      setLogin,
+    }),
+  )
+}
+
+export type IndexModel = ReturnType<typeof useIndex>

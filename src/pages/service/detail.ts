@@ -1,0 +1,124 @@
+import { computed, reactive, shallowRef } from 'vue'
+import DOMPurify from 'dompurify'
+import { platform, type Query } from '@/platform'
+import { reportFault, usePageFrame } from '@/app/frame'
+import { globalData, type Place } from '@/app/globalData'
+import { isSet, looseEq } from '@/app/value'
+import { rq } from '@/service/request'
+import { isOk, messageOf } from '@/service/api'
+import type { MemberApi, MemberRow } from '@/components/xc/member/member'
+
+/** The record of op service_detail (and, with `cont`/`rules`, of op store_service_detail). */
+export interface ServiceDetail {
+  id: number | string
+  name: string
+  price?: number | string
+  service_times?: number | string
+  banner?: Array<{ imgurl: string; cid?: number | string; url?: string; appid?: string }> | ''
+  content?: string
+  explain?: string
+  cont?: string
+  rules?: string
+  [k: string]: unknown
+}
+
+/** The two tabs of both detail screens. */
+export const DETAIL_NAV = [
+  { id: '', name: '项目介绍' },
+  { id: 1, name: '下单说明' },
+]
+
+/** Service HTML made safe for v-html. */
+export const richText = (html: unknown): string => (isSet(html) ? DOMPurify.sanitize(String(html)) : '')
+
+const placeId = (p: unknown): unknown => (isSet(p) && typeof p === 'object' ? (p as Place).id : '')
+
+/** Model of the at-home service detail "pages/service/detail?id=". */
+export function useServiceDetail() {
+  const frame = usePageFrame({ aftertoken })
+  const p = platform()
+  const XcMember = shallowRef<MemberApi | null>(null)
+  const XcLogin = shallowRef<{ getmodel(): void } | null>(null)
+
+  const s = reactive({
+    id: '' as string,
+    list: '' as ServiceDetail | '',
+    nav: DETAIL_NAV,
+    current: 0,
+    city: '' as Place | '',
+    district: '' as Place | '',
+    latitude: '' as number | '',
+    longitude: '' as number | '',
+    mshow: false,
+  })
+
+  async function aftertoken(query: Query) {
+    s.id = query.id ?? ''
+    if (isSet(globalData.city) && isSet(globalData.district)) {
+      s.city = globalData.city
+      s.district = globalData.district
+    }
+    await frame.getMap((fix) => {
+      s.latitude = fix.latitude
+      s.longitude = fix.longitude
+    })
+    await getData()
+  }
+
+  async function getData() {
+    const r = await rq.post<ServiceDetail>('client/pro', {
+      op: 'service_detail',
+      id: s.id,
+      latitude: s.latitude,
+      longitude: s.longitude,
+      city: placeId(s.city),
+      district: placeId(s.district),
+    })
+    if (isOk(r)) {
+      s.list = r.data ?? ''
+      if (isSet(r.city)) {
+        s.city = r.city as Place
+        s.district = (r.district as Place) ?? ''
+        globalData.city = s.city
+        globalData.district = s.district
+      }
+      s.mshow = true
+    } else await frame.showModal(messageOf(r))
+  }
+
+  function pay() {
+    if (looseEq(frame.getInfo('login'), -1)) {
+      XcLogin.value?.getmodel()
+      return
+    }
+    if (s.list) void XcMember.value?.getmodel(s.list)
+  }
+
+  function memberBack(m: MemberRow) {
+    if (!s.list) return
+    p.nav.navigateTo('/pages/service/pay?service=' + s.list.id + '&member=' + m.id)
+  }
+
+  frame.screen.on('show', () => {
+    if (s.mshow) void XcMember.value?.onShow()
+  })
+
+  return reactive(
+    Object.assign(s, {
+      webconfig: frame.webconfig,
+      configured: computed(() => Object.keys(frame.webconfig.value).length > 0),
+      themeColor: frame.themeColor,
+      tomedia: frame.tomedia,
+      content: computed(() => (s.list ? richText(s.list.content) : '')),
+      explain: computed(() => (s.list ? richText(s.list.explain) : '')),
+      aftertoken,
+      getData: () => getData().catch(reportFault),
+      pay,
+      memberBack,
+      change: (i: number) => (s.current = i),
+      loginBack: () => {},
+      setMember: (c: unknown) => (XcMember.value = (c as MemberApi | null) ?? null),
+      setLogin: (c: unknown) => (XcLogin.value = (c as { getmodel(): void } | null) ?? null),
+    }),
+  )
+}

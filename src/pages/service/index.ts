@@ -1,0 +1,123 @@
+import { computed, reactive, shallowRef } from 'vue'
+import { platform, type Query } from '@/platform'
+import { reportFault, usePageFrame } from '@/app/frame'
+import { globalData, type Place } from '@/app/globalData'
+import { isSet, looseEq } from '@/app/value'
+import { statusIs } from '@/service/api'
+import { rq } from '@/service/request'
+import type { MemberApi, MemberRow, ServiceRow } from '@/components/xc/member/member'
+
+const placeId = (p: unknown): unknown => (isSet(p) && typeof p === 'object' ? (p as Place).id : '')
+
+/** Model of the service list "pages/service/index" (optionally one category, query `cid`). */
+export function useServiceList() {
+  const frame = usePageFrame({ aftertoken })
+  const p = platform()
+  const XcMember = shallowRef<MemberApi | null>(null)
+  const XcLogin = shallowRef<{ getmodel(): void } | null>(null)
+
+  const s = reactive({
+    cid: '' as string,
+    sortkey: 'sorts',
+    sortval: 'desc',
+    page: 0,
+    pagesize: 20,
+    isbottom: false,
+    isloading: false,
+    list: [] as ServiceRow[],
+    xcmodel: '' as ServiceRow | '',
+    city: '' as Place | '',
+    district: '' as Place | '',
+    latitude: '' as number | '',
+    longitude: '' as number | '',
+    mshow: false,
+  })
+
+  async function aftertoken(query: Query) {
+    if (query.cid) s.cid = query.cid
+    if (isSet(globalData.city)) s.city = globalData.city
+    if (isSet(globalData.district)) s.district = globalData.district
+    await frame.getMap((fix) => {
+      s.latitude = fix.latitude
+      s.longitude = fix.longitude
+    })
+    await getData(true)
+  }
+
+  /** One page of services; `reset` starts the list again. */
+  async function getData(reset = false) {
+    if (reset) {
+      s.page = 0
+      s.isbottom = false
+      s.list = []
+    }
+    if (s.isbottom || s.isloading) return
+    s.isloading = true
+    try {
+      const r = await rq.post<ServiceRow[]>('client/pro', {
+        op: 'service',
+        page: s.page,
+        pagesize: s.pagesize,
+        sortkey: s.sortkey,
+        sortval: s.sortval,
+        cid: s.cid,
+        city: placeId(s.city),
+        district: placeId(s.district),
+        latitude: s.latitude,
+        longitude: s.longitude,
+      })
+      if (statusIs(r, 1)) {
+        const rows = Array.isArray(r.data) ? (r.data as ServiceRow[]) : []
+        s.page += rows.length
+        s.list.push(...rows)
+        s.mshow = true
+      } else if (!statusIs(r, 2)) s.isbottom = true
+      if (r && isSet(r.city)) {
+        s.city = r.city as Place
+        s.district = (r.district as Place) ?? ''
+        globalData.city = s.city
+        globalData.district = s.district
+      }
+    } catch (e) {
+      reportFault(e)
+    } finally {
+      s.isloading = false
+    }
+  }
+
+  function memberShow(row: ServiceRow) {
+    if (looseEq(frame.getInfo('login'), -1)) {
+      XcLogin.value?.getmodel()
+      return
+    }
+    s.xcmodel = row
+    void XcMember.value?.getmodel({ id: row.service })
+  }
+
+  function memberBack(m: MemberRow) {
+    if (!s.xcmodel) return
+    p.nav.navigateTo('/pages/service/pay?service=' + s.xcmodel.service + '&member=' + m.id)
+  }
+
+  frame.screen.on('reachBottom', () => void getData())
+  frame.screen.on('show', () => {
+    if (s.mshow) void XcMember.value?.onShow()
+  })
+
+  return reactive(
+    Object.assign(s, {
+      webconfig: frame.webconfig,
+      configured: computed(() => Object.keys(frame.webconfig.value).length > 0),
+      themeColor: frame.themeColor,
+      tomedia: frame.tomedia,
+      aftertoken,
+      getData,
+      memberShow,
+      memberBack,
+      loginBack: () => {},
+      goDetail: (row: ServiceRow) => p.nav.navigateTo('/pages/service/detail?id=' + row.service),
+      setMember: (c: unknown) => (XcMember.value = (c as MemberApi | null) ?? null),
+      setLogin: (c: unknown) => (XcLogin.value = (c as { getmodel(): void } | null) ?? null),
+    }),
+  )
+}
