@@ -1,0 +1,99 @@
+import { test, expect, signIn, newMobile, type Sandbox } from './fixtures'
+import type { Page } from '@playwright/test'
+
+const since = async (sandbox: Sandbox, from: number) => (await sandbox.log()).slice(from)
+
+/** Types a new number, asks for the code and types the one the sandbox sent. */
+async function fillForm(page: Page, sandbox: Sandbox, mobile = newMobile()) {
+  await page.goto('/')
+  await expect(page).toHaveURL(/\/pages\/login\/login$/)
+  await page.getByPlaceholder('请输入手机号码').fill(mobile)
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByText('发送成功')).toBeVisible()
+  await expect(page.getByRole('button', { name: '（60s）' }).or(page.getByRole('button', { name: '（59s）' }))).toBeVisible()
+  let code = ''
+  await expect.poll(async () => (code = (await sandbox.smsCode(mobile)) ?? '')).toMatch(/^\d+$/)
+  await page.getByPlaceholder('请输入验证码').fill(code)
+  return { mobile, code }
+}
+
+test('a new customer signs in with the SMS code after accepting the agreement and lands home', async ({ page, sandbox }) => {
+  const { mobile, code } = await fillForm(page, sandbox)
+  const pro = (await sandbox.log()).find((r) => r.endpoint === 'client/config' && r.op === 'pro')
+  expect(pro).toBeTruthy()
+  await expect(page.getByText('我已阅读并同意', { exact: true })).toBeVisible()
+
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  const dialog = page.getByRole('dialog')
+  await expect(dialog.getByText('未注册手机号将自动创建Tolvana账号')).toBeVisible()
+  expect((await sandbox.log()).some((r) => r.op === 'app')).toBe(false)
+
+  await dialog.getByRole('button', { name: '同意并继续' }).click()
+  await expect(page).toHaveURL(/\/pages\/index\/index$/)
+  const app = (await sandbox.log()).find((r) => r.endpoint === 'clientwxserver' && r.op === 'app')
+  expect(app?.params).toMatchObject({ mobile, code, invite: '' })
+  expect(await page.evaluate(() => localStorage.getItem('token'))).toBeTruthy()
+})
+
+test('the agreement text opens from its title, sanitised, and 同意并继续 there signs in too', async ({ page, sandbox }) => {
+  await fillForm(page, sandbox)
+  await page.getByText(/^《.+》$/).click()
+  const text = page.getByRole('dialog')
+  await expect(text.getByText('欢迎使用Merivo', { exact: false })).toBeVisible()
+  expect(await text.locator('script, [onerror]').count()).toBe(0)
+  await expect(page.getByRole('checkbox')).toHaveAttribute('aria-checked', 'false')
+  await text.getByRole('button', { name: '同意并继续' }).click()
+  await expect(page).toHaveURL(/\/pages\/index\/index$/)
+})
+
+test('a second visit with the stored token skips the login screen without op pro', async ({ page, sandbox }) => {
+  await signIn(page, sandbox)
+  const from = (await sandbox.log()).length
+  await page.goto('/')
+  await expect(page).toHaveURL(/\/pages\/index\/index$/)
+  await expect.poll(async () => (await since(sandbox, from)).some((r) => r.op === 'init')).toBe(true)
+  expect((await since(sandbox, from)).filter((r) => r.op === 'pro')).toEqual([])
+})
+
+test('an invalid number gets 手机号码错误 and sends nothing', async ({ page, sandbox }) => {
+  await page.goto('/')
+  await expect(page.getByText('欢迎登录Tolvana')).toBeVisible()
+  const from = (await sandbox.log()).length
+  await page.getByPlaceholder('请输入手机号码').fill('12800138000')
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByText('手机号码错误')).toBeVisible()
+  await page.getByPlaceholder('请输入验证码').fill('123456')
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.getByText('手机号码错误').last()).toBeVisible()
+  expect((await since(sandbox, from)).filter((r) => r.op === 'sms_code' || r.op === 'app')).toEqual([])
+})
+
+test('an expired login mid-run says so and returns to the login screen', async ({ page, sandbox }) => {
+  await fillForm(page, sandbox)
+  await page.getByRole('checkbox').click()
+  // the first request of the home screen finds the session expired
+  await sandbox.fault({ endpoint: 'client/user', op: 'info', kind: '401' })
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.getByText('登录过期，确认返回登录页')).toBeVisible()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(/\/pages\/login\/login$/)
+  await expect(page.getByText('欢迎登录Tolvana')).toBeVisible()
+  expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+})
+
+test('the login screen looks right on a 375 px phone', async ({ page }) => {
+  await page.goto('/')
+  await expect(page.getByPlaceholder('请输入邀请码(选填)')).toBeVisible()
+  await expect(page.getByText('加载中')).toBeHidden()
+  await page.screenshot({ path: test.info().outputPath('login-375.png') })
+  await page.getByPlaceholder('请输入手机号码').fill('13800138000')
+  await page.getByPlaceholder('请输入验证码').fill('1')
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.getByText('未注册手机号将自动创建Tolvana账号')).toBeVisible()
+  await page.screenshot({ path: test.info().outputPath('login-dialog-375.png') })
+  await page.getByRole('dialog').getByText(/^《.+》$/).click()
+  await expect(page.getByRole('dialog', { name: '用户服务协议' })).toBeVisible()
+  await page.screenshot({ path: test.info().outputPath('login-agreement-375.png') })
+  const box = await page.getByRole('button', { name: '登录', exact: true }).boundingBox()
+  expect(box && box.x >= 0 && box.x + box.width <= 375).toBe(true)
+})

@@ -1,0 +1,83 @@
+import { platform } from '@/platform'
+
+// Links handed out by the service (banners, grid entries, tab bar entries), dispatched by kind `cid`:
+// 1 a screen of the app, 2 another mini program, 3 a web page shown in the web link screen.
+
+/** What a link does once its kind and address are read. */
+export type LinkAction =
+  | { kind: 'relaunch'; url: string }
+  | { kind: 'push'; url: string }
+  | { kind: 'mini'; appId: string; path: string }
+
+export interface BannerLink {
+  cid?: number | string
+  url?: string
+  appid?: string
+}
+
+export interface TabLink {
+  cid?: number | string
+  pagePath?: string
+  appid?: string
+}
+
+const KEPT = /[A-Za-z0-9@*_+\-./]/
+const hex = (n: number, width: number) => n.toString(16).toUpperCase().padStart(width, '0')
+
+/** The legacy percent-escape form: "%XX" below 256, "%uXXXX" above; letters, digits and @*_+-./ stay. */
+export function escapeLegacy(s: string): string {
+  let out = ''
+  for (let i = 0; i < s.length; i++) {
+    const ch = s[i] as string
+    const unit = s.charCodeAt(i)
+    out += KEPT.test(ch) ? ch : unit < 256 ? '%' + hex(unit, 2) : '%u' + hex(unit, 4)
+  }
+  return out
+}
+
+/** Turns "%XX" and "%uXXXX" back into their code units; anything else stays as it is. */
+export function unescapeLegacy(s: string): string {
+  return s.replace(/%u([0-9A-Fa-f]{4})|%([0-9A-Fa-f]{2})/g, (_, u: string | undefined, b: string | undefined) =>
+    String.fromCharCode(parseInt((u ?? b) as string, 16)),
+  )
+}
+
+/** Only http and https pages open in the web link screen. */
+export const isWebAddress = (url: string): boolean => /^https?:\/\//i.test(url.trim())
+
+/** The web link screen's address for a page. */
+export const webLinkUrl = (url: string): string => '/pages/link/index?url=' + escapeLegacy(url)
+
+// null and the empty text read as 0
+const kindOf = (cid: unknown): number => Number(cid)
+const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
+
+function byKind(kind: number, address: string, appid: string, screen: (url: string) => LinkAction): LinkAction | undefined {
+  if (kind === 1 && address) return screen(address)
+  if (kind === 2 && appid) return { kind: 'mini', appId: appid, path: address }
+  if (kind === 3 && address && isWebAddress(address)) return { kind: 'push', url: webLinkUrl(address) }
+  return undefined
+}
+
+/** Banners and grid entries: no default kind; screens are pushed. */
+export const bannerAction = (e: BannerLink): LinkAction | undefined =>
+  byKind(kindOf(e.cid), text(e.url), text(e.appid), (url) => ({ kind: 'push', url }))
+
+/** Tab bar entries: kind 1 when `cid` is absent, empty or 0; screens are relaunched. */
+export const tabAction = (e: TabLink): LinkAction | undefined =>
+  byKind(e.cid === undefined || kindOf(e.cid) === 0 ? 1 : kindOf(e.cid), text(e.pagePath), text(e.appid), (url) => ({ kind: 'relaunch', url }))
+
+/** Carries out a link action on the platform. */
+export function runLink(a: LinkAction | undefined): void {
+  if (!a) return
+  const p = platform()
+  if (a.kind === 'relaunch') p.nav.reLaunch(a.url)
+  else if (a.kind === 'push') p.nav.navigateTo(a.url)
+  else p.openMiniProgram({ appId: a.appId, path: a.path })
+}
+
+/** Link dispatch of a banner or a navigation-grid entry. */
+export const linkTo = (e: BannerLink): void => runLink(bannerAction(e))
+
+/** Link dispatch of a tab bar entry. */
+export const tabTo = (e: TabLink): void => runLink(tabAction(e))

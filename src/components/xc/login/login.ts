@@ -1,0 +1,118 @@
+/**
+ * Model of `xc-login`, the login popup a screen opens when the user record's `login` is -1.
+ *
+ * Host interface:
+ *   <XcLogin ref="XcLogin" :theme-color="themeColor" :webconfig="webconfig" @change="..." />
+ *   import XcLogin from '@/components/xc/login/index.vue'
+ *   const XcLogin = ref<InstanceType<typeof XcLoginView>>()   // or useTemplateRef('XcLogin')
+ * Props:   themeColor (text, default ""), webconfig (the configuration's `basic`: name, logo, code, rds).
+ * Ref ops: XcLogin.value.getmodel()  opens the login form (empties mobile and code);
+ *          XcLogin.value.tipShow()   opens the notice "请先登录再进行此操作".
+ * Event:   change (no value) after "登录成功"; by then the store's userinfo.login is 1.
+ *          A host that prefers a callback passes :onChange (Vue's prop form of the event).
+ */
+import { onScopeDispose, reactive } from 'vue'
+import { platform, type TimerHandle } from '@/platform'
+import { useUserState, type BasicConfig } from '@/app/store'
+import { looseEq } from '@/app/value'
+import { rq } from '@/service/request'
+import { isOk, messageOf } from '@/service/api'
+import { reportFault } from '@/app/frame'
+
+export interface XcLoginProps {
+  themeColor?: string
+  webconfig?: BasicConfig
+}
+
+/** The two faces and the form; `emit` tells the host about a successful login. */
+export function useXcLogin(props: XcLoginProps, emit: (e: 'change') => void) {
+  const p = platform()
+  const store = useUserState()
+  const s = reactive({
+    show: false,
+    tshow: false,
+    xc: { mobile: '', code: '' },
+    load: false,
+    times: 60,
+    tt: undefined as TimerHandle | undefined,
+  })
+
+  const needsCode = () => looseEq(props.webconfig?.code, 1)
+  const plain = (title: string) => p.feedback.toast({ title, icon: 'none' })
+  const logo = (): string => {
+    const path = String(props.webconfig?.logo ?? '')
+    return !path || path.startsWith('http') ? path : `${props.webconfig?.rds ?? ''}/${path}`
+  }
+
+  /** Opens the login form with an empty form. */
+  function getmodel() {
+    s.xc = { mobile: '', code: '' }
+    s.show = true
+  }
+  function tipShow() {
+    s.tshow = true
+  }
+  /** "立即登录": from the notice to the form. */
+  function tipLogin() {
+    s.tshow = false
+    getmodel()
+  }
+  /** "暂不登录": a fresh home screen. */
+  function tipCancel() {
+    s.tshow = false
+    p.nav.reLaunch('/pages/index/index')
+  }
+
+  function mobileRefused(): boolean {
+    if (!s.xc.mobile) plain('请输入手机号')
+    else if (s.xc.mobile.length !== 11) plain('请输入正确的手机号')
+    else return false
+    return true
+  }
+
+  function countdown() {
+    s.load = true
+    s.tt = p.timers.setInterval(() => {
+      if (s.times - 1 > 0) return void s.times--
+      s.load = false
+      s.times = 60
+      p.timers.clearInterval(s.tt)
+      s.tt = undefined
+    }, 1000)
+  }
+
+  async function getCode() {
+    if (s.load || mobileRefused()) return
+    const r = await rq.post('client/index', { op: 'sms_code', mobile: s.xc.mobile })
+    if (isOk(r)) {
+      p.feedback.toast({ title: '发送成功', icon: 'success' })
+      countdown()
+    } else p.feedback.toast({ title: messageOf(r), icon: 'error' })
+  }
+
+  async function login() {
+    if (mobileRefused()) return
+    if (needsCode() && !s.xc.code) return plain('请输入验证码')
+    const r = await rq.post('client/index', { op: 'login', xc: { mobile: s.xc.mobile, code: s.xc.code } })
+    if (!isOk(r)) return p.feedback.toast({ title: messageOf(r), icon: 'error' })
+    p.feedback.toast({ title: '登录成功', icon: 'success' })
+    if (store.userinfo) store.userinfo.login = 1
+    else store.userinfo = { login: 1 }
+    s.show = false
+    emit('change')
+  }
+
+  onScopeDispose(() => p.timers.clearInterval(s.tt))
+
+  return Object.assign(s, {
+    needsCode,
+    logo,
+    getmodel,
+    tipShow,
+    tipLogin,
+    tipCancel,
+    // transport failures end the step silently
+    getCode: () => getCode().catch(reportFault),
+    login: () => login().catch(reportFault),
+  })
+}

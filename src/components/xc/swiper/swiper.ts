@@ -1,0 +1,35 @@
+import { reactive } from 'vue'
+import { useUserState } from '@/app/store'
+import { linkTo, type BannerLink } from '@/app/links'
+
+export interface Banner extends BannerLink {
+  imgurl: string
+  [k: string]: unknown
+}
+
+/** Height in rpx while a banner's picture has not loaded. */
+export const DEFAULT_HEIGHT = 554
+
+/** The banner carousel: heights follow the pictures' shapes; taps dispatch the banner's link. */
+export function useSwiper(props: { list: Banner[]; width: number }) {
+  const store = useUserState()
+  const s = reactive({
+    imgheights: {} as Record<number, number>,
+    current: 0,
+  })
+  const tomedia = (path: string): string => {
+    const basic = store.config?.basic
+    return !path || path.startsWith('http') || !basic ? path : `${basic.rds ?? ''}/${path}`
+  }
+  /** A picture has loaded: its height at `width` rpx keeps its natural aspect. */
+  function imageLoad(index: number, naturalWidth: number, naturalHeight: number) {
+    if (!naturalWidth || !naturalHeight) return
+    s.imgheights[index] = props.width / (naturalWidth / naturalHeight)
+  }
+  const height = (): number => s.imgheights[s.current] ?? DEFAULT_HEIGHT
+  const change = (index: number) => {
+    s.current = index
+  }
+  const tap = (b: Banner) => linkTo(b)
+  return Object.assign(s, { tomedia, imageLoad, height, change, tap })
+}

@@ -1,0 +1,55 @@
+import { reactive } from 'vue'
+import { platform, useScreenMaybe } from '@/platform'
+import { useUserState, type TabEntry } from '@/app/store'
+import { looseEq } from '@/app/value'
+import { tabTo } from '@/app/links'
+
+export type TabSet = 'user' | 'app'
+
+const entry = (text: string, pagePath: string, n: number): TabEntry => ({
+  text,
+  pagePath,
+  iconPath: `/static/images/bottom0${n}.png`,
+  selectedIconPath: `/static/images/bottom00${n}.png`,
+})
+
+/** The two built-in sets; `user` may be replaced by the configuration's `bottom`. */
+export const builtinSets = (): Record<TabSet, TabEntry[]> => {
+  const home = entry('首页', '/pages/index/index', 1)
+  const order = entry('订单', '/pages/order/index', 3)
+  const me = entry('我的', '/pages/user/index', 4)
+  return { user: [home, entry('技师', '/pages/member/index', 2), order, me], app: [home, order, me] }
+}
+
+/** An entry is current when its destination contains the current route. */
+export const isCurrent = (e: TabEntry, pageUrl: string): boolean => !!pageUrl && String(e.pagePath ?? '').includes(pageUrl)
+
+/** The bottom tab bar: colours and entries from the built-in set or the configuration. */
+export function useTabbar(props: { name?: TabSet }) {
+  const p = platform()
+  const screen = useScreenMaybe()
+  const store = useUserState()
+  const s = reactive({
+    color: '#606266',
+    selectedcolor: '#FF5C83',
+    backgroundcolor: '#FFFFFF',
+    footer: builtinSets(),
+    nav: [] as TabEntry[],
+    pageUrl: '',
+  })
+  const bottom = store.config?.bottom
+  if (bottom) {
+    if (bottom.color) s.color = bottom.color
+    if (bottom.selectedcolor) s.selectedcolor = bottom.selectedcolor
+    if (bottom.backgroundcolor) s.backgroundcolor = bottom.backgroundcolor
+    if (looseEq(bottom.type, 1)) s.footer.user = (bottom.list ?? []).filter((e) => looseEq(e.status, 1))
+  }
+  s.nav = s.footer[props.name === 'app' ? 'app' : 'user']
+  // the screen the bar is placed on is the one on top when it is placed
+  s.pageUrl = screen?.route || p.nav.currentRoute()
+
+  return Object.assign(s, {
+    current: (e: TabEntry) => isCurrent(e, s.pageUrl),
+    tap: (e: TabEntry) => tabTo(e),
+  })
+}

@@ -1,0 +1,232 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { useLogin } from './login'
+import LoginView from './login.vue'
+import { createTestPlatform, fresh, runScreen, type TestScript } from '@/platform/testing'
+import { globalData } from '@/app/globalData'
+import { useUserState } from '@/app/store'
+
+// happy-dom's DOM is not enough for dompurify; the browser tests see the real one
+const purify = vi.hoisted(() => ({ isSupported: true, sanitize: (h: string) => `clean(${h})` }))
+vi.mock('dompurify', () => ({ default: purify }))
+
+const PRO = { status: 1, obj: { code: 1, pro: { status: 1, name: '用户服务协议', cont: '<p>条款</p><img src="x" onerror="alert(1)"><script>alert(2)</script>' } } }
+const NO_PRO = { status: 1, obj: { code: 0, pro: { status: 0, name: '用户服务协议', cont: '' } } }
+const APP_OK = { status: 1, message: '登录成功', token: 'T-1' }
+
+function open(replies: TestScript['replies'] = {}, storage: Record<string, string> = {}) {
+  const p = createTestPlatform({ replies: { 'client/config pro': PRO, 'client/config sms_code': { status: 1 }, 'clientwxserver app': APP_OK, ...replies }, storage })
+  const h = runScreen(() => useLogin(), '/pages/login/login')
+  return { p, s: h.model, h }
+}
+const ops = (p: ReturnType<typeof createTestPlatform>) => p.requests.map((r) => `${r.endpoint} ${r.op}`)
+
+beforeEach(() => fresh())
+
+describe('on load', () => {
+  it('a stored token relaunches home without sending anything', async () => {
+    const { p } = open({}, { token: 'OLD' })
+    await p.flush()
+    expect(p.requests).toEqual([])
+    expect(p.log).toContain('nav reLaunch /pages/index/index')
+    expect(useUserState().token).toBe('OLD')
+  })
+
+  it('without a token titles the screen and loads the sign-in settings with the bare credential', async () => {
+    const { p, s } = open()
+    await p.flush()
+    expect(p.title).toBe('登录')
+    expect(p.requests).toMatchObject([{ endpoint: 'client/config', op: 'pro', method: 'POST', header: { Authorization: 'Bearer ' } }])
+    expect(s.showInvite()).toBe(true)
+    expect(s.agreementRequired()).toBe(true)
+  })
+
+  it.each([[{ status: 0, message: 'x' }], [{ __fail: 'timeout' }], [{ __http: 500 }]])('a failed op pro (%j) leaves no invitation field and no agreement row', async (reply) => {
+    const { p, s } = open({ 'client/config pro': reply })
+    await p.flush()
+    expect(s.showInvite()).toBe(false)
+    expect(s.agreementRequired()).toBe(false)
+  })
+})
+
+describe('the mobile number rule', () => {
+  it.each([
+    ['13800138000', true],
+    ['19912345678', true],
+    ['12800138000', false],
+    ['1380013800', false],
+    ['138001380001', false],
+    ['23800138000', false],
+    ['1380013800a', false],
+    ['', false],
+  ])('%j passes: %s (code button and sign-in)', async (mobile, ok) => {
+    const { p, s } = open({ 'client/config pro': NO_PRO })
+    await p.flush()
+    s.mobile = mobile
+    s.code = '1234'
+    await s.getCode()
+    await s.login()
+    const refused = p.log.filter((l) => l === 'toast error 手机号码错误')
+    expect(refused).toHaveLength(ok ? 0 : 2)
+    expect(ops(p)).toEqual(ok ? ['client/config pro', 'client/config sms_code', 'clientwxserver app'] : ['client/config pro'])
+  })
+})
+
+describe('code button and countdown', () => {
+  it('sends the code, counts 60 down to 1 and returns after 60 s; taps meanwhile send nothing', async () => {
+    const { p, s } = open()
+    await p.flush()
+    s.mobile = '13800138000'
+    await s.getCode()
+    expect(p.requests.at(-1)).toMatchObject({ endpoint: 'client/config', op: 'sms_code', mobile: '13800138000' })
+    expect(p.log).toContain('toast success 发送成功')
+    expect([s.load, s.times]).toEqual([true, 60])
+    await p.tick(1000)
+    expect(s.times).toBe(59)
+    await s.getCode()
+    await p.tick(58000)
+    expect([s.load, s.times]).toEqual([true, 1])
+    await p.tick(1000)
+    expect(s.load).toBe(false)
+    expect(ops(p).filter((o) => o.endsWith('sms_code'))).toHaveLength(1)
+    await s.getCode()
+    expect(ops(p).filter((o) => o.endsWith('sms_code'))).toHaveLength(2)
+    expect(s.times).toBe(60)
+  })
+
+  it('an invalid number during the countdown still gets its toast', async () => {
+    const { p, s } = open()
+    await p.flush()
+    s.mobile = '13800138000'
+    await s.getCode()
+    s.mobile = '12'
+    await s.getCode()
+    expect(p.log.at(-1)).toBe('toast error 手机号码错误')
+  })
+
+  it('a failed sms_code shows the message and starts no countdown', async () => {
+    const { p, s } = open({ 'client/config sms_code': { status: 0, message: '发送太频繁' } })
+    await p.flush()
+    s.mobile = '13800138000'
+    await s.getCode()
+    expect(p.log.at(-1)).toBe('toast error 发送太频繁')
+    expect(s.load).toBe(false)
+  })
+})
+
+describe('sign-in', () => {
+  it('refuses an empty code', async () => {
+    const { p, s } = open()
+    await p.flush()
+    s.mobile = '13800138000'
+    await s.login()
+    expect(p.log.at(-1)).toBe('toast error 验证码不能为空')
+    expect(ops(p)).toEqual(['client/config pro'])
+  })
+
+  it('with the agreement required and not accepted, opens the dialog and sends nothing; 同意并继续 signs in in one step', async () => {
+    const { p, s } = open()
+    await p.flush()
+    Object.assign(s, { mobile: '13800138000', code: '123456', invite: 'INV' })
+    await s.login()
+    expect(s.sshow).toBe(true)
+    expect(ops(p)).toEqual(['client/config pro'])
+    await s.agree()
+    expect([s.pro, s.sshow, s.pshow]).toEqual([true, false, false])
+    expect(p.requests.at(-1)).toMatchObject({ endpoint: 'clientwxserver', op: 'app', mobile: '13800138000', code: '123456', invite: 'INV' })
+    expect(useUserState().token).toBe('T-1')
+    expect(p.storage.getItem('token')).toBe('T-1')
+    expect([globalData.login, globalData.token]).toEqual([true, 'T-1'])
+    expect(p.log.at(-1)).toBe('nav redirectTo /pages/index/index')
+  })
+
+  it('sends an empty invite when none was typed and the agreement is not required', async () => {
+    const { p, s } = open({ 'client/config pro': NO_PRO })
+    await p.flush()
+    Object.assign(s, { mobile: '13800138000', code: '1' })
+    await s.login()
+    expect(p.requests.at(-1)).toMatchObject({ op: 'app', invite: '' })
+  })
+
+  it('a failed op app shows the message, stores nothing and keeps the inputs', async () => {
+    const { p, s } = open({ 'clientwxserver app': { status: 0, message: '验证码错误' } })
+    await p.flush()
+    Object.assign(s, { mobile: '13800138000', code: '9', pro: true })
+    await s.login()
+    expect(p.log.at(-1)).toBe('toast error 验证码错误')
+    expect([s.mobile, s.code]).toEqual(['13800138000', '9'])
+    expect(p.storage.getItem('token')).toBe('')
+    expect(globalData.login).toBe(false)
+  })
+
+  it('不同意 closes both overlays and leaves the check as it was', async () => {
+    const { p, s } = open()
+    await p.flush()
+    await s.openPro()
+    s.sshow = true
+    s.disagree()
+    expect([s.pshow, s.sshow, s.pro]).toEqual([false, false, false])
+  })
+})
+
+describe('agreement text', () => {
+  it('goes through the sanitiser when opened', async () => {
+    const { p, s } = open()
+    await p.flush()
+    expect(s.procont).toBe('')
+    await s.openPro()
+    expect(s.pshow).toBe(true)
+    expect(s.procont).toBe(`clean(${PRO.obj.pro.cont})`)
+  })
+
+  it('is shown as plain text where the sanitiser cannot work', async () => {
+    purify.isSupported = false
+    const { p, s } = open()
+    await p.flush()
+    await s.openPro()
+    purify.isSupported = true
+    expect(s.procont).not.toMatch(/<|>/)
+    expect(s.procont).toContain('&#60;script&#62;')
+  })
+})
+
+describe('login view', () => {
+  async function view(replies: TestScript['replies'] = {}) {
+    const p = createTestPlatform({ replies: { 'client/config pro': PRO, 'client/config sms_code': { status: 1 }, ...replies } })
+    const w = mount(LoginView)
+    await p.flush()
+    return { p, w }
+  }
+
+  it('a tap on the agreement title opens the text without changing the check; a tap on the row toggles it', async () => {
+    const { p, w } = await view()
+    expect(w.get('[role=checkbox]').attributes('aria-checked')).toBe('false')
+    await w.get('.login-link').trigger('click')
+    await p.flush()
+    expect(w.get('[role=checkbox]').attributes('aria-checked')).toBe('false')
+    expect(w.get('.login-pro').text()).toContain('同意并继续')
+    await w.get('.login-pro .login-btn-ghost').trigger('click')
+    await w.get('[role=checkbox]').trigger('click')
+    expect(w.get('[role=checkbox]').attributes('aria-checked')).toBe('true')
+  })
+
+  it('shows the invitation field and the countdown in full-width brackets', async () => {
+    const { p, w } = await view()
+    expect(w.find('input[placeholder="请输入邀请码(选填)"]').exists()).toBe(true)
+    await w.get('input[placeholder="请输入手机号码"]').setValue('13800138000')
+    await w.get('.login-code').trigger('click')
+    await p.flush()
+    expect(w.get('.login-code').text()).toBe('（60s）')
+    await p.tick(59000)
+    expect(w.get('.login-code').text()).toBe('（1s）')
+    await p.tick(1000)
+    expect(w.get('.login-code').text()).toBe('获取验证码')
+  })
+
+  it('without settings there is no invitation field and no agreement row', async () => {
+    const { w } = await view({ 'client/config pro': { status: 0 } })
+    expect(w.find('input[placeholder="请输入邀请码(选填)"]').exists()).toBe(false)
+    expect(w.find('[role=checkbox]').exists()).toBe(false)
+    expect(w.text()).toContain('欢迎登录Tolvana')
+  })
+})
