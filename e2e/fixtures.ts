@@ -4,8 +4,10 @@ import { startSandbox } from '../sandbox/server'
 
 export interface Sandbox {
   url: string
-  /** The sandbox's request log: API and map requests in order. */
+  /** The sandbox's request log since this test began: API and map requests in order. */
   log(): Promise<Array<{ method: string; endpoint: string; op?: string; params: Record<string, unknown> }>>
+  /** Back to the seed, log cleared. */
+  reset(): Promise<void>
   /** Makes the next call(s) of an op fail. */
   fault(f: { endpoint?: string; op: string; kind: '500' | 'timeout' | 'malformed' | '401'; times?: number }): Promise<void>
   smsCode(mobile: string): Promise<string>
@@ -30,10 +32,17 @@ export const test = base.extend<{ sandbox: Sandbox }, { server: { url: string; c
   baseURL: async ({ server }, use) => use(server.url),
   sandbox: async ({ server, playwright }, use) => {
     const api = await playwright.request.newContext({ baseURL: server.url })
+    const fullLog = async () => (await api.get('/__sandbox/log')).json()
+    // the sandbox lives as long as the worker: a test sees only the requests made since it began
+    let start = (await fullLog()).length
     const sb: Sandbox = {
       url: server.url,
       api,
-      log: async () => (await api.get('/__sandbox/log')).json(),
+      log: async () => (await fullLog()).slice(start),
+      reset: async () => {
+        await api.post('/__sandbox/reset')
+        start = 0
+      },
       fault: async (f) => void (await api.post('/__sandbox/fault', { data: f })),
       smsCode: async (mobile) => {
         const r = await api.get('/__sandbox/sms?mobile=' + mobile)

@@ -30,7 +30,7 @@ test.describe('home screen with a position', () => {
   })
 
   test('shows the resolved district, sorts by price both ways and pages once at the bottom', async ({ page, sandbox }) => {
-    await sandbox.api.post('/__sandbox/reset')
+    await sandbox.reset()
     await signIn(page, sandbox)
     const before = (await sandbox.log()).length
     await openHome(page)

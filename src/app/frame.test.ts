@@ -101,3 +101,17 @@ describe('page frame', () => {
     expect(globalData.login).toBe(false)
   })
 })
+
+it('runs the start hook only after the model has set up, also when nothing needs fetching', async () => {
+  const p = createTestPlatform({ storage: { token: 'T' }, replies: { 'client/config init': CONFIG_REPLY, 'client/user info': { status: 1, data: {} } } })
+  await screen().frame.ready
+  const seen: string[] = []
+  const h = runScreen(() => {
+    const frame = usePageFrame({ aftertoken: () => void seen.push(label) })
+    const label = 'ready'
+    return frame
+  })
+  await h.model.ready
+  expect(seen).toEqual(['ready'])
+  expect(p.requests).toHaveLength(2)
+})

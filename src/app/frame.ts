@@ -44,6 +44,8 @@ export function usePageFrame(opts: FrameOptions = {}): PageFrame {
   const loaded = () => Object.keys(webconfig.value).length > 0
 
   async function start() {
+    // let the screen's model finish setting up before its start hook runs, also when nothing is fetched
+    await Promise.resolve()
     if (!store.config) await store.getconfig()
     const basic = store.config?.basic
     if (store.config && basic) {

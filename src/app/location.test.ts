@@ -14,7 +14,7 @@ describe('location fix and cache', () => {
     expect(lat).toBeCloseTo(39.91040349465061, 9)
   })
 
-  it.each<[string, unknown, number, boolean]>([
+  it.each<[string, string | number, number, boolean]>([
     ['4:59 old with 5 minutes', 5, 5 * MIN - 1000, true],
     ['exactly 5 minutes old', 5, 5 * MIN, false],
     ['text minutes', '5', 4 * MIN, true],
