@@ -24,8 +24,11 @@ export const roundCents = (n: number): number => {
   return n < 0 ? -c : c
 }
 
-/** Result of money arithmetic: exactly two decimals. */
+/**
+ * Result of money arithmetic: exactly two decimals, the nearest hundredth of the exact double
+ * value, a halfway case taking the one farther from zero (what toFixed does); never "-0.00".
+ */
 export const money = (n: number): string => {
-  const r = roundCents(n)
-  return (Object.is(r, -0) ? 0 : r).toFixed(2)
+  const s = n.toFixed(2)
+  return s === '-0.00' ? '0.00' : s
 }

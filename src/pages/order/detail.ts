@@ -1,0 +1,310 @@
+import { computed, reactive, shallowRef } from 'vue'
+import { platform, type Query } from '@/platform'
+import { usePageFrame, reportFault } from '@/app/frame'
+import { isSet, looseEq, money, num } from '@/app/value'
+import type { Place } from '@/app/globalData'
+import { rq } from '@/service/request'
+import { isOk, messageOf, statusIs } from '@/service/api'
+import { usePaymentHandoff, type PayData } from '@/service/handoff'
+import type { MemberApi, MemberRow } from '@/components/xc/member/member'
+import type { TimesOrder, TimesRequest } from '@/components/xc/times/times'
+import { payOptions, timesOf, timesPending, type ChosenService, type OrderRecord } from './order'
+
+/** The detail record of op order_detail. */
+export interface OrderDetail extends OrderRecord {
+  createtime?: string
+  member_simg?: string
+  member_data?: { id: number | string; [k: string]: unknown }
+  secretno?: string
+  complaint?: unknown
+  service_times?: number | string
+  info?: string
+  travel_fee?: number | string
+  coupon?: unknown
+  coupon_fee?: number | string
+  amount?: number | string
+  refund_amount?: number | string
+  new_times?: number | string
+  real_time?: number | string
+  over_time?: number | string
+  advance_time?: number | string
+  end_status?: number | string
+  end_cont?: string
+  end_images?: string[] | ''
+  name?: string
+  mobile?: string
+  address?: string
+  pay_type?: string
+  cont?: string
+  refund_cont?: string
+  refundtext?: string
+  refundimages?: string[] | ''
+  refundrefuse?: string
+  order_get?: string
+  order_go?: string
+  order_sign?: string
+  service_start?: string
+  service_end?: string
+  order_change?: { service?: { simg?: string; service_times?: number | string; info?: string }; cont?: { service_name?: string; payable?: number | string } } | ''
+  add_pay?: string[]
+  add_pay_type?: string
+  money?: number | string
+}
+
+type Head = Pick<OrderRecord, 'status' | 'order_status' | 'refund_status'>
+
+/** Detail status wording. */
+export function detailStatus(o: Head): string {
+  if (looseEq(o.status, 1)) {
+    const t: Record<string, string> = { getting: '订单待接单', get: '技师待出发', go: '技师待到达', sign: '订单待服务', service: '订单服务中', end: '订单已完成' }
+    return t[String(o.order_status)] ?? ''
+  }
+  if (looseEq(o.status, 2)) return looseEq(o.refund_status, -1) ? '订单退款中' : '订单已退款'
+  return ''
+}
+
+const SHARE: Record<string, number> = { getting: 0, get: 1 / 9, go: 3 / 9, sign: 5 / 9, service: 7 / 9, end: 1 }
+
+/** Filled share of the progress bar; undefined: no fill. */
+export const orderPro = (order_status: unknown): number | undefined => SHARE[String(order_status)]
+
+/** Seconds as "1小时2分5秒", "2分5秒" or "45秒". */
+export function timeFixed(sec: unknown): string {
+  const n = typeof sec === 'number' ? Math.trunc(sec) : parseInt(String(sec ?? ''), 10) || 0
+  const h = Math.trunc(n / 3600)
+  const m = Math.trunc((n % 3600) / 60)
+  const s = n % 60
+  if (h > 0) return `${h}小时${m}分${s}秒`
+  if (m > 0) return `${m}分${s}秒`
+  return `${s}秒`
+}
+
+export const payTypeText = (t: unknown): string => (t === 'wechat' ? '微信支付' : t === 'over' ? '余额支付' : '')
+
+/** The technician card's one action. */
+export function cardAction(o: OrderDetail): 'call' | 'complaint' | 'complained' | '' {
+  if (!looseEq(o.status, 1)) return ''
+  if (o.order_status === 'end') return isSet(o.complaint) ? 'complained' : 'complaint'
+  if (o.order_status !== 'service' && isSet(o.secretno)) return 'call'
+  return ''
+}
+
+export type BarAction = 'refund' | 'service' | 'times' | 'add' | 'end_ok' | 'end_no' | 'end_refused' | 'refund_cancel'
+
+/** The bottom bar's actions, in their order; empty: no bar. */
+export function barActions(o: OrderDetail): BarAction[] {
+  if (looseEq(o.status, 1) && o.order_status !== 'end') {
+    const out: BarAction[] = []
+    if (o.order_status !== 'service') out.push('refund')
+    if (!isSet(o.add_order) && !isSet(o.order_change)) out.push('service')
+    if (o.order_status !== 'service' && !timesPending(o)) out.push('times')
+    if (looseEq(o.end_status, -2)) out.push('add')
+    if (looseEq(o.end_status, -1)) out.push('end_ok', 'end_no')
+    if (looseEq(o.end_status, 2)) out.push('end_refused')
+    return out
+  }
+  if (looseEq(o.status, 2) && looseEq(o.refund_status, -1)) return ['refund_cancel']
+  return []
+}
+
+/** A bottom bar is shown (and the tab bar is not). */
+export const hasBar = (o: Head): boolean =>
+  (looseEq(o.status, 1) && o.order_status !== 'end') || (looseEq(o.status, 2) && looseEq(o.refund_status, -1))
+
+/** The technician's early-end reason and pictures are shown. */
+export const showEarlyEnd = (o: OrderDetail): boolean =>
+  (o.order_status === 'service' && !looseEq(o.end_status, -2)) || (o.order_status === 'end' && looseEq(o.end_status, 1))
+
+/** Amount of the payment popup. */
+export function detailPayAmount(operate: string, service: ChosenService | '', o: OrderDetail | ''): string | number {
+  if (!service) return 0
+  if (operate === 'add') return service.price ?? ''
+  if (operate === 'service') return money(num(service.price) - num(o ? o.payable : 0))
+  return 0
+}
+
+interface TimesApi {
+  getmodel(order: TimesOrder): unknown
+}
+
+/** The order detail: the whole record, its progress and the actions its state allows. */
+export function useOrderDetail() {
+  const frame = usePageFrame({ aftertoken })
+  const p = platform()
+  const s = reactive({
+    id: '' as string,
+    list: '' as OrderDetail | '',
+    more: false,
+    operate: '' as '' | 'add' | 'service',
+    service: '' as ChosenService | '',
+    pay_type: '',
+    show: false,
+    tshow: false,
+    mshow: false,
+  })
+  const XcMember = shallowRef<MemberApi>()
+  const XcTimes = shallowRef<TimesApi>()
+  // reloads scheduled after an action end with the screen
+  const pending = new Set<number>()
+  const later = (fn: () => void) => {
+    const h = p.timers.setTimeout(() => {
+      pending.delete(h)
+      fn()
+    }, 1500)
+    pending.add(h)
+  }
+  frame.screen.on('unload', () => pending.forEach((h) => p.timers.clearTimeout(h)))
+  const handoff = usePaymentHandoff({ screen: frame.screen, title: () => String(frame.webconfig.value.name ?? ''), afterpay })
+
+  function aftertoken(query: Query) {
+    s.id = query.id ?? ''
+    return getData()
+  }
+
+  async function getData() {
+    const r = await rq.post<OrderDetail>('client/user', { op: 'order_detail', id: s.id })
+    if (isOk<OrderDetail>(r) && r.data && typeof r.data === 'object') {
+      s.list = r.data
+      if (isSet(r.data.add_pay_type)) s.pay_type = String(r.data.add_pay_type)
+      s.mshow = true
+    } else void frame.showModal(messageOf(r)).catch(reportFault)
+  }
+
+  const rec = () => (s.list ? s.list : undefined)
+  const opening = (o: OrderDetail) => ({
+    id: o.member_data?.id ?? o.member,
+    order_city: { id: o.city } as Place,
+    order_district: { id: o.district } as Place,
+  })
+
+  function memberShow() {
+    const o = rec()
+    if (!o) return
+    if (timesPending(o)) {
+      p.feedback.toast({ title: '时间审核中', icon: 'none' })
+      return
+    }
+    s.operate = 'add'
+    return XcMember.value?.getmodel(opening(o))
+  }
+
+  function serviceChange() {
+    const o = rec()
+    if (!o) return
+    s.operate = 'service'
+    return XcMember.value?.getmodel({ ...opening(o), order_service: o.service, order_fee: o.payable })
+  }
+
+  function memberBack(choice: MemberRow) {
+    s.service = choice as ChosenService
+    s.show = true
+  }
+
+  const payAmount = computed(() => detailPayAmount(s.operate, s.service, s.list))
+  const options = computed(() => payOptions(rec()))
+
+  async function getPay() {
+    if (!s.service || (s.operate !== 'add' && s.operate !== 'service')) return
+    const op = s.operate === 'add' ? 'service_add' : 'order_service'
+    const r = await rq.post<PayData>('client/order', { op, id: s.id, service: s.service.service, pay_type: s.pay_type, os: p.system().osName })
+    if (isOk(r)) afterpay()
+    else if (statusIs(r, 2)) {
+      s.show = false
+      handoff.start(r)
+    } else p.feedback.toast({ title: messageOf(r), icon: 'error' })
+  }
+
+  function afterpay() {
+    s.show = false
+    p.feedback.toast({ title: '支付成功', icon: 'success' })
+    later(() => void getData().catch(reportFault))
+  }
+
+  async function order_end(status: 1 | 2) {
+    const o = rec()
+    if (!o) return
+    const r = await rq.post('client/user', { op: 'order_end', id: o.id, status })
+    if (isOk(r)) {
+      p.feedback.toast({ title: '操作成功', icon: 'success' })
+      later(() => void getData().catch(reportFault))
+    } else p.feedback.toast({ title: messageOf(r), icon: 'error' })
+  }
+
+  async function refund_cancel() {
+    const o = rec()
+    if (!o) return
+    const r = await rq.post('client/user', { op: 'refund_cancel', id: o.id })
+    if (isOk(r)) {
+      o.status = 1
+      s.tshow = true
+    } else p.feedback.toast({ title: '取消失败', icon: 'error' })
+  }
+
+  function timesChange() {
+    const o = rec()
+    if (o) XcTimes.value?.getmodel(o as TimesOrder)
+  }
+
+  /** Keeps the submitted request as the record's reschedule, under review, without a reload. */
+  function timesBack(req: TimesRequest) {
+    const o = rec()
+    if (!o) return
+    o.order_times = {
+      plan_date: req.plan_date,
+      plan_end_date: req.plan_end_date,
+      plan_start: req.plan_start,
+      plan_end: req.plan_end,
+      old_date: o.plan_date,
+      old_start: o.plan_start,
+      old_end: o.plan_end,
+      status: -1,
+    }
+  }
+
+  function call() {
+    const o = rec()
+    if (o && isSet(o.secretno)) p.makePhoneCall(String(o.secretno))
+  }
+
+  function preview(path: string) {
+    const url = frame.tomedia(path)
+    p.media.previewImage({ urls: [url], current: url })
+  }
+
+  const go = (url: string) => p.nav.navigateTo(url)
+  const loaded = computed(() => Object.keys(frame.webconfig.value).length > 0)
+
+  const safe =
+    <A extends unknown[]>(fn: (...a: A) => unknown) =>
+    (...a: A) =>
+      Promise.resolve(fn(...a)).catch(reportFault)
+
+  return reactive({
+    ...frame,
+    s,
+    handoff: handoff.state,
+    closePay: handoff.close,
+    XcMember,
+    XcTimes,
+    setMember: (c: unknown) => (XcMember.value = (c as MemberApi | null) ?? undefined),
+    setTimes: (c: unknown) => (XcTimes.value = (c as TimesApi | null) ?? undefined),
+    aftertoken,
+    getData,
+    memberShow: safe(memberShow),
+    serviceChange: safe(serviceChange),
+    memberBack,
+    payAmount,
+    options,
+    getPay: safe(getPay),
+    afterpay,
+    order_end: safe(order_end),
+    refund_cancel: safe(refund_cancel),
+    timesChange,
+    timesBack,
+    call,
+    preview,
+    go,
+    loaded,
+    times: computed(() => (s.list ? timesOf(s.list) : undefined)),
+  })
+}
