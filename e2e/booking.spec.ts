@@ -154,3 +154,23 @@ test('a customer without any address lands in the new-address form and books at 
   await page.getByRole('button', { name: '立即支付' }).click()
   await expect(page).toHaveURL(DETAIL)
 })
+
+test("the browser's back button closes the payment page, keeps the form and asks about the payment", async ({ page, sandbox }) => {
+  await customer(page, sandbox)
+  await openForm(page)
+  await chooseRange(page)
+  await page.getByText('我已阅读并同意').click()
+  await page.getByRole('button', { name: '立即支付' }).click()
+  const view = page.locator('iframe[title="支付页面"]')
+  await expect(view).toBeVisible()
+  const id = /\/pay\/([\w-]+)/.exec((await view.getAttribute('src')) ?? '')![1]!
+  expect((await sandbox.api.post('/pay/' + id)).ok()).toBe(true)
+
+  await page.goBack()
+  await expect(view).toHaveCount(0)
+  await expect(page.getByText('支付成功')).toBeVisible()
+  await expect(page).toHaveURL(new RegExp(`/pages/order/detail\\?id=${id}$`))
+  // the form is gone: back leaves the detail for the screen before the form
+  await page.goBack()
+  await expect(page).toHaveURL(/\/pages\/user\/index$/)
+})

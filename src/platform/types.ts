@@ -35,6 +35,11 @@ export interface Nav {
   setTitle(title: string): void
   /** Scroll the page of the top screen to a vertical offset in px. */
   pageScrollTo(top: number): void
+  /**
+   * A layer over the top screen (a web view) that the back gesture closes before it pops the
+   * screen: `onBack` runs when the user goes back; `close()` removes the layer from code.
+   */
+  pushLayer(onBack: () => void): { close(): void }
 }
 
 export interface HttpRequest {

@@ -30,7 +30,7 @@ describe('payment hand-off', () => {
     await h.show()
     await p.flush()
     expect(x.state.url).toBe('')
-    expect(p.log).toEqual(['title Merivo', 'loading 加载中', 'loading hide'])
+    expect(p.log).toEqual(['layer open', 'layer close', 'title Merivo', 'loading 加载中', 'loading hide'])
     expect(checks(p).map((r) => r.data)).toEqual([{ op: 'check', id: 8 }])
     expect(x.state.orderpay).toBe(1)
     expect(paid).toEqual([])
@@ -39,6 +39,16 @@ describe('payment hand-off', () => {
     await p.flush()
     expect(checks(p)).toHaveLength(2)
     expect(p.log.filter((l) => l.startsWith('title'))).toHaveLength(1)
+  })
+
+  it('closes the page on the back gesture and asks, as a showing would', async () => {
+    const { p, x, paid } = setup({ status: 1 })
+    x.start({ status: 2, data: { id: 9, url: 'https://pay.test/p/9' } })
+    await p.back()
+    expect(x.state.url).toBe('')
+    expect(p.title).toBe('Merivo')
+    expect(checks(p).map((r) => r.data)).toEqual([{ op: 'check', id: 9 }])
+    expect(paid).toEqual([{ id: 9, url: 'https://pay.test/p/9' }])
   })
 
   it('runs afterpay once the service confirms, and not again on later showings', async () => {

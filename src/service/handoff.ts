@@ -31,14 +31,22 @@ export function usePaymentHandoff(o: {
   afterpay: (data: PayData) => unknown
 }) {
   const state = reactive<PaymentHandoff>({ orderpay: -1, orderdata: '', url: '' })
+  // the back gesture closes the payment page first, and that counts as the screen being shown
+  let layer: { close(): void } | undefined
 
   /** A status-2 reply: show its payment page and wait to be shown again. */
   function start(reply: ApiResult<PayData>) {
     const data = (reply.data ?? {}) as PayData
     state.orderpay = 1
     state.orderdata = data
-    if (isWebUrl(data.url)) state.url = data.url
-    else {
+    if (isWebUrl(data.url)) {
+      state.url = data.url
+      layer?.close()
+      layer = platform().nav.pushLayer(() => {
+        layer = undefined
+        onShow()
+      })
+    } else {
       state.url = ''
       platform().feedback.toast({ title: '支付地址无效', icon: 'none' })
     }
@@ -57,6 +65,8 @@ export function usePaymentHandoff(o: {
   function onShow() {
     if (state.url) {
       state.url = ''
+      layer?.close()
+      layer = undefined
       platform().nav.setTitle(o.title())
     }
     if (state.orderpay === 1) orderCheck().catch(reportFault)
@@ -66,6 +76,7 @@ export function usePaymentHandoff(o: {
   const close = () => onShow()
 
   o.screen.on('show', onShow)
+  o.screen.on('unload', () => layer?.close())
   return { state, start, orderCheck, onShow, close }
 }
 

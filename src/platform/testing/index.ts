@@ -79,6 +79,9 @@ export interface TestPlatform extends Platform {
   routes: string[]
   title: string
   modals: PendingModal[]
+  /** Layers opened over the screen; `back()` closes the newest open one as the back gesture would. */
+  layers: Array<{ onBack: () => void; open: boolean }>
+  back(): Promise<void>
   loadingShown: boolean
   script: TestScript
   /** Advances the manual clock, firing due timers in order. */
@@ -134,6 +137,15 @@ export function createTestPlatform(script: TestScript = {}): TestPlatform {
     routes: stack,
     title: '',
     modals: [],
+    layers: [],
+    async back() {
+      const l = [...p.layers].reverse().find((x) => x.open)
+      if (!l) throw new Error('no layer open')
+      l.open = false
+      p.log.push('layer back')
+      l.onBack()
+      await p.flush()
+    },
     loadingShown: false,
     script,
     nav: {
@@ -161,6 +173,18 @@ export function createTestPlatform(script: TestScript = {}): TestPlatform {
         p.log.push(`title ${t}`)
       },
       pageScrollTo: (top) => p.log.push(`scroll ${top}`),
+      pushLayer: (onBack) => {
+        p.log.push('layer open')
+        const layer = { onBack, open: true }
+        p.layers.push(layer)
+        return {
+          close: () => {
+            if (!layer.open) return
+            layer.open = false
+            p.log.push('layer close')
+          },
+        }
+      },
     },
     http: {
       async request(req) {

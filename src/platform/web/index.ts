@@ -55,6 +55,7 @@ export function createWebPlatform(load: Loader, entryRoute: string) {
         document.title = title || 'Merivo'
       },
       pageScrollTo: (top) => window.scrollTo({ top, behavior: 'smooth' }),
+      pushLayer: (onBack) => stack.pushLayer(onBack),
     },
     http: webHttp,
     storage: {

@@ -19,6 +19,7 @@ export interface Entry {
 interface HistoryState {
   mv: number
   depth: number
+  layer?: number
 }
 
 /**
@@ -34,6 +35,9 @@ export function createStack(load: Loader, entryUrl: string) {
   const serial = (job: () => Promise<void>) => (queue = queue.then(job, job).catch((e) => console.error(e)))
 
   const top = () => entries[entries.length - 1]
+  // the open layer over the top screen, if any, and the history entry that stands for it
+  let layer: { id: number; onBack: () => void } | undefined
+  let layerSeq = 0
 
   async function make(url: string): Promise<Entry> {
     const { route, query } = parseUrl(url)
@@ -107,6 +111,7 @@ export function createStack(load: Loader, entryUrl: string) {
     mounted,
     navigateTo: (url: string) =>
       serial(async () => {
+        layer = undefined
         const e = await make(url)
         leaveTop()
         entries.push(e)
@@ -115,6 +120,7 @@ export function createStack(load: Loader, entryUrl: string) {
       }),
     redirectTo: (url: string) =>
       serial(async () => {
+        layer = undefined
         const e = await make(url)
         const old = entries.splice(entries.length - 1, 1, e)
         unload(old)
@@ -123,6 +129,7 @@ export function createStack(load: Loader, entryUrl: string) {
       }),
     reLaunch: (url: string) =>
       serial(async () => {
+        layer = undefined
         const e = await make(url)
         const old = entries.splice(0, entries.length, e)
         unload(old)
@@ -143,9 +150,29 @@ export function createStack(load: Loader, entryUrl: string) {
         showTop(true)
       })
     },
+    /** Opens a layer over the top screen with a history entry of its own. */
+    pushLayer(onBack: () => void) {
+      const id = ++layerSeq
+      layer = { id, onBack }
+      history.pushState({ ...record(), layer: id }, '', top()?.url)
+      return {
+        close() {
+          if (layer?.id !== id) return
+          layer = undefined
+          if ((history.state as HistoryState | null)?.layer === id) history.back()
+        },
+      }
+    },
     start() {
       window.addEventListener('popstate', (ev) => {
         const s = ev.state as HistoryState | null
+        if (layer && s?.layer !== layer.id) {
+          // back from a layer closes it first
+          const l = layer
+          layer = undefined
+          l.onBack()
+          if (s && s.depth >= entries.length) return
+        }
         if (s && typeof s.depth === 'number' && s.depth < entries.length) api.popTo(s.depth)
         else if (s && s.depth > entries.length) history.replaceState(record(), '', top()?.url)
       })
