@@ -92,6 +92,10 @@ export interface Order {
   refund_status: 0 | -1 | 1 | 2
   refund_cont: string
   refundtext: string
+  /** Pictures sent with the refund request. */
+  refundimages?: string[]
+  /** Set once the customer has complained about the order. */
+  complained?: boolean
   refundrefuse: string
   refund_amount: number
   end_status: 0 | -2 | -1 | 1 | 2

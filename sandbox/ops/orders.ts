@@ -94,14 +94,14 @@ export function orderView(state: State, o: Order) {
       ? (({ start: _s, end: _e, ...rest }) => rest)(o.order_times)
       : null,
     comment: o.comment,
-    complaint: 0,
+    complaint: o.complained ? 1 : 0,
     name: o.name,
     mobile: o.mobile,
     address: o.address,
     cont: o.cont,
     refund_cont: o.refund_cont,
     refundtext: o.refundtext,
-    refundimages: [] as string[],
+    refundimages: o.refundimages ?? [],
     refundrefuse: o.refundrefuse,
     ...dayTabs(state.now()),
   }

@@ -1,0 +1,67 @@
+import { onScopeDispose, reactive } from 'vue'
+import { platform, type Query, type TimerHandle } from '@/platform'
+import { usePageFrame, reportFault } from '@/app/frame'
+import { rq } from '@/service/request'
+import { isOk, messageOf } from '@/service/api'
+import { uploadPictures } from '@/service/upload'
+
+/** The order's service, as op `comment` on "client/user" gives it. */
+export interface CommentOrder {
+  simg?: string
+  service_times?: number | string
+  service_name?: string
+  format_name?: string
+  info?: string
+  payable?: number | string
+  [k: string]: unknown
+}
+
+/** The review form of a finished order: text, pictures, one to five stars. */
+export function useCommentDetail() {
+  const frame = usePageFrame({ aftertoken })
+  const p = platform()
+  const s = reactive({
+    id: '',
+    list: '' as CommentOrder | '',
+    cont: '',
+    score: 0,
+    noname: 1 as 1 | -1,
+    images: [] as string[],
+  })
+  let busy = false
+  let timer: TimerHandle | undefined
+  onScopeDispose(() => p.timers.clearTimeout(timer))
+
+  async function aftertoken(query: Query) {
+    s.id = String(query.id ?? '')
+    const r = await rq.post<CommentOrder>('client/user', { op: 'comment', id: s.id })
+    if (isOk<CommentOrder>(r)) s.list = r.data
+    else void frame.showModal(messageOf(r))
+  }
+
+  const setScore = (k: number) => (s.score = k)
+  const toggleNoname = () => (s.noname = s.noname === 1 ? -1 : 1)
+  const upload = () => uploadPictures({ count: 9, each: (u) => s.images.push(u.path) }).catch(reportFault)
+  const delImage = (i: number) => s.images.splice(i, 1)
+
+  async function submit() {
+    if (busy) return
+    if (!s.cont) return p.feedback.toast({ title: '请先评价', icon: 'none' })
+    if (!s.score) return p.feedback.toast({ title: '请先评分', icon: 'none' })
+    busy = true
+    try {
+      const r = await rq.post('client/user', { op: 'comment_save', id: s.id, cont: s.cont, score: s.score, images: [...s.images], noname: s.noname })
+      if (isOk(r)) {
+        p.feedback.toast({ title: '评价成功', icon: 'success' })
+        timer = p.timers.setTimeout(() => p.nav.navigateTo('/pages/order/index'), 1500)
+        return
+      }
+      p.feedback.toast({ title: '操作失败', icon: 'error' })
+    } catch (e) {
+      reportFault(e)
+    }
+    busy = false
+  }
+
+  return reactive({ s, themeColor: frame.themeColor, tomedia: frame.tomedia, aftertoken, setScore, toggleNoname, upload, delImage, submit })
+}

@@ -1,0 +1,43 @@
+import { onScopeDispose, reactive } from 'vue'
+import { platform, type Query, type TimerHandle } from '@/platform'
+import { usePageFrame, reportFault } from '@/app/frame'
+import { rq } from '@/service/request'
+import { isOk } from '@/service/api'
+import { uploadPictures } from '@/service/upload'
+
+/** A complaint about one finished order: a text and pictures. */
+export function useOrderComplaint() {
+  const frame = usePageFrame({ aftertoken })
+  const p = platform()
+  const s = reactive({ id: '', cont: '', images: [] as string[] })
+  let busy = false
+  let timer: TimerHandle | undefined
+  onScopeDispose(() => p.timers.clearTimeout(timer))
+
+  function aftertoken(query: Query) {
+    s.id = String(query.id ?? '')
+  }
+
+  const upload = () => uploadPictures({ count: 9, each: (u) => s.images.push(u.path) }).catch(reportFault)
+  const delImage = (i: number) => s.images.splice(i, 1)
+
+  async function submit() {
+    if (busy) return
+    if (!s.cont) return p.feedback.toast({ title: '请输入投诉内容', icon: 'none' })
+    busy = true
+    try {
+      const r = await rq.post('client/user', { op: 'complaint_save', id: s.id, cont: s.cont, images: s.images.join(',') })
+      if (isOk(r)) {
+        p.feedback.toast({ title: '投诉成功', icon: 'success' })
+        timer = p.timers.setTimeout(() => p.nav.reLaunch('/pages/order/detail?id=' + s.id), 1500)
+        return
+      }
+      p.feedback.toast({ title: '投诉失败', icon: 'error' })
+    } catch (e) {
+      reportFault(e)
+    }
+    busy = false
+  }
+
+  return reactive({ s, themeColor: frame.themeColor, tomedia: frame.tomedia, aftertoken, upload, delImage, submit })
+}
