@@ -365,3 +365,11 @@ export function findService(id: number | undefined): Service | undefined {
 export function findTechnician(id: number | undefined): Technician | undefined {
   return TECHNICIANS.find((t) => t.id === id)
 }
+
+/** Recharge packages, in yuan as the client shows them. */
+export const RECHARGE = [
+  { idx: 1, price: 100, givemoney: 0 },
+  { idx: 2, price: 200, givemoney: 20 },
+  { idx: 3, price: 500, givemoney: 60 },
+  { idx: 4, price: 1000, givemoney: 150 },
+]

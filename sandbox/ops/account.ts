@@ -1,5 +1,5 @@
 import { fail, ok, Refusal, register, type Ctx } from '../registry'
-import { ARTICLES } from '../seed'
+import { ARTICLES, RECHARGE } from '../seed'
 import type { Address, State, User } from '../state'
 import { MOBILE_RE, yuan } from '../util'
 
@@ -63,6 +63,7 @@ register('client/index', 'user', (ctx) => {
     mark: u.likes.size,
     coupon_num: usableCoupons(ctx.state, u).length,
     recharge_status: 1,
+    recharge: RECHARGE.map((p) => ({ ...p })),
     share_status: 1,
     pro: { status: 1, name: '用户服务协议', cont: cont('agreement') },
     off: cont('off'),

@@ -1,0 +1,127 @@
+import { computed, reactive } from 'vue'
+import { platform, type Query } from '@/platform'
+import { usePageFrame, reportFault } from '@/app/frame'
+import { isSet, looseEq } from '@/app/value'
+import { rq } from '@/service/request'
+import { isOk, messageOf } from '@/service/api'
+
+/** An application for an order, as op order_invoice and op invoice_save give it. */
+export interface InvoiceApply {
+  type?: number | string
+  name?: string
+  idcard?: string
+  company?: string
+  code?: string
+  status?: number | string
+  amount?: number | string
+  createtime?: string
+  simg?: string
+  [k: string]: unknown
+}
+
+export interface OrderInvoice {
+  order?: { simg?: string; out_trade_no?: string; amount?: number | string; [k: string]: unknown }
+  apply?: InvoiceApply | '' | null
+  [k: string]: unknown
+}
+
+export interface InvoiceForm {
+  type: 1 | 2
+  name: string
+  idcard: string
+  company: string
+  code: string
+}
+
+/** Which part of the screen shows for the order's latest application. */
+export type InvoiceView = 'form' | 'pending' | 'issued' | 'none'
+export function viewOf(apply: OrderInvoice['apply']): InvoiceView {
+  if (!isSet(apply) || !apply) return 'form'
+  if (looseEq(apply.status, -1)) return 'pending'
+  if (looseEq(apply.status, 1)) return 'issued'
+  return 'none'
+}
+
+/** The first failing test of the form, or '' when it may be sent. */
+export function formError(xc: InvoiceForm): string {
+  if (!xc.name) return '请输入开票人姓名'
+  if (!xc.idcard || xc.idcard.length !== 18) return '请输入开票人身份证号码'
+  if (xc.type === 2) {
+    if (!xc.company) return '请输入需要开具发票的企业名称'
+    if (!xc.code) return '请输入企业信用代码'
+  }
+  return ''
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/** The invoice application of one order: apply, see it pending and amend it, or see the issued invoice. */
+export function useInvoiceDetail() {
+  const frame = usePageFrame({ aftertoken })
+  const p = platform()
+  const s = reactive({
+    out_trade_no: '',
+    list: '' as OrderInvoice | '',
+    xc: { type: 1, name: '', idcard: '', company: '', code: '' } as InvoiceForm,
+    show: false,
+  })
+
+  async function aftertoken(query: Query) {
+    s.out_trade_no = text(query.out_trade_no)
+    const r = await rq.post<OrderInvoice>('client/user', { op: 'order_invoice', out_trade_no: s.out_trade_no })
+    if (isOk<OrderInvoice>(r) && r.data && typeof r.data === 'object') s.list = r.data
+    else await frame.showModal(messageOf(r))
+  }
+
+  const view = computed<InvoiceView | ''>(() => (s.list ? viewOf(s.list.apply) : ''))
+  const apply = computed(() => (s.list && s.list.apply && typeof s.list.apply === 'object' ? s.list.apply : undefined))
+
+  function typeChoose(type: 1 | 2) {
+    s.xc.type = type
+  }
+
+  async function submit() {
+    const err = formError(s.xc)
+    if (err) return p.feedback.toast({ title: err, icon: 'none' })
+    const { type, name, idcard, company, code } = s.xc
+    const r = await rq.post<InvoiceApply>('client/user', { op: 'invoice_save', xc: { type, name, idcard, company, code }, out_trade_no: s.out_trade_no })
+    if (isOk<InvoiceApply>(r) && s.list) {
+      p.feedback.toast({ title: '申请成功', icon: 'success' })
+      s.list.apply = r.data && typeof r.data === 'object' ? r.data : ''
+    } else p.feedback.toast({ title: '申请失败', icon: 'error' })
+  }
+
+  /** Back to the form, filled in from the pending application. */
+  function amend() {
+    const a = apply.value
+    if (!a || !s.list) return
+    const company = looseEq(a.type, 1) ? 1 : 2
+    s.xc = {
+      type: company,
+      name: text(a.name),
+      idcard: text(a.idcard),
+      company: company === 2 ? text(a.company) : '',
+      code: company === 2 ? text(a.code) : '',
+    }
+    s.list.apply = ''
+  }
+
+  const preview = () => {
+    const a = apply.value
+    if (a?.simg) p.media.previewImage({ urls: [frame.tomedia(a.simg)] })
+  }
+
+  return reactive({
+    ...frame,
+    s,
+    aftertoken,
+    view,
+    apply,
+    typeChoose,
+    submit: () => submit().catch(reportFault),
+    amend,
+    open: () => (s.show = true),
+    close: () => (s.show = false),
+    preview,
+  })
+}

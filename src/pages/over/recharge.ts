@@ -1,0 +1,67 @@
+import { computed, reactive } from 'vue'
+import { platform } from '@/platform'
+import { usePageFrame, reportFault } from '@/app/frame'
+import { money, num } from '@/app/value'
+import { rq } from '@/service/request'
+import { isOk, messageOf, statusIs } from '@/service/api'
+import { usePaymentHandoff, type PayData } from '@/service/handoff'
+import type { RechargePackage, UserMoney } from './index'
+
+/** The amount a package credits: its price plus its gift when above 0. */
+export const credited = (pack: RechargePackage): number => num(pack.price) + (num(pack.givemoney) > 0 ? num(pack.givemoney) : 0)
+
+/** Recharge: the packages, paid at once or on a payment page. */
+export function useRecharge() {
+  const frame = usePageFrame({ aftertoken })
+  const p = platform()
+  const s = reactive({
+    list: '' as UserMoney | '',
+    curr: 0,
+  })
+  const handoff = usePaymentHandoff({ screen: frame.screen, title: () => String(frame.webconfig.value.name ?? ''), afterpay })
+  // the package being paid for; a tap on another tile meanwhile must not change what gets credited
+  let paying: RechargePackage | undefined
+
+  async function aftertoken() {
+    const r = await rq.post<UserMoney>('client/index', { op: 'user' })
+    if (isOk<UserMoney>(r) && r.data && typeof r.data === 'object') s.list = r.data
+  }
+
+  const packages = computed(() => (s.list && Array.isArray(s.list.recharge) ? s.list.recharge : []))
+  const chosen = computed(() => packages.value[s.curr])
+
+  function choose(i: number) {
+    s.curr = i
+  }
+
+  async function getPay() {
+    const pack = chosen.value
+    if (!pack) return
+    const r = await rq.post<PayData>('client/order', { op: 'recharge', os: p.system().osName, id: pack.idx })
+    paying = pack
+    if (isOk(r)) afterpay()
+    else if (statusIs(r, 2)) handoff.start(r)
+    else p.feedback.toast({ title: messageOf(r), icon: 'error' })
+  }
+
+  function afterpay() {
+    p.feedback.toast({ title: '支付成功', icon: 'success' })
+    const pack = paying ?? chosen.value
+    if (!pack || !s.list) return
+    const user = s.list.user ?? (s.list.user = {})
+    user.money = money(num(user.money) + num(money(credited(pack))))
+  }
+
+  return reactive({
+    ...frame,
+    s,
+    handoff: handoff.state,
+    closePay: handoff.close,
+    aftertoken,
+    packages,
+    chosen,
+    choose,
+    getPay: () => getPay().catch(reportFault),
+    afterpay,
+  })
+}
