@@ -1,0 +1,78 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createTestPlatform, fresh, runScreen, CONFIG_REPLY, type TestScript } from '@/platform/testing'
+import { useApplyCity } from './city'
+
+function setup(replies: TestScript['replies'] = {}) {
+  const p = createTestPlatform({
+    storage: { token: 'T1' },
+    replies: {
+      'client/config init': CONFIG_REPLY,
+      'client/user info': { status: 1, data: { login: 1 } },
+      'client/index apply_city': { status: 1, data: { status: -1 } },
+      'client/index apply_city_save': { status: 1 },
+      ...replies,
+    },
+  })
+  const h = runScreen(() => useApplyCity(), '/pages/apply/city')
+  return { p, s: h.model }
+}
+
+beforeEach(() => fresh())
+
+describe('city-partner application', () => {
+  it.each([
+    [{ status: 1, data: { status: -1 } }, -1],
+    [{ status: 1, data: { status: 1 } }, 1],
+    [{ status: 0, message: '失败' }, ''],
+  ])('op apply_city answering %o gives state %s', async (reply, state) => {
+    const { p, s } = setup({ 'client/index apply_city': reply })
+    await p.flush()
+    expect(p.requests.filter((r) => r.op === 'apply_city')).toMatchObject([{ endpoint: 'client/index', method: 'POST' }])
+    expect(s.status).toBe(state)
+    expect(s.loaded).toBe(true)
+  })
+
+  it.each([
+    [{}, '请输入城市名'],
+    [{ city_name: '宁波' }, '请输入姓名'],
+    [{ city_name: '宁波', name: '李强' }, '请输入手机号码'],
+  ])('with %o it stops at "%s" and sends nothing', async (values, text) => {
+    const { p, s } = setup()
+    await p.flush()
+    Object.assign(s.xc, values)
+    await s.submit()
+    expect(p.log.at(-1)).toBe(`toast none ${text}`)
+    expect(p.requests.filter((r) => r.op === 'apply_city_save')).toEqual([])
+  })
+
+  it('sends the form with isjoin, exp and store at 1 when nothing was changed, then shows the submitted state', async () => {
+    const { p, s } = setup()
+    await p.flush()
+    Object.assign(s.xc, { city_name: '宁波', name: '李强', mobile: '13700000002' })
+    await s.submit()
+    expect(p.requests.filter((r) => r.op === 'apply_city_save')).toMatchObject([
+      { endpoint: 'client/index', xc: { city_name: '宁波', cont: '', name: '李强', mobile: '13700000002', company: '', isjoin: 1, exp: 1, store: 1 } },
+    ])
+    expect(s.status).toBe(1)
+  })
+
+  it('sends the chosen answers', async () => {
+    const { p, s } = setup()
+    await p.flush()
+    Object.assign(s.xc, { city_name: '宁波', name: '李强', mobile: '13700000002' })
+    s.choose('isjoin', -1)
+    s.choose('exp', 3)
+    s.choose('store', -1)
+    await s.submit()
+    expect(p.requests.at(-1)).toMatchObject({ xc: { isjoin: -1, exp: 3, store: -1 } })
+  })
+
+  it('a refused save says "申请失败" and keeps the form', async () => {
+    const { p, s } = setup({ 'client/index apply_city_save': { status: 0 } })
+    await p.flush()
+    Object.assign(s.xc, { city_name: '宁波', name: '李强', mobile: '13700000002' })
+    await s.submit()
+    expect(p.log).toContain('toast error 申请失败')
+    expect([s.status, s.xc.city_name]).toEqual([-1, '宁波'])
+  })
+})

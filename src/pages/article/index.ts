@@ -1,0 +1,39 @@
+// The article screen: a rich-text article the service keeps under a key ("aboutus", ...).
+import { computed, reactive } from 'vue'
+import DOMPurify from 'dompurify'
+import type { Query } from '@/platform'
+import { reportFault, usePageFrame } from '@/app/frame'
+import { isSet } from '@/app/value'
+import { rq } from '@/service/request'
+import { isOk } from '@/service/api'
+
+export interface ArticleRecord {
+  id?: string
+  title?: string
+  cont?: string
+  [k: string]: unknown
+}
+
+export function useArticle() {
+  const frame = usePageFrame({ aftertoken })
+  const s = reactive({
+    id: '',
+    list: '' as ArticleRecord | '',
+  })
+
+  function aftertoken(query: Query) {
+    s.id = query.id ?? ''
+    return getData().catch(reportFault)
+  }
+
+  async function getData() {
+    const r = await rq.post<ArticleRecord>('client/index', { op: 'keyjson', id: s.id })
+    if (isOk<ArticleRecord>(r) && r.data) s.list = r.data
+  }
+
+  /** The body, sanitised; empty when the article has none. */
+  const cont = computed(() => (s.list && isSet(s.list.cont) ? DOMPurify.sanitize(String(s.list.cont)) : ''))
+  const loaded = computed(() => Object.keys(frame.webconfig.value).length > 0)
+
+  return reactive(Object.assign(s, { webconfig: frame.webconfig, themeColor: frame.themeColor, cont, loaded, aftertoken, getData }))
+}

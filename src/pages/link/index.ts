@@ -1,0 +1,21 @@
+// The web link screen: a web page inside the app, its address handed over in the legacy percent-escape form.
+import { reactive } from 'vue'
+import { platform, type Query } from '@/platform'
+import { usePageFrame } from '@/app/frame'
+import { isWebAddress, unescapeLegacy } from '@/app/links'
+
+export function useLink() {
+  const p = platform()
+  const frame = usePageFrame({ aftertoken })
+  const s = reactive({ url: '' })
+
+  function aftertoken(query: Query) {
+    if (!query.url) return
+    const url = unescapeLegacy(query.url)
+    // only web pages are shown; anything else (javascript:, data:, app schemes) is refused
+    if (isWebAddress(url)) s.url = url.trim()
+    else p.feedback.toast({ title: '链接地址无效', icon: 'none' })
+  }
+
+  return reactive(Object.assign(s, { themeColor: frame.themeColor, aftertoken }))
+}
