@@ -1,0 +1,373 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createTestPlatform, fresh, runScreen, CONFIG_REPLY, type TestScript } from '@/platform/testing'
+import { FIELDS, useCustomer, type Xc } from './customer'
+
+const TREE = [
+  {
+    name: '生活服务',
+    cont: [
+      { name: '休闲娱乐', cont: [{ name: '足疗按摩', code: '7011' }, { name: '洗浴', code: '7012' }] },
+      { name: '美容美发', cont: [{ name: '美发', code: '7021' }] },
+    ],
+  },
+  { name: '医疗健康', cont: [{ name: '保健', cont: [{ name: '推拿', code: '8011' }] }] },
+]
+const PIC = { path: 'blob:pic', name: 'a.jpg', size: 10, type: 'image/jpeg' }
+const uploaded = (path: string, media: string) => ({ statusCode: 200, data: JSON.stringify({ status: 1, data: { path, media } }) })
+
+function setup(data: Record<string, unknown> = { status: -2 }, replies: TestScript['replies'] = {}, script: TestScript = {}) {
+  const p = createTestPlatform({
+    storage: { token: 'T1' },
+    ...script,
+    replies: {
+      'client/config init': CONFIG_REPLY,
+      'client/user info': { status: 1, data: { login: 1 } },
+      'client/share customer': { status: 1, data: { business_category_code: TREE, cont: '', ...data } },
+      ...replies,
+    },
+  })
+  const h = runScreen(() => useCustomer(), '/pages/share/customer')
+  return { p, h, s: h.model }
+}
+type S = ReturnType<typeof setup>['s']
+
+const fill = (s: S, values: Xc) => Object.assign(s.xc, values)
+/** Fills every field a step requires for the record as it stands, except the ones named. */
+const fillStep = (s: S, step: number, except: string[] = []) => {
+  for (const f of FIELDS) if (f.step === step && f.message && f.shown(s.xc) && !except.includes(f.name)) s.xc[f.name] = `v-${f.name}`
+}
+const toasts = (p: ReturnType<typeof setup>['p']) => p.log.filter((l) => l.startsWith('toast'))
+
+beforeEach(() => fresh())
+
+describe('load', () => {
+  it('posts customer and draws the form for a new merchant', async () => {
+    const { p, s } = setup()
+    await p.flush()
+    expect(p.requests.filter((r) => r.endpoint === 'client/share')).toMatchObject([{ op: 'customer', method: 'POST' }])
+    expect(s.view).toBe('form')
+    expect(s.step).toBe(1)
+    expect(s.region.find((n) => n.value === '330000')?.text).toBe('浙江省')
+  })
+
+  it.each([
+    [-1, 'review'],
+    ['1', 'done'],
+    [2, 'refused'],
+    [7, ''],
+  ])('status %s draws %s', async (status, view) => {
+    const { p, s } = setup({ status })
+    await p.flush()
+    expect(s.view).toBe(view)
+  })
+
+  it('stays blank without a message when the load fails', async () => {
+    const { p, s } = setup({}, { 'client/share customer': { status: 0, message: '未开通' } })
+    await p.flush()
+    expect(s.view).toBe('')
+    expect(toasts(p)).toEqual([])
+  })
+
+  it('takes the saved record and files whole, and "重新填写" shows it again at step 1', async () => {
+    const xc = { customer_type: '3', customer_name: '老店', business_category_code: '7011' }
+    const { p, s } = setup({ status: 2, cont: '照片不清晰', xc, files: { shop_env_img: 'm1' } })
+    await p.flush()
+    expect(s.list?.cont).toBe('照片不清晰')
+    s.step = 2
+    s.rewrite()
+    expect(s.view).toBe('form')
+    expect(s.step).toBe(1)
+    expect(s.xc).toEqual(xc)
+    expect(s.files).toEqual({ shop_env_img: 'm1' })
+  })
+})
+
+describe('step checks', () => {
+  it.each([
+    ['type 3 with name and category passes step 1', 3, 1, { customer_name: 'a', business_category_code: '7011' }, undefined],
+    ['type 1 with only the name asks for the short name first', 1, 1, { customer_name: 'a' }, '请输入客户简称'],
+    ['an empty form asks for the name', 2, 1, {}, '请输入客户名称'],
+  ])('%s', async (_n, type, step, values, message) => {
+    const { p, s } = setup()
+    await p.flush()
+    s.choose('customer_type', type)
+    fill(s, values)
+    s.submit()
+    expect(toasts(p)).toEqual(message ? [`toast none ${message}`] : [])
+    expect(s.step).toBe(message ? step : step + 1)
+  })
+
+  it('type 1 with a long-term licence needs no end date', async () => {
+    const { p, s } = setup()
+    await p.flush()
+    s.choose('licence_valid_type', 2)
+    fillStep(s, 1)
+    expect(s.xc.licence_valid_end).toBe('')
+    expect(s.fields.map((f) => f.name)).not.toContain('licence_valid_end')
+    s.submit()
+    expect(s.step).toBe(2)
+  })
+
+  it.each([
+    [1, [], '请输入法人名称'],
+    [2, [], '请输入经营者姓名'],
+    [3, [], '请输入经营者姓名'],
+    [1, ['legal_name', 'legal_id_card', 'legal_id_card_valid_begin'], '请选择法人证件失效日期'],
+    [2, ['manage_name', 'manage_id_card', 'manage_id_card_valid_begin'], '请选择经营者证件失效日期'],
+  ])('step 2, type %s, filled %j: %s', async (type, filled, message) => {
+    const { p, s } = setup()
+    await p.flush()
+    s.choose('customer_type', type)
+    fillStep(s, 1)
+    s.submit()
+    for (const k of filled) s.xc[k] = 'x'
+    s.submit()
+    expect(toasts(p)).toEqual([`toast none ${message}`])
+    expect(s.step).toBe(2)
+  })
+
+  it('a long-term manager card skips the end date', async () => {
+    const { p, s } = setup()
+    await p.flush()
+    s.choose('customer_type', 2)
+    s.step = 2
+    s.choose('manage_id_card_valid_type', 2)
+    fill(s, { manage_name: 'a', manage_id_card: 'b', manage_id_card_valid_begin: '2020-01-01' })
+    s.submit()
+    expect(toasts(p)).toEqual(['toast none 请输入经营者手机号'])
+  })
+
+  it('the number 0 counts as missing, the text "0" does not', async () => {
+    const { p, s } = setup()
+    await p.flush()
+    s.choose('customer_type', 3)
+    fill(s, { customer_name: 0, business_category_code: '0' })
+    s.submit()
+    s.xc.customer_name = '0'
+    s.submit()
+    expect(toasts(p)).toEqual(['toast none 请输入客户名称'])
+    expect(s.step).toBe(2)
+  })
+
+  it('skips the rule of a field the saved record lacks', async () => {
+    const { p, s } = setup({ status: -2, xc: { customer_type: 1, business_category_code: '7011' } })
+    await p.flush()
+    s.submit()
+    expect(toasts(p)).toEqual([])
+    expect(s.step).toBe(2)
+  })
+
+  it('back lowers the step and keeps every value', async () => {
+    const { p, s } = setup()
+    await p.flush()
+    s.choose('customer_type', 3)
+    fillStep(s, 1)
+    s.submit()
+    s.xc.manage_name = '张三'
+    s.back()
+    expect(s.step).toBe(1)
+    expect(s.xc).toMatchObject({ manage_name: '张三', customer_name: 'v-customer_name' })
+  })
+})
+
+describe('choices and step 3', () => {
+  it.each([
+    [3, 2],
+    [1, 1],
+    [2, 1],
+  ])('type %s sets the account type to %s', async (type, bank) => {
+    const { p, s } = setup()
+    await p.flush()
+    s.choose('customer_type', 3)
+    s.choose('customer_type', type)
+    expect(s.xc.bank_account_type).toBe(bank)
+  })
+
+  const shownPictures = (s: S) => s.pictures.flatMap((g) => g.boxes.map((b) => b.name))
+  const bankPictures = ['reg_certificate_img', 'bank_front_img', 'bank_back_img', 'bank_owner_hold_img']
+
+  it('type 2 shows the bank pictures only with a personal account', async () => {
+    const { p, s } = setup()
+    await p.flush()
+    s.choose('customer_type', 2)
+    expect(bankPictures.filter((n) => shownPictures(s).includes(n))).toEqual([])
+    s.choose('bank_account_type', 2)
+    expect(bankPictures.filter((n) => shownPictures(s).includes(n))).toEqual(bankPictures)
+  })
+
+  it('draws the pictures in their own order, not the record order', async () => {
+    const { p, s } = setup()
+    await p.flush()
+    s.choose('customer_type', 1)
+    expect(shownPictures(s).slice(0, 4)).toEqual(['licence_img', 'company_build_img', 'company_front_img', 'shop_env_img'])
+    s.choose('customer_type', 3)
+    expect(shownPictures(s).slice(0, 2)).toEqual(['shop_front_img', 'shop_env_img'])
+  })
+
+  it('step 2 is titled by the person it describes', async () => {
+    const { p, s } = setup()
+    await p.flush()
+    expect(s.typeWord).toBe('法人')
+    s.choose('customer_type', 2)
+    expect(s.typeWord).toBe('经营者')
+  })
+
+  it('the account name placeholder follows the account type', async () => {
+    const { p, s } = setup()
+    await p.flush()
+    s.step = 2
+    s.choose('customer_type', 2)
+    const f = () => s.fields.find((x) => x.name === 'bank_account_name')!
+    expect(s.placeholder(f())).toBe('填写公司名称 例如：xxx有限公司')
+    s.choose('bank_account_type', 2)
+    expect(s.placeholder(f())).toBe('填写姓名 例如：张三')
+  })
+})
+
+describe('pickers', () => {
+  it('stores the county code of the chosen path in the remembered field', async () => {
+    const { p, s } = setup()
+    await p.flush()
+    s.xc.bank_region_code = '110101'
+    s.regionShow('bank_region_code')
+    expect([s.rname, s.rcurr, s.rshow]).toEqual(['bank_region_code', '110101', true])
+    s.regionChange([{ value: '330000' }, { value: '330100' }, { value: '330106' }])
+    expect(s.xc.bank_region_code).toBe('330106')
+    expect(s.rshow).toBe(false)
+  })
+
+  it('presets the date picker to the field and stores its choice', async () => {
+    const { p, s } = setup()
+    await p.flush()
+    s.xc.licence_valid_begin = '2021-03-04'
+    s.dateShow('licence_valid_begin')
+    expect(s.dcurr).toEqual(['2021', '03', '04'])
+    s.dateChange(s.dname, '2022-05-06')
+    expect(s.xc.licence_valid_begin).toBe('2022-05-06')
+  })
+
+  it('three taps in the category sheet store the leaf code', async () => {
+    const { p, s } = setup()
+    await p.flush()
+    s.codeShow()
+    expect(s.codeItems.map((c) => c.name)).toEqual(['生活服务', '医疗健康'])
+    s.code_choose(0)
+    expect(s.codeItems.map((c) => c.name)).toEqual(['休闲娱乐', '美容美发'])
+    s.code_choose(0)
+    s.code_choose(1)
+    expect(s.xc.business_category_code).toBe('7012')
+    expect(s.cshow).toBe(false)
+  })
+
+  it('closing after one tap stores nothing, and reopening starts at the top', async () => {
+    const { p, s } = setup()
+    await p.flush()
+    s.codeShow()
+    s.code_choose(1)
+    s.close()
+    expect(s.xc.business_category_code).toBe('')
+    s.codeShow()
+    expect(s.code).toEqual([-1, -1, -1])
+    expect(s.codeItems.map((c) => c.name)).toEqual(['生活服务', '医疗健康'])
+  })
+})
+
+describe('pictures', () => {
+  it('uploads to client/share with the field name and keeps the media handle beside the path', async () => {
+    const { p, s } = setup({ status: -2 }, {}, { images: [[PIC]], uploads: [uploaded('uploads/l.png', 'mh1')] })
+    await p.flush()
+    await s.upload('licence_img')
+    expect(p.uploads[0]).toMatchObject({ url: 'https://svc.test/index.php/api/client/share', name: 'file', formData: { op: 'upload', name: 'licence_img' } })
+    expect(p.uploads[0].header.Authorization).toBe('Bearer T1')
+    expect(p.log).toContain('loading 上传中...')
+    expect(s.xc.licence_img).toBe('uploads/l.png')
+    expect(s.files).toEqual({ licence_img: 'mh1' })
+  })
+
+  it('a failed upload keeps the former picture and says so', async () => {
+    const failed = { statusCode: 200, data: JSON.stringify({ status: 0, message: 'x' }) }
+    const { p, s } = setup({ status: -2 }, {}, { images: [[PIC]], uploads: [failed] })
+    await p.flush()
+    s.xc.licence_img = 'old.png'
+    await s.upload('licence_img')
+    expect(s.xc.licence_img).toBe('old.png')
+    expect(p.log.slice(-2)).toEqual(['loading hide', 'toast error 上传失败'])
+  })
+
+  it('deleting empties the field and leaves its files entry', async () => {
+    const { p, s } = setup({ status: -2 }, {}, { images: [[PIC]], uploads: [uploaded('uploads/l.png', 'mh1')] })
+    await p.flush()
+    await s.upload('licence_img')
+    s.upload_del('licence_img')
+    expect(s.xc.licence_img).toBe('')
+    expect(s.files).toEqual({ licence_img: 'mh1' })
+  })
+})
+
+describe('send', () => {
+  async function atStep3(replies: TestScript['replies']) {
+    const t = setup({ status: -2 }, replies)
+    await t.p.flush()
+    t.s.choose('customer_type', 3)
+    for (const step of [1, 2]) {
+      fillStep(t.s, step)
+      t.s.submit()
+    }
+    expect(t.s.step).toBe(3)
+    return t
+  }
+
+  it('step 3 asks for the first missing picture', async () => {
+    const { p, s } = await atStep3({})
+    fillStep(s, 3, ['bank_back_img', 'manage_id_card_back_img'])
+    s.submit()
+    expect(toasts(p)).toEqual(['toast none 请上传结算银行卡反面图片'])
+    expect(p.requests.some((r) => r.op === 'customer_save')).toBe(false)
+  })
+
+  it('sends both records as JSON text in record order and shows the review overlay', async () => {
+    const { p, s } = await atStep3({ 'client/share customer_save': { status: 1 } })
+    fillStep(s, 3)
+    s.files.shop_env_img = 'mh2'
+    s.submit()
+    await p.flush()
+    const req = p.requests.find((r) => r.op === 'customer_save')!
+    expect(typeof req.xc).toBe('string')
+    const xc = JSON.parse(req.xc as string)
+    expect(Object.keys(xc)).toEqual(FIELDS.map((f) => f.name))
+    expect(xc).toMatchObject({ if_sign: 1, customer_type: 3, bank_account_type: 2, beneficiary_is_legal: 1, customer_short_name: '', shop_env_img: 'v-shop_env_img' })
+    expect(JSON.parse(req.files as string)).toEqual({ shop_env_img: 'mh2' })
+    expect(p.log).toContain('toast success 申请成功')
+    expect(s.view).toBe('review')
+  })
+
+  it('a refused send shows the modal "错误" and keeps the form', async () => {
+    const { p, s } = await atStep3({ 'client/share customer_save': { status: 0, message: '银行卡号有误' } })
+    fillStep(s, 3)
+    s.submit()
+    await p.flush()
+    expect(p.log).toContain('modal 错误 银行卡号有误')
+    expect(p.modals[0].options.showCancel).toBe(false)
+    expect([s.view, s.step, s.xc.customer_name]).toEqual(['form', 3, 'v-customer_name'])
+  })
+
+  it('a send without an answer ends silently with the form kept', async () => {
+    const { p, s } = await atStep3({ 'client/share customer_save': { __fail: 'timeout' } })
+    fillStep(s, 3)
+    s.submit()
+    await p.flush()
+    expect([s.view, s.step]).toEqual(['form', 3])
+    expect(p.log.at(-1)).toBe('loading hide')
+  })
+
+  it('a saved record goes back with the value types it came with', async () => {
+    const xc = { customer_type: '3', customer_name: '老店', business_category_code: '7011' }
+    const { p, s } = setup({ status: -2, xc }, { 'client/share customer_save': { status: 1 } })
+    await p.flush()
+    s.submit()
+    s.submit()
+    s.submit()
+    await p.flush()
+    expect(JSON.parse(p.requests.find((r) => r.op === 'customer_save')!.xc as string)).toEqual(xc)
+  })
+})
