@@ -1,0 +1,75 @@
+import { computed, onScopeDispose, reactive, toRefs } from 'vue'
+import DOMPurify from 'dompurify'
+import { platform } from '@/platform'
+import { usePageFrame, reportFault } from '@/app/frame'
+import { isSet, looseEq } from '@/app/value'
+import { rq } from '@/service/request'
+import { isOk, messageOf, statusIs } from '@/service/api'
+
+/** The `data` of op share_apply. */
+export interface ShareApply {
+  status?: number | string
+  pro?: { status?: number | string; title?: string; content?: string }
+  apply_config?: { image?: string; btn?: string }
+  cont?: string
+  [k: string]: unknown
+}
+
+/** The partner application: form, pending notice or refusal. */
+export function useShareApply() {
+  const frame = usePageFrame({ aftertoken })
+  const p = platform()
+  const s = reactive({
+    xc: { name: '', mobile: '' },
+    pro: false,
+    list: '' as ShareApply | '',
+    status: -2,
+    show: false,
+  })
+  let timer: number | undefined
+  onScopeDispose(() => p.timers.clearTimeout(timer))
+
+  function aftertoken() {
+    return getData()
+  }
+
+  async function getData() {
+    const r = await rq.post<ShareApply>('client/index', { op: 'share_apply' })
+    if (isOk<ShareApply>(r) && r.data && typeof r.data === 'object') {
+      s.list = r.data
+      s.status = Number(r.data.status)
+    } else void frame.showModal(messageOf(r))
+  }
+
+  const needsConsent = computed(() => !!s.list && looseEq(s.list.pro?.status, 1))
+  const procontent = computed(() => (s.list && s.list.pro?.content ? DOMPurify.sanitize(String(s.list.pro.content)) : ''))
+  const headImage = computed(() => (s.list && isSet(s.list.apply_config?.image) ? frame.tomedia(String(s.list.apply_config!.image)) : '/static/images/apply.png'))
+  const btnText = computed(() => (s.list && isSet(s.list.apply_config?.btn) ? String(s.list.apply_config!.btn) : '申请成为渠道员'))
+
+  function togglePro() {
+    s.pro = !s.pro
+  }
+
+  function save() {
+    const hint = (title: string) => p.feedback.toast({ title, icon: 'none' })
+    if (needsConsent.value && !s.pro) return hint('请同意')
+    if (!s.xc.name) return hint('请输入姓名')
+    if (!s.xc.mobile) return hint('请输入手机号')
+    return rq
+      .post('client/index', { op: 'share_apply_save', xc: { ...s.xc } })
+      .then((r) => {
+        if (isOk(r)) s.status = -1
+        else if (statusIs(r, 2)) {
+          p.feedback.toast({ title: '申请已通过', icon: 'success' })
+          timer = p.timers.setTimeout(() => p.nav.navigateTo('/pages/share/index'), 1500)
+        } else p.feedback.toast({ title: '申请失败', icon: 'error' })
+      })
+      .catch(reportFault)
+  }
+
+  const home = () => p.nav.navigateTo('/pages/index/index')
+  /** "提交申请" from the refusal: back to the form as it was. */
+  const reapply = () => (s.status = -2)
+
+  return reactive({ ...frame, ...toRefs(s), aftertoken, getData, needsConsent, procontent, headImage, btnText, togglePro, save, home, reapply })
+}

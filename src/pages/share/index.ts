@@ -1,0 +1,119 @@
+import { computed, onScopeDispose, reactive, toRefs } from 'vue'
+import DOMPurify from 'dompurify'
+import { platform } from '@/platform'
+import { usePageFrame, reportFault } from '@/app/frame'
+import { isSet } from '@/app/value'
+import { rq } from '@/service/request'
+import { isOk, messageOf } from '@/service/api'
+
+/** The `data` of op index on client/share (also read by the account details). */
+export interface ShareIndex {
+  user?: { avatar?: string; nick?: string; share_code?: string; share_fee?: number | string }
+  code_status?: number | string
+  cont?: string
+  withdraw_status?: number | string
+  guarantee_fee?: number | string
+  guarantee_total?: number | string
+  today_amount?: number | string
+  today_total?: number | string
+  order_amount?: number | string
+  order_total?: number | string
+  withdraw_on?: number | string
+  [k: string]: unknown
+}
+
+/** The six links of the dashboard grid, pictures 01 to 06 in this order. */
+export const GRID = [
+  { text: '渠道订单', url: '/pages/share/order' },
+  { text: '我的团队', url: '/pages/share/team' },
+  { text: '账户明细', url: '/pages/share/record' },
+  { text: '实名认证', url: '/pages/share/customer' },
+  { text: '分润记录', url: '/pages/share/guarantee' },
+  { text: '结算记录', url: '/pages/share/settle' },
+].map((g, i) => ({ ...g, image: `/static/images/share/0${i + 1}.png` }))
+
+/** The partner dashboard: figures, the settlement run and the links of the programme. */
+export function useShareIndex() {
+  const frame = usePageFrame({ aftertoken })
+  const p = platform()
+  const s = reactive({
+    list: '' as ShareIndex | '',
+    show: false,
+    guarantee_total: 0,
+    num: 0,
+    settle_no: '',
+    pshow: false,
+    code: '',
+  })
+  let timer: number | undefined
+  onScopeDispose(() => p.timers.clearTimeout(timer))
+
+  function aftertoken() {
+    return getData()
+  }
+
+  async function getData() {
+    const r = await rq.post<ShareIndex>('client/share', { op: 'index' })
+    if (isOk<ShareIndex>(r) && r.data && typeof r.data === 'object') {
+      s.list = r.data
+      const total = Number(r.data.guarantee_total)
+      s.guarantee_total = Number.isFinite(total) ? total : 0
+      s.num = 0
+    } else void frame.showModal(messageOf(r))
+  }
+
+  function settle_start() {
+    if (!s.guarantee_total) return p.feedback.toast({ title: '暂无可分润单', icon: 'none' })
+    p.feedback.showLoading({ title: '结算中...', mask: true })
+    s.settle_no = ''
+    return settle()
+  }
+
+  /** One call of the run; the next is sent from this reply, so one is in flight at a time. */
+  async function settle(): Promise<void> {
+    const index = s.num + 1
+    let r: unknown
+    try {
+      r = await rq.post<{ settle_no?: string }>('client/share', { op: 'settle', index, settle_no: s.settle_no }, {}, true, false)
+    } catch (e) {
+      // no reply: the run ends here and its mask must not stay up
+      p.feedback.hideLoading()
+      reportFault(e)
+      return
+    }
+    if (isOk<{ settle_no?: string }>(r) && index >= s.guarantee_total) {
+      p.feedback.hideLoading()
+      p.feedback.toast({ title: '结算成功', icon: 'success' })
+      timer = p.timers.setTimeout(() => void getData().catch(reportFault), 1500)
+    } else if (isOk<{ settle_no?: string }>(r)) {
+      s.num = index
+      s.settle_no = String(r.data?.settle_no ?? '')
+      return settle()
+    } else {
+      p.feedback.hideLoading()
+      p.feedback.toast({ title: messageOf(r), icon: 'error' })
+    }
+  }
+
+  /** The invitation poster, made once and kept for later openings. */
+  function poster() {
+    if (s.code) {
+      s.pshow = true
+      return
+    }
+    return rq
+      .post<{ code?: string }>('client/share', { op: 'poster', rds: frame.webconfig.value.rds })
+      .then((r) => {
+        if (isOk<{ code?: string }>(r) && r.data && isSet(r.data.code)) {
+          s.code = String(r.data.code)
+          s.pshow = true
+        } else p.feedback.toast({ title: '生成失败', icon: 'error' })
+      })
+      .catch(reportFault)
+  }
+
+  const go = (url: string) => p.nav.navigateTo(url)
+  const cont = computed(() => (s.list && s.list.cont ? DOMPurify.sanitize(String(s.list.cont)) : ''))
+
+  return reactive({ ...frame, ...toRefs(s), aftertoken, getData, settle_start, settle, poster, go, cont, grid: GRID })
+}

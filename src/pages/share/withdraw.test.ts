@@ -1,0 +1,120 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createTestPlatform, fresh, runScreen, CONFIG_REPLY, type TestScript } from '@/platform/testing'
+import { methodNav, useShareWithdraw } from './withdraw'
+
+const BANKS = [{ name: '招商银行', code: 'CMB' }, { name: '中国银行', code: 'BOC' }]
+const reply = (extra: Record<string, unknown> = {}) => ({ status: 1, data: { withdraw: { type: ['wechat', 'alipay', 'bank'], up: 10 }, code: BANKS, money: '12.50', ...extra } })
+
+function setup(data = reply(), replies: TestScript['replies'] = {}) {
+  const p = createTestPlatform({
+    storage: { token: 'T1' },
+    replies: {
+      'client/config init': CONFIG_REPLY,
+      'client/user info': { status: 1, data: { login: 1 } },
+      'client/share withdraw': data,
+      'client/share withdraw_save': { status: 1 },
+      ...replies,
+    },
+  })
+  const h = runScreen(() => useShareWithdraw(), '/pages/share/withdraw')
+  return { p, s: h.model }
+}
+const saved = (p: ReturnType<typeof setup>['p']) => p.requests.filter((r) => r.op === 'withdraw_save')
+const toasts = (p: ReturnType<typeof setup>['p']) => p.log.filter((l) => l.startsWith('toast'))
+
+beforeEach(() => fresh())
+
+describe('withdrawal methods', () => {
+  it.each([
+    [['bank', 'wechat'], ['到银行', '到微信']],
+    [['alipay', 'cash', 'wechat'], ['到支付宝', '到微信']],
+    [undefined, []],
+  ])('%j gives the tabs %j', (types, names) => expect(methodNav(types).map((n) => n.name)).toEqual(names))
+})
+
+describe('withdrawal', () => {
+  it('a last bank withdrawal fills the hidden bank rows; they go out with the first tab\'s type', async () => {
+    const log = { type: 'bank', name: '王五', mobile: '13900000000', cardnumber: '6222', bank: '招商银行', bank_code: 'CMB', region: '浙江省 杭州市', public: 0, username: 'ignored' }
+    const { p, s } = setup(reply({ withdraw: { type: ['wechat', 'bank'] }, log }))
+    await p.flush()
+    expect(s.method()).toBe('wechat')
+    s.xc.username = 'wx-1'
+    s.xc.amount = '20'
+    await s.save()
+    expect(saved(p)[0]?.xc).toEqual({ type: 'wechat', username: 'wx-1', name: '王五', mobile: '13900000000', cardnumber: '6222', bank: '招商银行', bank_code: 'CMB', region: '浙江省 杭州市', amount: '20', public: 0 })
+  })
+
+  it('a last WeChat withdrawal fills the account, not the bank rows', async () => {
+    const { p, s } = setup(reply({ log: { type: 'wechat', name: '赵六', mobile: '1', username: 'wx-9', cardnumber: '999' } }))
+    await p.flush()
+    expect([s.xc.username, s.xc.cardnumber, s.xc.public]).toEqual(['wx-9', '', 1])
+  })
+
+  const form = { name: '王五', mobile: '139', amount: '20', username: 'acc', cardnumber: '6222', bank: '招商银行', bank_code: 'CMB', region: '浙江省 杭州市' }
+  it.each([
+    [0, { name: '' }, '请输入姓名'],
+    [0, { mobile: '' }, '请输入手机号'],
+    [0, { amount: '' }, '请输入提现金额'],
+    [0, { amount: 0 }, '请输入提现金额'],
+    [1, { username: '' }, '请输入账号'],
+    [2, { cardnumber: '' }, '请输入银行卡号'],
+    [2, { bank: '', bank_code: '' }, '请选择银行'],
+    [2, { bank_code: '' }, '请选择银行'],
+    [2, { region: '' }, '请选择所在省市'],
+  ])('on tab %s the form with %j answers %s', async (tab, change, message) => {
+    const { p, s } = setup()
+    await p.flush()
+    s.tab(tab)
+    Object.assign(s.xc, form, change)
+    await s.save()
+    expect(toasts(p)).toEqual([`toast none ${message}`])
+    expect(saved(p)).toEqual([])
+  })
+
+  it('with no method offered, "提现" answers "提现方式错误"', async () => {
+    const { p, s } = setup(reply({ withdraw: undefined }))
+    await p.flush()
+    Object.assign(s.xc, form)
+    await s.save()
+    expect(toasts(p)).toEqual(['toast none 提现方式错误'])
+  })
+
+  it('bank and region choices fill the record; "全部提现" copies the balance unchanged', async () => {
+    const { p, s } = setup()
+    await p.flush()
+    s.selectChange(1)
+    s.regionChange(['浙江省', '杭州市'])
+    s.change(0)
+    s.all()
+    expect([s.xc.bank, s.xc.bank_code, s.curr, s.xc.region, s.region, s.xc.public, s.xc.amount]).toEqual(['中国银行', 'BOC', 1, '浙江省 杭州市', ['浙江省', '杭州市'], 0, '12.50'])
+  })
+
+  it('"全部提现" of a numeric zero balance leaves nothing to send', async () => {
+    const { p, s } = setup(reply({ money: 0 }))
+    await p.flush()
+    Object.assign(s.xc, form)
+    s.all()
+    await s.save()
+    expect(toasts(p)).toEqual(['toast none 请输入提现金额'])
+  })
+
+  it('a sent request says "申请成功" and opens the log 1500 ms later; a refusal keeps the form', async () => {
+    const { p, s } = setup(reply(), { 'client/share withdraw_save': [{ status: 0, message: '最低提现10元' }, { status: 1 }] })
+    await p.flush()
+    s.tab(2)
+    Object.assign(s.xc, form)
+    await s.save()
+    expect(toasts(p)).toEqual(['toast error 最低提现10元'])
+    expect(s.xc.cardnumber).toBe('6222')
+    await s.save()
+    expect(saved(p)[1]?.xc).toMatchObject({ type: 'bank', public: 1 })
+    await p.tick(1500)
+    expect(p.log.slice(-2)).toEqual(['toast success 申请成功', 'nav navigateTo /pages/share/log'])
+  })
+
+  it('a failed load shows the frame modal', async () => {
+    const { p } = setup({ status: 0, message: '提现未开放' } as never)
+    await p.flush()
+    expect(p.log).toContain('modal 提示 提现未开放')
+  })
+})
