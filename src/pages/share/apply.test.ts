@@ -36,6 +36,12 @@ describe('partner application', () => {
     expect([s.status, s.headImage, s.btnText]).toEqual([-1, '/static/images/apply.png', '申请成为渠道员'])
   })
 
+  it('a success without a record draws nothing and raises no notice', async () => {
+    const { p, s } = setup({ 'client/index share_apply': { status: '1' } })
+    await p.flush()
+    expect([s.list, feedback(p)]).toEqual(['', []])
+  })
+
   it('a failed load shows the frame modal and returns home', async () => {
     const { p } = setup({ 'client/index share_apply': { status: 0, message: '活动未开启' } })
     await p.flush()

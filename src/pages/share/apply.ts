@@ -35,10 +35,12 @@ export function useShareApply() {
 
   async function getData() {
     const r = await rq.post<ShareApply>('client/index', { op: 'share_apply' })
-    if (isOk<ShareApply>(r) && r.data && typeof r.data === 'object') {
+    if (!isOk<ShareApply>(r)) return void frame.showModal(messageOf(r))
+    // a success without a record draws nothing rather than a fatal notice
+    if (r.data && typeof r.data === 'object') {
       s.list = r.data
       s.status = Number(r.data.status)
-    } else void frame.showModal(messageOf(r))
+    }
   }
 
   const needsConsent = computed(() => !!s.list && looseEq(s.list.pro?.status, 1))

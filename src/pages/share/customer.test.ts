@@ -259,6 +259,14 @@ describe('pickers', () => {
     expect(s.cshow).toBe(false)
   })
 
+  it('a numeric leaf code goes into the new record as text', async () => {
+    const { p, s } = setup({ status: -2, business_category_code: [{ name: 'A', cont: [{ name: 'B', cont: [{ name: 'C', code: 7298 }] }] }] })
+    await p.flush()
+    s.codeShow()
+    for (let i = 0; i < 3; i++) s.code_choose(0)
+    expect(s.xc.business_category_code).toBe('7298')
+  })
+
   it('closing after one tap stores nothing, and reopening starts at the top', async () => {
     const { p, s } = setup()
     await p.flush()

@@ -409,7 +409,8 @@ export function useCustomer() {
     s.code[level] = i
     // a category without a further level counts as the leaf
     if (level === 2 || !item.cont?.length) {
-      if (item.code !== undefined) s.xc.business_category_code = item.code
+      // a new record holds texts in all but its choice fields
+      if (item.code !== undefined && item.code !== null) s.xc.business_category_code = String(item.code)
       s.cshow = false
     }
   }
@@ -424,7 +425,7 @@ export function useCustomer() {
       endpoint: 'client/share',
       name,
       each: (u) => {
-        s.xc[name] = u.path
+        s.xc[name] = String(u.path ?? '')
         s.files[name] = u.media
       },
     }).catch(reportFault)

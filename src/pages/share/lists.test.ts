@@ -146,6 +146,12 @@ describe('team', () => {
     expect(listed(p, 'team')).toMatchObject([{ page: 0, pagesize: 20, curr: 1 }])
     expect(s.list).toHaveLength(20)
   })
+
+  it('a team of 35 answered at once shows the first 20', async () => {
+    const { p, s } = setup(() => useShareTeam(), '/pages/share/team', { 'client/share team': page(35) })
+    await p.flush()
+    expect(s.rows.map((r) => r.out_trade_no)).toEqual(rows(20).map((r) => r.out_trade_no))
+  })
 })
 
 describe('filtered lists', () => {

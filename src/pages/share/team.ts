@@ -1,4 +1,4 @@
-import { reactive, toRefs } from 'vue'
+import { computed, reactive, toRefs } from 'vue'
 import { usePageFrame } from '@/app/frame'
 import { usePagedList } from './list'
 
@@ -26,5 +26,8 @@ export function useShareTeam() {
     return l.getData(true)
   }
 
-  return reactive({ ...frame, ...toRefs(s), ...toRefs(l.state), aftertoken, getData: l.getData, tab })
+  // one slice only: a service that answers with more rows still shows the first twenty
+  const rows = computed(() => l.state.list.slice(0, l.state.pagesize))
+
+  return reactive({ ...frame, ...toRefs(s), ...toRefs(l.state), rows, aftertoken, getData: l.getData, tab })
 }

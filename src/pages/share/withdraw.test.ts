@@ -79,6 +79,12 @@ describe('withdrawal', () => {
     expect(toasts(p)).toEqual(['toast none 提现方式错误'])
   })
 
+  it('a success without data draws the form with no method', async () => {
+    const { p, s } = setup({ status: 1 } as never)
+    await p.flush()
+    expect([s.list, s.nav, p.log.filter((l) => l.startsWith('modal'))]).toEqual([{}, [], []])
+  })
+
   it('bank and region choices fill the record; "全部提现" copies the balance unchanged', async () => {
     const { p, s } = setup()
     await p.flush()

@@ -61,11 +61,12 @@ export function useShareWithdraw() {
 
   async function getData() {
     const r = await rq.post<WithdrawData>('client/share', { op: 'withdraw' })
-    if (!isOk<WithdrawData>(r) || !r.data || typeof r.data !== 'object') {
+    if (!isOk<WithdrawData>(r)) {
       void frame.showModal(messageOf(r))
       return
     }
-    const d = r.data
+    // a success without data still draws the form (no method offered)
+    const d: WithdrawData = r.data && typeof r.data === 'object' && !Array.isArray(r.data) ? r.data : {}
     s.list = d
     s.nav = methodNav(d.withdraw?.type)
     const log = d.log
