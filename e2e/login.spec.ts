@@ -65,6 +65,11 @@ test('an invalid number gets 手机号码错误 and sends nothing', async ({ pag
   await page.getByPlaceholder('请输入验证码').fill('123456')
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await expect(page.getByText('手机号码错误').last()).toBeVisible()
+  // twelve digits stay twelve: the field does not cut them to a valid-looking eleven
+  await page.getByPlaceholder('请输入手机号码').fill('138001380001')
+  await expect(page.getByPlaceholder('请输入手机号码')).toHaveValue('138001380001')
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByText('手机号码错误').last()).toBeVisible()
   expect((await since(sandbox, from)).filter((r) => r.op === 'sms_code' || r.op === 'app')).toEqual([])
 })
 
@@ -96,4 +101,34 @@ test('the login screen looks right on a 375 px phone', async ({ page }) => {
   await page.screenshot({ path: test.info().outputPath('login-agreement-375.png') })
   const box = await page.getByRole('button', { name: '登录', exact: true }).boundingBox()
   expect(box && box.x >= 0 && box.x + box.width <= 375).toBe(true)
+})
+
+test('the login popup signs a not-logged-in customer in without leaving the screen', async ({ page, sandbox }) => {
+  const { mobile } = await signIn(page, sandbox)
+  // the service's user record says this session is not logged in
+  await page.route('**/index.php/api/client/user**', async (route) => {
+    const res = await route.fetch()
+    const body = await res.json()
+    if (body?.data && typeof body.data === 'object' && 'login' in body.data) body.data.login = -1
+    await route.fulfill({ response: res, json: body })
+  })
+  await page.goto('/pages/service/index')
+  await page.getByRole('button', { name: '选择技师' }).first().click()
+  const form = page.getByRole('dialog', { name: '登录' })
+  await expect(form.getByPlaceholder('请输入手机号')).toBeVisible()
+  await form.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.getByText('请输入手机号', { exact: true }).last()).toBeVisible()
+  await form.getByPlaceholder('请输入手机号').fill(mobile)
+  await form.getByRole('button', { name: '获取验证码' }).click()
+  await expect(form.getByRole('button', { name: /^\(\d+s\)$/ })).toBeVisible()
+  const code = await sandbox.smsCode(mobile)
+  await form.getByPlaceholder('请输入验证码').fill(code)
+  await page.screenshot({ path: test.info().outputPath('xc-login-375.png') })
+  await form.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.getByText('登录成功')).toBeVisible()
+  await expect(form).toBeHidden()
+  const login = (await sandbox.log()).find((r) => r.endpoint === 'client/index' && r.op === 'login')
+  expect(login?.params).toMatchObject({ xc: { mobile, code } })
+  await expect(page).toHaveURL(/\/pages\/service\/index$/)
+  await page.screenshot({ path: test.info().outputPath('tabbar-375.png') })
 })

@@ -229,4 +229,14 @@ describe('login view', () => {
     expect(w.find('[role=checkbox]').exists()).toBe(false)
     expect(w.text()).toContain('欢迎登录Tolvana')
   })
+
+  it('a 12-digit number reaches the rule uncut and is refused', async () => {
+    const { p, w } = await view()
+    await w.get('input[placeholder="请输入手机号码"]').setValue('138001380001')
+    await w.get('.login-code').trigger('click')
+    await p.flush()
+    expect(p.log).toContain('toast error 手机号码错误')
+    expect(p.requests.filter((r) => r.op === 'sms_code')).toEqual([])
+    expect(w.findAll('[role=img]').map((e) => e.attributes('aria-label'))).toEqual(['Tolvana', 'Tolvana'])
+  })
 })

@@ -145,4 +145,13 @@ describe('xc-login view', () => {
     expect(w.text()).toContain('立即登录')
     expect(w.text()).toContain('暂不登录')
   })
+
+  it('a host that passes no configuration yet still gets a working form', async () => {
+    createTestPlatform()
+    const w = mount(XcLogin, { props: { webconfig: null as unknown as BasicConfig } })
+    ;(w.vm as unknown as { getmodel(): void }).getmodel()
+    await nextTick()
+    expect(w.find('input[placeholder="请输入手机号"]').exists()).toBe(true)
+    expect(w.text()).not.toMatch(/undefined|null/)
+  })
 })

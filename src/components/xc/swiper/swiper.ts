@@ -17,7 +17,8 @@ export function useSwiper(props: { list: Banner[]; width: number }) {
     imgheights: {} as Record<number, number>,
     current: 0,
   })
-  const tomedia = (path: string): string => {
+  const tomedia = (raw: unknown): string => {
+    const path = typeof raw === 'string' ? raw : ''
     const basic = store.config?.basic
     return !path || path.startsWith('http') || !basic ? path : `${basic.rds ?? ''}/${path}`
   }

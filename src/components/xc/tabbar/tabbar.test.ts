@@ -39,6 +39,8 @@ describe('xc-tabbar entries and colours', () => {
     ['app', { bottom: { ...BOTTOM, type: 1 } }, ['首页', '订单', '我的']],
     ['user', { bottom: { ...BOTTOM, type: 1, list: [tab('a', '/x', 0), tab('b', '/y', -1)] } }, []],
     ['user', { bottom: { ...BOTTOM, type: 2 } }, ['首页', '技师', '订单', '我的']],
+    ['user', { bottom: { ...BOTTOM, type: 1, list: undefined } }, []],
+    ['user', { bottom: { ...BOTTOM, type: 1, list: { a: tab('a', '/x', 1) } } }, []],
   ] as const)('set %s with %j shows %j', (name, config, labels) => {
     const { s } = place('pages/index/index', name, config as Config | undefined)
     expect(texts(s.nav)).toEqual(labels)

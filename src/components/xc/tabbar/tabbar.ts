@@ -42,7 +42,8 @@ export function useTabbar(props: { name?: TabSet }) {
     if (bottom.color) s.color = bottom.color
     if (bottom.selectedcolor) s.selectedcolor = bottom.selectedcolor
     if (bottom.backgroundcolor) s.backgroundcolor = bottom.backgroundcolor
-    if (looseEq(bottom.type, 1)) s.footer.user = (bottom.list ?? []).filter((e) => looseEq(e.status, 1))
+    // a list that is no list (missing, a record) gives no entries rather than a crash
+    if (looseEq(bottom.type, 1)) s.footer.user = (Array.isArray(bottom.list) ? bottom.list : []).filter((e) => looseEq(e?.status, 1))
   }
   s.nav = s.footer[props.name === 'app' ? 'app' : 'user']
   // the screen the bar is placed on is the one on top when it is placed

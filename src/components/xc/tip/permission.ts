@@ -1,4 +1,5 @@
 import { platform, type Platform } from '@/platform'
+import { looseEq } from '@/app/value'
 
 // The location-permission routine: Android asks for the permission and tests the GPS provider,
 // iOS can only send the customer to the app's settings page.
@@ -29,7 +30,7 @@ export function permissionResult(a: { granted: string[]; deniedPresent: string[]
  * Android steps. `status` 1: the customer tapped the notice; -1: a host runs it on a reply.
  * Only a permission refused for good on a tap goes to the app's settings page (after 1200 ms).
  */
-export async function openGps(status: number): Promise<void> {
+export async function openGps(status: number | string): Promise<void> {
   const p = platform()
   const android = p.android
   if (!android) return
@@ -39,7 +40,7 @@ export async function openGps(status: number): Promise<void> {
   } catch {
     return
   }
-  if (permissionResult(answer) === -1 && status === 1) {
+  if (permissionResult(answer) === -1 && looseEq(status, 1)) {
     p.timers.setTimeout(() => android.openAppSettings(), 1200)
     return
   }
@@ -49,7 +50,7 @@ export async function openGps(status: number): Promise<void> {
 }
 
 /** Chooses by platform: Android runs `openGps`, iOS offers the settings page, others do nothing. */
-export async function checkOpenGPSServiceByAndroid(status: number): Promise<void> {
+export async function checkOpenGPSServiceByAndroid(status: number | string): Promise<void> {
   const p = platform()
   const name = platformName(p)
   if (name === 'android') return openGps(status)
