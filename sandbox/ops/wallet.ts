@@ -1,15 +1,13 @@
 // Money matters of an account: coupons, balance history, recharge packages and invoices.
 import './account'
 import './orders'
-import { fail, ok, register, type Ctx } from '../registry'
-import { RECHARGE } from '../seed'
-import { CITIES, PICTURE_LABELS, findService, type CouponTemplate } from '../seed'
+import { fail, ok, register, type Ctx, type Reply } from '../registry'
+import { CITIES, PICTURE_LABELS, RECHARGE, findService, type CouponTemplate } from '../seed'
 import { State, type Order, type User, type UserCoupon } from '../state'
 import { couponEnd } from '../views'
 import { dayStart, stamp, yuan } from '../util'
 
 const DAY = 86400_000
-
 
 /** A spent campaign coupon every account holds, so the "not usable" tab has something in it. */
 const EXPIRED_COUPON: CouponTemplate = {

@@ -59,7 +59,7 @@ describe('general complaint', () => {
     expect(Object.keys(sent()[0]!.data)).toEqual(['op', 'xc'])
     expect([m.s.show, m.doneTitle, m.doneText]).toEqual([true, '投诉申请已提交', '我们团队会尽快核实，感谢您的支持'])
     m.home()
-    expect(p.log.at(-1)).toBe('nav reLaunch /pages/index/index')
+    expect(p.log.at(-1)).toBe('nav navigateTo /pages/index/index')
   })
 
   it('switching anonymity off again asks for name and phone', async () => {

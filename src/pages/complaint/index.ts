@@ -58,7 +58,7 @@ export function useComplaint() {
 
   const doneTitle = computed(() => String(frame.webconfig.value.complain_name || '投诉申请已提交'))
   const doneText = computed(() => String(frame.webconfig.value.complain_cont || '我们团队会尽快核实，感谢您的支持'))
-  const home = () => p.nav.reLaunch('/pages/index/index')
+  const home = () => p.nav.navigateTo('/pages/index/index')
 
   return reactive({ s, themeColor: frame.themeColor, tomedia: frame.tomedia, doneTitle, doneText, upload, delImage, toggleNoname, submit, home })
 }

@@ -88,6 +88,8 @@ describe('invoice application', () => {
   it.each<[string, Record<string, unknown>, Partial<InvoiceForm>]>([
     ['a company application keeps the company fields', pendingCompany, { type: 2, company: '某公司', code: '9133' }],
     ['a private application empties them', { ...pendingCompany, type: 1 }, { type: 1, company: '', code: '' }],
+    ['a type given as text still counts', { ...pendingCompany, type: '2' }, { type: 2, company: '某公司', code: '9133' }],
+    ['an unknown type keeps only what it shares with the private form', { ...pendingCompany, type: 3 }, { company: '', code: '' }],
   ])('修改申请: %s', async (_, apply, want) => {
     const { p, m } = start({ 'client/user order_invoice': { status: 1, data: { order, apply } } })
     await p.flush()

@@ -95,13 +95,13 @@ export function useInvoiceDetail() {
   function amend() {
     const a = apply.value
     if (!a || !s.list) return
-    const company = looseEq(a.type, 1) ? 1 : 2
+    const keep = looseEq(a.type, 2)
     s.xc = {
-      type: company,
+      type: looseEq(a.type, 1) ? 1 : 2,
       name: text(a.name),
       idcard: text(a.idcard),
-      company: company === 2 ? text(a.company) : '',
-      code: company === 2 ? text(a.code) : '',
+      company: keep ? text(a.company) : '',
+      code: keep ? text(a.code) : '',
     }
     s.list.apply = ''
   }
