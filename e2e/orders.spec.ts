@@ -133,3 +133,22 @@ test('the verification code shows a QR picture', async ({ page, sandbox }) => {
   expect(size).toEqual([800, 800, 'data:image/png;base64,'])
   expect((await ops(sandbox, 'scheme')).at(-1)!.params).toMatchObject({ id: o.id })
 })
+
+test('deleting a finished order asks first, with a way to cancel', async ({ page, sandbox }) => {
+  await signIn(page, sandbox)
+  await page.goto('/pages/order/index?curr=3')
+  const first = page.locator('.orow').first()
+  await expect(first).toContainText('已完成')
+  const no = (await first.locator('.orow-no').textContent())!
+  await first.getByRole('button', { name: '删除订单' }).click()
+  const dialog = page.getByRole('dialog').filter({ hasText: '确认删除订单吗？' })
+  await expect(dialog).toContainText('提示')
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await expect(dialog).toBeHidden()
+  expect(await ops(sandbox, 'order_del')).toHaveLength(0)
+  await first.getByRole('button', { name: '删除订单' }).click()
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('删除成功')).toBeVisible()
+  await expect(row(page, no)).toHaveCount(0)
+  expect((await ops(sandbox, 'order_del')).length).toBe(1)
+})

@@ -183,6 +183,7 @@ describe('order list', () => {
     const done = m.del(0)
     await p.flush()
     expect(p.log).toContain('modal 提示 确认删除订单吗？')
+    expect(p.modals[0]?.options).toMatchObject({ showCancel: true })
     await p.confirmModal()
     await done
     expect(p.requests.at(-1)).toMatchObject({ op: 'order_del', id: 1 })

@@ -140,7 +140,7 @@ export function useOrderList() {
   }
 
   async function del(index: number) {
-    const m = await p.feedback.modal({ title: '提示', content: '确认删除订单吗？' })
+    const m = await p.feedback.modal({ title: '提示', content: '确认删除订单吗？', showCancel: true })
     if (m.confirm) await order_del(index)
   }
 
