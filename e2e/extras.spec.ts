@@ -48,7 +48,7 @@ test.describe('technician application', () => {
     await expect(page.getByText(/^浙江省杭州市西湖区/)).toBeVisible()
 
     await page.getByPlaceholder('请输入姓名').fill('王芳')
-    await page.getByRole('radio', { name: '女' }).click()
+    await page.getByRole('button', { name: '女', exact: true }).click()
     await page.getByPlaceholder('请输入联系方式').fill('13700000001')
     await page.getByPlaceholder('请输入年龄').fill('28')
 
@@ -58,7 +58,7 @@ test.describe('technician application', () => {
     await page.getByText('请选择入驻城市').click()
     await page.getByRole('button', { name: '杭州市' }).click()
     await page.getByRole('button', { name: '西湖区' }).click()
-    await expect(page.getByText('杭州市 西湖区')).toBeVisible()
+    await expect(page.getByText('杭州市西湖区', { exact: true })).toBeVisible()
 
     const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
     const chooser = page.waitForEvent('filechooser')
@@ -71,6 +71,8 @@ test.describe('technician application', () => {
     const saves = (await sandbox.log()).filter((r) => r.op === 'apply_save')
     expect(saves).toHaveLength(1)
     expect(saves[0]!.params.xc).toMatchObject({ city: 1, district: 101, name: '王芳', sex: 2, mobile: '13700000001', old: '28', avatar: '' })
+    // the point is kept as the device reported it
+    expect(saves[0]!.params.xc).toMatchObject({ latitude: 30.2788, longitude: 120.1357 })
     expect(String((saves[0]!.params.xc as Record<string, unknown>).simg)).toMatch(/\S/)
 
     // the service keeps the application: the next visit shows the review state at once
@@ -98,13 +100,13 @@ test('the store booking form loads its slots, takes a range and "提交订单" p
   await page.goto('/pages/service/pay2?service=2')
   await expect(page.getByText('肩颈舒缓推拿')).toBeVisible()
   await expect(page.getByText('请选择预约时间')).toBeVisible()
-  const days = page.getByRole('tab')
+  const days = page.getByRole('button', { name: /^\s*\d\d\s*[日一二三四五六]\s*$/ })
   await expect(days).toHaveCount(6)
-  await expect(days.first()).toHaveAttribute('aria-selected', 'true')
+  await expect(days.first()).toHaveAttribute('aria-pressed', 'true')
 
   // tomorrow: every slot lies ahead, so a free run of the service's 60 minutes exists
   await days.nth(1).click()
-  await expect(days.nth(1)).toHaveAttribute('aria-selected', 'true')
+  await expect(days.nth(1)).toHaveAttribute('aria-pressed', 'true')
   const rows = page.getByTestId('store-slot-row')
   await expect(rows.first()).toBeVisible()
   const free = page.getByRole('button', { name: /^\s*\d\d:\d\d\s*可预约\s*$/ })

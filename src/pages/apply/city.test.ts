@@ -75,4 +75,11 @@ describe('city-partner application', () => {
     expect(p.log).toContain('toast error 申请失败')
     expect([s.status, s.xc.city_name]).toEqual([-1, '宁波'])
   })
+
+  it('"去商城逛逛" opens the home screen', async () => {
+    const { p, s } = setup({ 'client/index apply_city': { status: 1, data: { status: 1 } } })
+    await p.flush()
+    s.home()
+    expect(p.log.at(-1)).toBe('nav navigateTo /pages/index/index')
+  })
 })

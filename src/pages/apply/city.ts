@@ -69,7 +69,7 @@ export function useApplyCity() {
       getData: () => getData().catch(reportFault),
       submit: () => submit().catch(reportFault),
       choose,
-      home: () => p.nav.reLaunch('/pages/index/index'),
+      home: () => p.nav.navigateTo('/pages/index/index'),
     }),
   )
 }

@@ -56,7 +56,8 @@ describe('technician application', () => {
     expect(p.log).toContain('location')
     const [lng, lat] = wgsToGcj(FIX.longitude, FIX.latitude)
     expect(p.urlRequests[0]!.url).toContain(`location=${lat},${lng}`)
-    expect(s.xc).toMatchObject({ address: '浙江省杭州市西湖区文三路259号', latitude: lat, longitude: lng })
+    // the geocoder gets the converted point, the form keeps the device's own
+    expect(s.xc).toMatchObject({ address: '浙江省杭州市西湖区文三路259号', latitude: FIX.latitude, longitude: FIX.longitude })
   })
 
   it.each([
@@ -95,12 +96,12 @@ describe('technician application', () => {
     globalData.district = DISTRICT
     const { p, s, opened } = setup()
     await p.flush()
-    expect(s.cityText).toBe('杭州市 西湖区')
+    expect(s.cityText).toBe('杭州市西湖区')
     await s.cityShow()
     expect(s.show).toBe(true)
     expect(opened.city).toEqual([[CITY, DISTRICT]])
     s.cityChange({ city: { id: 2, name: '绍兴市', district: '' }, district: { id: 201, name: '越城区' } })
-    expect([s.show, s.cityText]).toEqual([false, '绍兴市 越城区'])
+    expect([s.show, s.cityText]).toEqual([false, '绍兴市越城区'])
   })
 
   it('a point picked on the map becomes the address on "query ok" and the map opens on the form', async () => {
@@ -188,6 +189,6 @@ describe('technician application', () => {
     const { p, s } = setup({ 'client/index apply': { status: 1, data: { status: -1 } } })
     await p.flush()
     s.home()
-    expect(p.log).toContain('nav reLaunch /pages/index/index')
+    expect(p.log).toContain('nav navigateTo /pages/index/index')
   })
 })

@@ -105,9 +105,9 @@ export function useApply(refs: ApplyRefs = {}) {
     const found = await reverseGeocode(mapkey(), lat, lng)
     // an address picked on the map meanwhile wins over the late device answer
     if (!found || s.xc.address) return
-    // kept in the map service's system, like a picked point, so the map opens on the right spot
-    s.xc.latitude = lat
-    s.xc.longitude = lng
+    // the form keeps the point as the device reported it; only the look-up uses the converted one
+    s.xc.latitude = fix.latitude
+    s.xc.longitude = fix.longitude
     s.xc.address = found.address
   }
 
@@ -163,11 +163,11 @@ export function useApply(refs: ApplyRefs = {}) {
   }
 
   function home() {
-    p.nav.reLaunch('/pages/index/index')
+    p.nav.navigateTo('/pages/index/index')
   }
 
   const loaded = computed(() => Object.keys(frame.webconfig.value).length > 0)
-  const cityText = computed(() => (s.city ? s.city.name + (s.district ? ' ' + s.district.name : '') : ''))
+  const cityText = computed(() => (s.city ? s.city.name + (s.district ? s.district.name : '') : ''))
   const safe =
     <A extends unknown[]>(fn: (...a: A) => Promise<unknown>) =>
     (...a: A) =>

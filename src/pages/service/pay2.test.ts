@@ -137,4 +137,11 @@ describe('store booking form', () => {
     expect(p.log.at(-1)).toBe('toast none 微信未配置')
     expect(p.requests).toHaveLength(before)
   })
+
+  it('a quote without its service shows an empty service block and chooses nothing', async () => {
+    const { s } = await setup({ 'client/pro store_pay': { status: '1', data: {} } })
+    expect(s.svc).toEqual({})
+    s.time_choose(0, 0)
+    expect(s.times_start).toBe(-1)
+  })
 })

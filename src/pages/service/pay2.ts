@@ -9,7 +9,7 @@ import { rq } from '@/service/request'
 import { isOk, messageOf } from '@/service/api'
 
 export interface StoreQuote {
-  service: {
+  service?: {
     simg?: string
     service_times?: number | string
     name?: string
@@ -114,6 +114,9 @@ export function useServicePay2() {
     return first && last && s.times_start !== -1 && s.times_end !== -1 ? `${s.date[s.date_curr]?.date ?? ''} ${first.time}-${last.time}` : ''
   })
 
+  /** The quoted service; an empty record while the reply lacks one. */
+  const svc = computed(() => (s.list && s.list.service && typeof s.list.service === 'object' ? s.list.service : ({} as NonNullable<StoreQuote['service']>)))
+
   /** Whether slot k of row r lies in the chosen range. */
   const inRange = (r: number, k: number) => r === s.times_curr && s.times_start !== -1 && k >= s.times_start && k <= s.times_end
 
@@ -123,6 +126,7 @@ export function useServicePay2() {
       themeColor: frame.themeColor,
       tomedia: frame.tomedia,
       chosen,
+      svc,
       inRange,
       aftertoken,
       getData: () => getData().catch(reportFault),
