@@ -30,7 +30,10 @@ describe('partner application', () => {
   })
 
   it('approves at once and answers 2 again when already approved', async () => {
+    const partner = async () => (await c.post('client/index', 'user', {}, token)).data.user.share
+    expect(await partner()).toBe(-1)
     expect(await apply()).toMatchObject({ status: 2 })
+    expect(await partner()).toBe(1)
     expect(await apply()).toMatchObject({ status: 2 })
     expect((await c.post('client/index', 'share_apply', {}, token)).data.status).toBe(1)
   })

@@ -2,6 +2,7 @@ import { fail, ok, Refusal, register, type Ctx } from '../registry'
 import { ARTICLES, RECHARGE } from '../seed'
 import type { Address, State, User } from '../state'
 import { MOBILE_RE, yuan } from '../util'
+import { isPartner } from './share'
 
 function signIn(ctx: Ctx, mobile: string, code: string, invite: string): User {
   if (!MOBILE_RE.test(mobile)) throw new Refusal('手机号码格式错误')
@@ -40,7 +41,7 @@ register(
 )
 
 export function userRecord(u: User) {
-  return { id: u.id, mobile: u.mobile, nick: u.nick, avatar: u.avatar, money: yuan(u.money), login: 1, share: -1, end_at: '', vend_at: '' }
+  return { id: u.id, mobile: u.mobile, nick: u.nick, avatar: u.avatar, money: yuan(u.money), login: 1, share: isPartner(u) ? 1 : -1, end_at: '', vend_at: '' }
 }
 
 register(
