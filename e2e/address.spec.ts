@@ -42,7 +42,8 @@ test('address book: from the device position, picked on the map, deleted after t
   await expect(rows.first()).toContainText('服务地址：' + first.address)
   await expect(rows.first().getByRole('button', { name: '默认', exact: true })).toBeVisible()
   const saved = (await sandbox.log()).filter((r) => r.op === 'address_save').at(-1)!
-  expect(saved.params.xc).toMatchObject({ id: 0, name: '周先生', address: first.address, status: 1 })
+  // the record keeps the converted point, the one that was geocoded
+  expect(saved.params.xc).toMatchObject({ id: 0, name: '周先生', address: first.address, status: 1, latitude: first.lat, longitude: first.lng })
 
   // 2. a second address picked on the map, not made the default
   await add.click()
@@ -59,6 +60,7 @@ test('address book: from the device position, picked on the map, deleted after t
   await map.click({ position: { x: box.width * 0.8, y: box.height * 0.25 } })
   await expect(map).toBeHidden()
   const picked = await lastReverse(sandbox)
+  // the picker opened on the record's point: the tap lay up and right of it
   expect(picked.lat).toBeGreaterThan(first.lat)
   expect(picked.lng).toBeGreaterThan(first.lng)
   await expect(area).toHaveValue(picked.address)

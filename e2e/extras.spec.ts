@@ -71,8 +71,11 @@ test.describe('technician application', () => {
     const saves = (await sandbox.log()).filter((r) => r.op === 'apply_save')
     expect(saves).toHaveLength(1)
     expect(saves[0]!.params.xc).toMatchObject({ city: 1, district: 101, name: '王芳', sex: 2, mobile: '13700000001', old: '28', avatar: '' })
-    // the point is kept as the device reported it
-    expect(saves[0]!.params.xc).toMatchObject({ latitude: 30.2788, longitude: 120.1357 })
+    // the point is kept converted to the map service's system, the one the geocoder was asked with
+    const geo = (await sandbox.log()).filter((r) => r.op === 'reverse').at(-1)!
+    const [lat, lng] = String(geo.params.location).split(',').map(Number)
+    expect(saves[0]!.params.xc).toMatchObject({ latitude: lat, longitude: lng })
+    expect(lat).not.toBe(30.2788)
     expect(String((saves[0]!.params.xc as Record<string, unknown>).simg)).toMatch(/\S/)
 
     // the service keeps the application: the next visit shows the review state at once

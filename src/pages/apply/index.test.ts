@@ -56,8 +56,9 @@ describe('technician application', () => {
     expect(p.log).toContain('location')
     const [lng, lat] = wgsToGcj(FIX.longitude, FIX.latitude)
     expect(p.urlRequests[0]!.url).toContain(`location=${lat},${lng}`)
-    // the geocoder gets the converted point, the form keeps the device's own
-    expect(s.xc).toMatchObject({ address: '浙江省杭州市西湖区文三路259号', latitude: FIX.latitude, longitude: FIX.longitude })
+    // the geocoder and the form both get the converted point
+    expect(s.xc).toMatchObject({ address: '浙江省杭州市西湖区文三路259号', latitude: lat, longitude: lng })
+    expect(lat).not.toBe(FIX.latitude)
   })
 
   it.each([

@@ -105,9 +105,9 @@ export function useApply(refs: ApplyRefs = {}) {
     const found = await reverseGeocode(mapkey(), lat, lng)
     // an address picked on the map meanwhile wins over the late device answer
     if (!found || s.xc.address) return
-    // the form keeps the point as the device reported it; only the look-up uses the converted one
-    s.xc.latitude = fix.latitude
-    s.xc.longitude = fix.longitude
+    // kept in the map service's system, like a point picked on the map, so the two never mix
+    s.xc.latitude = lat
+    s.xc.longitude = lng
     s.xc.address = found.address
   }
 

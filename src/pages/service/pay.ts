@@ -42,6 +42,8 @@ export interface BookingQuote {
   [k: string]: unknown
 }
 
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
 export function useServicePay() {
   const p = platform()
   const frame = usePageFrame({ aftertoken })
@@ -103,7 +105,7 @@ export function useServicePay() {
   /** Travel fee at the current distance. */
   const orderFee = () => feeOf(travelTable(), travel.value, distance.value)
   /** Amount to pay at the current fee and coupon. */
-  const getAmount = () => (quote() ? amountOf(quote()!.service?.price, orderFee(), coupon.value) : '0')
+  const getAmount = () => (quote() ? amountOf(svc.value.price, orderFee(), coupon.value) : '0')
 
   const fee = computed(orderFee)
   const amount = computed(getAmount)
@@ -111,6 +113,23 @@ export function useServicePay() {
   const range = computed(() =>
     times_start.value !== -1 && times_end.value !== -1 ? { start: times.value[times_start.value], end: times.value[times_end.value] } : undefined,
   )
+  // a service may leave parts of the quote out; the form then draws blanks, not a crash
+  const svc = computed<BookingQuote['service']>(() => (isRecord(quote()?.service) ? quote()!.service : {}))
+  const tech = computed<BookingQuote['member']>(() => (isRecord(quote()?.member) ? quote()!.member : {}))
+  const coupons = computed<CouponRecord[]>(() => {
+    const c = quote()?.coupon
+    return Array.isArray(c) ? c : isRecord(c) ? (Object.values(c) as CouponRecord[]) : []
+  })
+  const tabs = computed<DayTab[]>(() => {
+    const d = quote()?.date
+    return Array.isArray(d) ? d : []
+  })
+  /** Whether the quote offers a pay method ("wechat", "over"); a list, or a record as PHP may send one. */
+  const offers = (kind: string): boolean => {
+    const pay: unknown = quote()?.pay
+    const all = Array.isArray(pay) ? pay : isRecord(pay) ? Object.values(pay) : typeof pay === 'string' ? pay.split(',') : []
+    return all.some((k) => String(k).trim() === kind)
+  }
   const needsPro = computed(() => looseEq(quote()?.pro?.status, 1))
   const procont = computed(() => DOMPurify.sanitize(String(quote()?.pro?.cont ?? '')))
   /** Whether the line explaining the travel fee is shown. */
@@ -140,11 +159,11 @@ export function useServicePay() {
       await frame.showModal(messageOf(r))
       return
     }
-    const data = r.data
+    const data = isRecord(r.data) ? r.data : ({} as BookingQuote)
     list.value = data
     pay_type.value = String(data.pay_type ?? '')
     if (isSet(data.mobile)) mobile.value = String(data.mobile)
-    if (isSet(data.address) && data.address) {
+    if (isSet(data.address) && isRecord(data.address)) {
       address.value = data.address
       nextTick(() => getFee().catch(reportFault))
     } else {
@@ -169,7 +188,7 @@ export function useServicePay() {
   async function getFee() {
     const q = quote()
     const a = address.value
-    if (!q || !a || !q.member) return
+    if (!q || !a || !isRecord(q.member)) return
     const from = { latitude: q.member.latitude ?? '', longitude: q.member.longitude ?? '' }
     const km = await drivingDistance(frame.mapkey(), from, { latitude: a.latitude, longitude: a.longitude })
     if (km !== undefined) distance.value = km
@@ -191,14 +210,14 @@ export function useServicePay() {
   const getTime = () => (range.value ? `${range.value.start!.date} ${range.value.start!.time}-${range.value.end!.time}` : '')
 
   function timeChoose(i: number) {
-    const r = chooseRange(times.value, i, quote()?.service?.service_times)
+    const r = chooseRange(times.value, i, svc.value.service_times)
     if (!r) return
     times_start.value = r.times_start
     times_end.value = r.times_end
   }
 
   function tab(k: number) {
-    const t = quote()?.date?.[k]
+    const t = tabs.value[k]
     curr.value = k
     if (!t) return
     // clear first, so a second tap on the same tab scrolls again
@@ -304,6 +323,11 @@ export function useServicePay() {
     amount,
     groups,
     range,
+    svc,
+    tech,
+    coupons,
+    tabs,
+    offers,
     needsPro,
     procont,
     feeNote,

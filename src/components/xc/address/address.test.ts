@@ -263,6 +263,22 @@ describe('xc-address', () => {
       w.unmount()
     })
 
+    it('while the map picker is open the form under it is hidden, so its 取消 is the only one', async () => {
+      const p = createTestPlatform({ replies: { 'client/user address': { status: 1, data: rows() } } })
+      const w = mount(XcAddress, { props: { mode: 'choose' }, global: { plugins: [createPinia()] } })
+      await p.flush()
+      ;(w.vm as unknown as { add(i: number): void }).add(0)
+      await p.flush()
+      await w.find('[role=button]').trigger('click')
+      await p.flush()
+      expect(w.findAll('button').filter((b) => b.text() === '取消')).toHaveLength(1)
+      expect(w.find('input[placeholder="姓名"]').exists()).toBe(false)
+      await w.find('.xcmap-cancel').trigger('click')
+      await p.flush()
+      expect(w.find<HTMLInputElement>('input[placeholder="姓名"]').element.value).toBe('王芳')
+      w.unmount()
+    })
+
     it('draws each row with its lines and the default mark', async () => {
       const p = createTestPlatform({ replies: { 'client/user address': { status: 1, data: rows() } } })
       const w = mount(XcAddress, { global: { plugins: [createPinia()] } })

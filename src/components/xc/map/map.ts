@@ -18,6 +18,8 @@ export interface MapPointDetail {
 
 export interface XcMapHandle {
   getmodel(record?: { latitude?: unknown; longitude?: unknown } | null): void
+  /** Exposed by the view, so a host can hide what the open picker covers. */
+  state?: { show: boolean }
 }
 
 export const DEFAULT_CENTRE = { latitude: 39.909, longitude: 116.39742 }
