@@ -103,3 +103,39 @@ test('with geolocation denied the chooser shows the location notice', async ({ p
   const member2 = (await sandbox.log()).filter((r) => r.op === 'member2').at(-1)!
   expect(member2.params).toMatchObject({ latitude: '', longitude: '' })
 })
+
+test('store mode shows the current store, switches stores and opens the store service detail', async ({ page, sandbox }) => {
+  await signIn(page, sandbox)
+  // the sandbox configures location mode; this run sees the store mode instead
+  await page.route('**/index.php/api/client/config**', async (route) => {
+    const res = await route.fetch()
+    const json = await res.json()
+    json.obj.basic.app_home = -1
+    await route.fulfill({ response: res, json })
+  })
+  await page.goto('/pages/login/login')
+  await expect(page).toHaveURL(/\/pages\/index\/index$/)
+  await expect(page.getByRole('button', { name: '切换门店' })).toBeVisible()
+  const index2 = (await sandbox.log()).filter((r) => r.op === 'index2')
+  expect(index2.map((r) => r.params.store)).toEqual([''])
+  expect((await sandbox.log()).some((r) => r.op === 'index' || r.op === 'service')).toBe(false)
+  await expect(page.getByText(/^营业时间：/).first()).toBeVisible()
+  await expect(page.getByRole('button', { name: '选择技师' })).toHaveCount(0)
+
+  await page.getByRole('button', { name: '切换门店' }).click()
+  const chooser = page.getByRole('dialog')
+  const last = chooser.locator('.st-name').last()
+  const name = (await last.textContent()) ?? ''
+  await last.click()
+  await expect(chooser).toBeHidden()
+  await expect(page.locator('.h-store-name')).toHaveText(name)
+
+  await page.getByRole('button', { name: '立即预约' }).first().click()
+  await expect(page).toHaveURL(/\/pages\/service\/pay2\?service=\d+$/)
+  await page.goBack()
+  await expect(page).toHaveURL(/\/pages\/index\/index$/)
+  await page.locator('.h-name').first().click()
+  await expect(page).toHaveURL(/\/pages\/service\/detail2\?id=\d+$/)
+  await expect(page.getByText('不用排队 到店即用')).toBeVisible()
+  await expect(page.getByRole('button', { name: '立即预约' })).toBeVisible()
+})

@@ -130,7 +130,8 @@ register(
     const by = SORTS[key] ?? SORTS.sorts
     const dir = p.str('sortval') === 'asc' ? 1 : -1
     list.sort((a, b) => (by(a) - by(b)) * dir || a.id - b.id)
-    return page(ctx, list.map(serviceRow), where)
+    // list rows name the service by `service` only, so a client reading `id` shows up here
+    return page(ctx, list.map((s) => { const { id: _, ...row } = serviceRow(s); return row }), where)
   },
   { access: 'guest' },
 )

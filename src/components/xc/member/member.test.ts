@@ -8,6 +8,7 @@ const FIX = { latitude: 30.2741, longitude: 120.1551 }
 const ROWS = [
   { id: 7, name: '李晓雯', simg: 'a.png', new_images: [{ imgurl: 'n1.png' }, { imgurl: 'https://cdn.test/n2.png' }], certificate: 'c.png' },
   { id: 8, name: '王静怡', simg: 'b.png' },
+  { id: 9, name: '赵丽娜', new_images: [] },
 ]
 
 function setup(type: string, script: TestScript = {}) {
@@ -120,6 +121,7 @@ describe('xc-member', () => {
     ['preview without media', 'preview', 1, 'nav navigateTo /pages/member/detail?id=8'],
     ['certificate', 'preview2', 0, 'preview https://media.test/c.png 0'],
     ['no certificate', 'preview2', 1, 'nav navigateTo /pages/member/detail?id=8'],
+    ['an empty media list', 'preview', 2, 'nav navigateTo /pages/member/detail?id=9'],
   ] as const)('%s', async (_, fn, index, line) => {
     const { p, m } = setup('member', { replies: { 'client/pro member2': { status: 1, data: ROWS } } })
     await m.getmodel({ id: 5 })

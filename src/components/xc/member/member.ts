@@ -184,8 +184,9 @@ export function useMember(props: MemberProps, back: (row: MemberRow) => void) {
   function preview(index: number) {
     const row = rows()[index] as TechnicianRow | undefined
     if (!row) return
-    if (isSet(row.new_images) && Array.isArray(row.new_images)) {
-      const urls = row.new_images.map((e) => tomedia(e.imgurl))
+    // an empty media list would open an empty preview: the profile serves better
+    if (Array.isArray(row.new_images) && row.new_images.length) {
+      const urls = row.new_images.map((e) => tomedia(e?.imgurl))
       platform().media.previewImage({ urls, current: 0 })
     } else profile(row)
   }
