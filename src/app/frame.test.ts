@@ -75,6 +75,8 @@ describe('page frame', () => {
     expect(frame.tomedia('a/b.png')).toBe('https://media.test/a/b.png')
     expect(frame.tomedia('https://x/y.png')).toBe('https://x/y.png')
     expect(frame.tomedia('')).toBe('')
+    // a reply without the path must not break the screen
+    expect(frame.tomedia(null as unknown as string)).toBe('')
     expect(frame.mapkey()).toBe('KEY')
   })
 

@@ -69,7 +69,11 @@ export function usePageFrame(opts: FrameOptions = {}): PageFrame {
     themeColor,
     maperror,
     ready: Promise.resolve(),
-    tomedia: (path) => (!path || path.startsWith('http') || !loaded() ? path : `${webconfig.value.rds ?? ''}/${path}`),
+    tomedia: (raw) => {
+      // replies may carry null or a number where a path is expected
+      const path = typeof raw === 'string' ? raw : raw == null ? '' : String(raw)
+      return !path || path.startsWith('http') || !loaded() ? path : `${String(webconfig.value.rds ?? '')}/${path}`
+    },
     getMap: (next) => locate(loaded() ? webconfig.value : undefined, next, (e) => (maperror.value = e)),
     mapkey: () => store.config?.mapkey ?? '',
     getToken: () => store.token,

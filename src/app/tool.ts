@@ -6,8 +6,10 @@ import { looseEq } from './value'
 let timer: TimerHandle = 0
 
 /** Resolves a media path against a base: empty, "http..." and "//..." paths stay as they are. */
-export const joinMedia = (base: string | undefined, path: string): string =>
-  !path || path.startsWith('http') || path.startsWith('//') ? path : `${base ?? ''}/${path}`
+export const joinMedia = (base: string | undefined, raw: string): string => {
+  const path = typeof raw === 'string' ? raw : raw == null ? '' : String(raw)
+  return !path || path.startsWith('http') || path.startsWith('//') ? path : `${base ?? ''}/${path}`
+}
 
 /** Media path against the configuration's top-level `rds`. */
 export const fullrds = (path: string): string => joinMedia(useUserState().config?.rds, path)

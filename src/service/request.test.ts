@@ -51,6 +51,16 @@ describe('request client', () => {
     expect(continued).toBe(false)
   })
 
+  it('shows one expired-login notice for requests that expire together', async () => {
+    const p = createTestPlatform({ storage: { token: 'OLD' }, replies: { 'client/user': { code: 401 } } })
+    void rq.post('client/user', { op: 'order' })
+    void rq.post('client/user', { op: 'coupon' })
+    await p.flush()
+    expect(p.modals).toHaveLength(1)
+    await p.confirmModal()
+    expect(p.log.filter((l) => l.startsWith('modal') || l.startsWith('nav'))).toEqual(['modal 提示 登录过期，确认返回登录页', 'nav redirectTo /pages/login/login'])
+  })
+
   it('fails the caller on a 500 without any message, after hiding the indicator', async () => {
     const p = createTestPlatform({ replies: { 'client/user order': { __http: 500, body: 'oops' } } })
     await expect(rq.post('client/user', { op: 'order' })).rejects.toMatchObject({ statusCode: 500 })

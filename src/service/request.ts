@@ -112,10 +112,19 @@ export class RequestClient {
     else resolve(answer as T)
   }
 
+  // set while the expired-login notice is up: requests expiring meanwhile are abandoned without a second one
+  private expiring: object | undefined
+
   /** Expired login: tell the user, sign out and go back to the login screen. */
   private async expired() {
     const p = platform()
-    await p.feedback.modal({ title: '提示', content: '登录过期，确认返回登录页', showCancel: false })
+    if (this.expiring === p) return
+    this.expiring = p
+    try {
+      await p.feedback.modal({ title: '提示', content: '登录过期，确认返回登录页', showCancel: false })
+    } finally {
+      this.expiring = undefined
+    }
     useUserState().loginout()
     p.nav.redirectTo('/pages/login/login')
   }

@@ -45,7 +45,8 @@ export async function uploadPictures(run: UploadRun): Promise<void> {
   }
   for (const file of files) {
     const reply = await send(file, endpoint, token, run.name)
-    if (!isOk<{ path: string; media?: unknown }>(reply)) return fail()
+    // a success without a stored path is no picture either
+    if (!isOk<{ path?: unknown; media?: unknown } | undefined>(reply) || !reply.data || typeof reply.data.path !== 'string' || !reply.data.path) return fail()
     run.each({ path: reply.data.path, media: reply.data.media })
   }
   if (loading) p.feedback.hideLoading()

@@ -27,7 +27,7 @@ function osOf(ua: string): string {
 
 /** The browser implementation of the platform, with its screen stack. */
 export function createWebPlatform(load: Loader, entryRoute: string) {
-  const path = location.pathname.replace(/\/index\.html$/, '/')
+  const path = location.pathname.replace(/\/index\.html$/, '/').replace(/(.)\/+$/, '$1')
   const entryUrl = path === '/' || path === '' ? '/' + entryRoute : path + undoBrowserEncoding(location.search)
   const stack = createStack(load, entryUrl)
   const os = osOf(navigator.userAgent)
@@ -50,10 +50,7 @@ export function createWebPlatform(load: Loader, entryRoute: string) {
       navigateBack: (delta) => stack.navigateBack(delta),
       currentRoute: () => stack.top()?.route ?? '',
       depth: () => stack.entries.length,
-      setTitle: (title) => {
-        stack.state.title = title
-        document.title = title || 'Merivo'
-      },
+      setTitle: (title) => stack.setTitle(title),
       pageScrollTo: (top) => window.scrollTo({ top, behavior: 'smooth' }),
       pushLayer: (onBack) => stack.pushLayer(onBack),
     },

@@ -1,4 +1,4 @@
-import { markRaw, reactive, type Component } from 'vue'
+import { markRaw, nextTick, reactive, type Component } from 'vue'
 import type { Query, ScreenContext, ScreenEvents } from '../types'
 import { parseUrl } from '@/app/routes'
 
@@ -14,6 +14,10 @@ export interface Entry {
   fire<K extends keyof ScreenEvents>(e: K): void
   scrollY: number
   mounted: boolean
+  /** Title bar text of this screen; the bar shows the top screen's. */
+  title: string
+  /** Whether the page was within reach of the bottom at the last scroll. */
+  atBottom: boolean
 }
 
 interface HistoryState {
@@ -29,7 +33,16 @@ interface HistoryState {
 export function createStack(load: Loader, entryUrl: string) {
   let nextId = 1
   const entries = reactive<Entry[]>([])
-  const state = reactive({ title: '' })
+  // the title bar follows the screen on top; each screen keeps the title it was given
+  const state = reactive({
+    get title(): string {
+      return entries[entries.length - 1]?.title ?? ''
+    },
+    set title(t: string) {
+      const e = entries[entries.length - 1]
+      if (e) e.title = t
+    },
+  })
   // navigation calls complete in the order they were made
   let queue: Promise<void> = Promise.resolve()
   const serial = (job: () => Promise<void>) => (queue = queue.then(job, job).catch((e) => console.error(e)))
@@ -38,6 +51,9 @@ export function createStack(load: Loader, entryUrl: string) {
   // the open layer over the top screen, if any, and the history entry that stands for it
   let layer: { id: number; onBack: () => void } | undefined
   let layerSeq = 0
+  let stopListening = () => {}
+  // page offset at the last scroll event, to tell scrolling down from a jump back up
+  let lastY = 0
 
   async function make(url: string): Promise<Entry> {
     const { route, query } = parseUrl(url)
@@ -66,6 +82,8 @@ export function createStack(load: Loader, entryUrl: string) {
       ctx,
       scrollY: 0,
       mounted: false,
+      title: '',
+      atBottom: false,
       fire(e) {
         for (const fn of [...listeners[e]]) {
           try {
@@ -87,11 +105,22 @@ export function createStack(load: Loader, entryUrl: string) {
     t.fire('hide')
   }
 
-  function showTop(restore: boolean) {
+  async function showTop(restore: boolean) {
     const t = top()
     if (!t) return
-    window.scrollTo(0, restore ? t.scrollY : 0)
-    if (t.mounted) t.fire('show')
+    syncTitle()
+    // a screen drawn for the first time gets its show from the host once mounted
+    const again = t.mounted
+    // scroll once the screen is drawn again, so its own height counts
+    await nextTick()
+    if (t !== top()) return
+    lastY = restore ? t.scrollY : 0
+    window.scrollTo(0, lastY)
+    if (again) t.fire('show')
+  }
+
+  const syncTitle = () => {
+    document.title = top()?.title || 'Merivo'
   }
 
   /** Called by the host once a screen's view is mounted: its first show. */
@@ -116,7 +145,7 @@ export function createStack(load: Loader, entryUrl: string) {
         leaveTop()
         entries.push(e)
         history.pushState(record(), '', e.url)
-        showTop(false)
+        await showTop(false)
       }),
     redirectTo: (url: string) =>
       serial(async () => {
@@ -125,7 +154,7 @@ export function createStack(load: Loader, entryUrl: string) {
         const old = entries.splice(entries.length - 1, 1, e)
         unload(old)
         history.replaceState(record(), '', e.url)
-        showTop(false)
+        await showTop(false)
       }),
     reLaunch: (url: string) =>
       serial(async () => {
@@ -134,12 +163,22 @@ export function createStack(load: Loader, entryUrl: string) {
         const old = entries.splice(0, entries.length, e)
         unload(old)
         history.replaceState(record(), '', e.url)
-        showTop(false)
+        await showTop(false)
       }),
     navigateBack(delta = 1) {
       const n = Math.min(delta, entries.length - 1)
       if (n <= 0) return
       history.go(-n)
+    },
+    /** Stops following the browser's history, visibility and scrolling. */
+    stop() {
+      stopListening()
+    },
+    /** Titles the screen on top. */
+    setTitle(title: string) {
+      const t = top()
+      if (t) t.title = title
+      syncTitle()
     },
     /** Pops down to the depth the browser went back to. */
     popTo(depth: number) {
@@ -147,7 +186,7 @@ export function createStack(load: Loader, entryUrl: string) {
         if (depth >= entries.length || depth < 1) return
         leaveTop()
         unload(entries.splice(depth))
-        showTop(true)
+        await showTop(true)
       })
     },
     /** Opens a layer over the top screen with a history entry of its own. */
@@ -164,6 +203,9 @@ export function createStack(load: Loader, entryUrl: string) {
       }
     },
     start() {
+      const ctl = new AbortController()
+      stopListening = () => ctl.abort()
+      const signal = ctl.signal
       window.addEventListener('popstate', (ev) => {
         const s = ev.state as HistoryState | null
         if (layer && s?.layer !== layer.id) {
@@ -174,24 +216,29 @@ export function createStack(load: Loader, entryUrl: string) {
           if (s && s.depth >= entries.length) return
         }
         if (s && typeof s.depth === 'number' && s.depth < entries.length) api.popTo(s.depth)
-        else if (s && s.depth > entries.length) history.replaceState(record(), '', top()?.url)
-      })
+        // an entry left over from before a relaunch or a redirect: keep the screen, correct the address
+        else if (s && (s.depth > entries.length || s.mv !== top()?.id)) history.replaceState(record(), '', top()?.url)
+      }, { signal })
       document.addEventListener('visibilitychange', () => {
         const t = top()
         if (!t) return
         if (document.visibilityState === 'visible') t.fire('show')
         else t.fire('hide')
-      })
-      let inZone = false
+      }, { signal })
+      // reach-bottom fires once per arrival: scrolling down into the last 50px of the page
       window.addEventListener(
         'scroll',
         () => {
+          const t = top()
+          if (!t) return
           const doc = document.documentElement
-          const now = window.scrollY + window.innerHeight >= doc.scrollHeight - 50
-          if (now && !inZone) top()?.fire('reachBottom')
-          inZone = now
+          const y = window.scrollY
+          const now = y + window.innerHeight >= doc.scrollHeight - 50
+          if (now && !t.atBottom && y > lastY) t.fire('reachBottom')
+          t.atBottom = now
+          lastY = y
         },
-        { passive: true },
+        { passive: true, signal },
       )
       return serial(async () => {
         const e = await make(entryUrl)
