@@ -210,6 +210,22 @@ describe('login view', () => {
     expect(w.get('[role=checkbox]').attributes('aria-checked')).toBe('true')
   })
 
+  it('the dialog stands alone: the row is left out, and the text opened from it takes its place', async () => {
+    const { p, w } = await view()
+    await w.get('input[placeholder="请输入手机号码"]').setValue('13800138000')
+    await w.get('input[placeholder="请输入验证码"]').setValue('1234')
+    await w.get('.login-btn').trigger('click')
+    await p.flush()
+    expect(w.find('[role=checkbox]').exists()).toBe(false)
+    expect(w.text().match(/我已阅读并同意/g)).toHaveLength(1)
+    await w.get('.login-dialog .login-link').trigger('click')
+    await p.flush()
+    expect(w.find('.login-dialog').exists()).toBe(false)
+    expect(w.findAll('button').filter((b) => b.text() === '同意并继续')).toHaveLength(1)
+    await w.get('.login-pro .login-btn-ghost').trigger('click')
+    expect(w.get('[role=checkbox]').attributes('aria-checked')).toBe('false')
+  })
+
   it('shows the invitation field and the countdown in full-width brackets', async () => {
     const { p, w } = await view()
     expect(w.find('input[placeholder="请输入邀请码(选填)"]').exists()).toBe(true)
