@@ -13,7 +13,8 @@ let last: ToastWrapperInstance | undefined
 export function toast(o: ToastOptions) {
   last?.close()
   const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : 'text'
-  last = showToast({ message: o.title, type, duration: o.duration ?? 1500, wordBreak: 'break-word' })
+  // no fade: a toast replaced by the next one leaves at once, so only one text toast is ever on the page
+  last = showToast({ message: o.title, type, duration: o.duration ?? 1500, wordBreak: 'break-word', transition: 'mv-instant' })
 }
 
 export function showLoading(o: LoadingOptions) {
