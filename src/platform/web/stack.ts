@@ -54,6 +54,7 @@ export function createStack(load: Loader, entryUrl: string) {
   let stopListening = () => {}
   // page offset at the last scroll event, to tell scrolling down from a jump back up
   let lastY = 0
+  let lastHeight = 0
 
   async function make(url: string): Promise<Entry> {
     const { route, query } = parseUrl(url)
@@ -233,6 +234,9 @@ export function createStack(load: Loader, entryUrl: string) {
           if (!t) return
           const doc = document.documentElement
           const y = window.scrollY
+          // content that grew since the last scroll puts the bottom further away: arm again
+          if (doc.scrollHeight !== lastHeight) t.atBottom = false
+          lastHeight = doc.scrollHeight
           const now = y + window.innerHeight >= doc.scrollHeight - 50
           if (now && !t.atBottom && y > lastY) t.fire('reachBottom')
           t.atBottom = now
