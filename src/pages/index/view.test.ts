@@ -85,6 +85,11 @@ describe('home view, store mode', () => {
     await w.findAll('button').find((b) => b.text() === '切换门店')!.trigger('click')
     await new Promise((r) => setTimeout(r, 0))
     expect(w.findAll('.st-row').map((r) => r.text())).toEqual(['西湖店营业时间：文三路', '滨江店营业时间：10:00-22:00江南大道'])
+    // the chosen store takes the card and the closed chooser leaves no second copy behind
+    await w.findAll('.st-row')[0]!.trigger('click')
+    expect(w.findAll('.st-row')).toHaveLength(0)
+    expect(w.text().match(/文三路/g)).toHaveLength(1)
+    expect(w.text()).not.toContain('江南大道')
   })
 
   it('any other mode shows neither layout', async () => {

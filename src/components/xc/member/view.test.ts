@@ -64,4 +64,17 @@ describe('xc-member view', () => {
     expect(text).toContain('选择项目')
     expect(text).toContain('保障')
   })
+
+  it('a choice or the close image leaves nothing of the chooser in the page', async () => {
+    const { w } = await open('member', { status: 1, data: [TECH] })
+    await w.findAll('button').find((b) => b.text() === '预约')!.trigger('click')
+    expect(w.emitted('memberBack')).toEqual([[TECH]])
+    expect(w.text()).not.toContain('李晓雯')
+    await (w.vm as unknown as MemberApi).getmodel({ id: 5 })
+    await new Promise((r) => setTimeout(r))
+    expect(w.text()).toContain('选择技师')
+    await w.get('button[aria-label="关闭"]').trigger('click')
+    expect(w.text()).not.toContain('选择技师')
+    expect(w.emitted('memberBack')).toHaveLength(1)
+  })
 })
