@@ -55,17 +55,36 @@ test('a pushed screen leaves the one below alive; back pops one screen and resto
   const price = page.getByRole('tab', { name: '价格' })
   await price.click()
   await expect.poll(async () => (await calls(sandbox, 'client/pro', 'service')).length).toBe(2)
-  await page.mouse.wheel(0, 300)
-  await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(100)
+  // the loading mask of the sort request holds the page still: scroll until it stays put
+  await expect
+    .poll(async () => {
+      await page.evaluate(() => window.scrollTo(0, 300))
+      await page.waitForTimeout(100)
+      return page.evaluate(() => window.scrollY)
+    })
+    .toBe(300)
   const y = await page.evaluate(() => window.scrollY)
   const before = (await sandbox.log()).length
 
-  const firstRow = page.locator('.h-row').first()
+  // a row fully in view, so the tap itself does not scroll the page
+  const rows = page.locator('.h-row')
+  let firstRow = rows.first()
+  for (let i = 0; i < (await rows.count()); i++) {
+    const box = (await rows.nth(i).boundingBox())!
+    if (box.y > 200 && box.y + box.height < 700) {
+      firstRow = rows.nth(i)
+      break
+    }
+  }
   const name = (await firstRow.locator('.h-name').textContent())!.trim()
   await firstRow.locator('.h-name').click()
+  expect(await page.evaluate(() => window.scrollY)).toBe(y)
   await expect(page).toHaveURL(/\/pages\/service\/detail\?id=\d+$/)
   await expect(page.getByRole('heading', { name, level: 1 })).toBeVisible()
   await expect(back(page)).toBeVisible()
+  // the home screen below is kept alive but out of the document: its texts cannot be confused with the detail's
+  await expect(page.locator('section.mv-screen')).toHaveCount(1)
+  await expect(page.locator('.h-row')).toHaveCount(0)
   // a new screen starts at the top
   expect(await page.evaluate(() => window.scrollY)).toBe(0)
 
@@ -73,7 +92,7 @@ test('a pushed screen leaves the one below alive; back pops one screen and resto
   await expect(page).toHaveURL(/\/pages\/index\/index$/)
   // the home screen was not built again: same sort, same scroll, nothing asked of the service
   await expect(price).toHaveAttribute('aria-selected', 'true')
-  await expect(page.locator('.h-row').first().locator('.h-name')).toHaveText(name)
+  await expect(firstRow.locator('.h-name')).toHaveText(name)
   await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(y)
   await expect(back(page)).toHaveCount(0)
   await page.waitForTimeout(300)
@@ -98,13 +117,16 @@ test('redirectTo replaces the screen on top', async ({ page, sandbox }) => {
   await modal.getByRole('button', { name: '确定' }).click()
   await expect(page).toHaveURL(/\/pages\/login\/login$/)
   await expect(titleBar(page)).toHaveAttribute('data-title', '登录')
-  await expect(page.locator('section.mv-screen')).toHaveCount(2)
+  // only the screen on show is in the document; the home screen waits below, out of it
+  await expect(page.locator('section.mv-screen')).toHaveCount(1)
+  await expect(page.locator('.h-row')).toHaveCount(0)
   // the login screen offers no way back of its own
   await expect(back(page)).toHaveCount(0)
 
   await page.goBack()
   await expect(page).toHaveURL(/\/pages\/index\/index$/)
   await expect(page.locator('section.mv-screen')).toHaveCount(1)
+  await expect(page.locator('.h-row').first()).toBeVisible()
   await expect(back(page)).toHaveCount(0)
 })
 

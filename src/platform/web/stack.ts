@@ -204,6 +204,8 @@ export function createStack(load: Loader, entryUrl: string) {
       }
     },
     start() {
+      // the stack restores each screen's scroll itself; the browser's own restoring would fight it
+      if ('scrollRestoration' in history) history.scrollRestoration = 'manual'
       const ctl = new AbortController()
       stopListening = () => ctl.abort()
       const signal = ctl.signal
