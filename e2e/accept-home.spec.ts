@@ -48,7 +48,7 @@ async function fake(page: Page, replies: Record<string, Reply>, opts: { basic?: 
       used[key] = n + 1
       reply = reply[Math.min(n, reply.length - 1)]
     }
-    if (typeof reply === 'function') reply = (reply as (r: Rec) => unknown)(rec)
+    if (typeof reply === 'function') reply = (reply as (r: Rec) => typeof reply)(rec)
     await route.fulfill({ contentType: 'application/json', body: JSON.stringify(reply) })
   })
   const of = (op: string) => reqs.filter((r) => r.op === op)

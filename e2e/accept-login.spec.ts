@@ -45,7 +45,7 @@ async function serve(page: Page, replies: Record<string, Reply>, opts: { token?:
       const n = (calls[key] = (calls[key] ?? 0) + 1)
       reply = reply[Math.min(n, reply.length) - 1]
     }
-    if (typeof reply === 'function') reply = (reply as (r: Sent) => unknown)(r)
+    if (typeof reply === 'function') reply = (reply as (r: Sent) => typeof reply)(r)
     await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(reply) })
   })
   await page.route('**/ws/**', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"status":0}' }))
