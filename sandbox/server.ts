@@ -328,7 +328,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
         if (svg) return send(res, 200, svg, 'image/svg+xml', { 'Cache-Control': 'public, max-age=3600' })
       }
       const up = state.uploads.get(rel)
-      if (up) return send(res, 200, up.data, up.mime)
+      if (up) return send(res, 200, up.data, up.mime, { 'X-Content-Type-Options': 'nosniff' })
       return send(res, 404, 'Not Found', 'text/plain; charset=utf-8')
     }
     if (method === 'GET' || method === 'HEAD') {
