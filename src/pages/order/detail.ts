@@ -1,14 +1,13 @@
-import { computed, reactive, shallowRef } from 'vue'
+import { computed, reactive } from 'vue'
 import { platform, type Query } from '@/platform'
 import { usePageFrame, reportFault } from '@/app/frame'
 import { isSet, looseEq, money, num } from '@/app/value'
-import type { Place } from '@/app/globalData'
 import { rq } from '@/service/request'
-import { isOk, messageOf, statusIs } from '@/service/api'
-import { usePaymentHandoff, type PayData } from '@/service/handoff'
-import type { MemberApi, MemberRow } from '@/components/xc/member/member'
-import type { TimesOrder, TimesRequest } from '@/components/xc/times/times'
+import { isOk, messageOf } from '@/service/api'
+import type { PayData } from '@/service/handoff'
+import type { TimesRequest } from '@/components/xc/times/times'
 import { payOptions, timesOf, timesPending, type ChosenService, type OrderRecord } from './order'
+import { placeOpening, safe, serviceOpening, useOrderActions } from './actions'
 
 /** The detail record of op order_detail. */
 export interface OrderDetail extends OrderRecord {
@@ -123,10 +122,6 @@ export function detailPayAmount(operate: string, service: ChosenService | '', o:
   return 0
 }
 
-interface TimesApi {
-  getmodel(order: TimesOrder): unknown
-}
-
 /** The order detail: the whole record, its progress and the actions its state allows. */
 export function useOrderDetail() {
   const frame = usePageFrame({ aftertoken })
@@ -142,19 +137,7 @@ export function useOrderDetail() {
     tshow: false,
     mshow: false,
   })
-  const XcMember = shallowRef<MemberApi>()
-  const XcTimes = shallowRef<TimesApi>()
-  // reloads scheduled after an action end with the screen
-  const pending = new Set<number>()
-  const later = (fn: () => void) => {
-    const h = p.timers.setTimeout(() => {
-      pending.delete(h)
-      fn()
-    }, 1500)
-    pending.add(h)
-  }
-  frame.screen.on('unload', () => pending.forEach((h) => p.timers.clearTimeout(h)))
-  const handoff = usePaymentHandoff({ screen: frame.screen, title: () => String(frame.webconfig.value.name ?? ''), afterpay })
+  const act = useOrderActions(frame, s, getData)
 
   function aftertoken(query: Query) {
     s.id = query.id ?? ''
@@ -171,11 +154,8 @@ export function useOrderDetail() {
   }
 
   const rec = () => (s.list ? s.list : undefined)
-  const opening = (o: OrderDetail) => ({
-    id: o.member_data?.id ?? o.member,
-    order_city: { id: o.city } as Place,
-    order_district: { id: o.district } as Place,
-  })
+  // the detail names the technician by its member record when it has one
+  const memberOf = (o: OrderDetail) => o.member_data?.id ?? o.member
 
   function memberShow() {
     const o = rec()
@@ -185,19 +165,14 @@ export function useOrderDetail() {
       return
     }
     s.operate = 'add'
-    return XcMember.value?.getmodel(opening(o))
+    return act.XcMember.value?.getmodel(placeOpening(memberOf(o), o))
   }
 
   function serviceChange() {
     const o = rec()
     if (!o) return
     s.operate = 'service'
-    return XcMember.value?.getmodel({ ...opening(o), order_service: o.service, order_fee: o.payable })
-  }
-
-  function memberBack(choice: MemberRow) {
-    s.service = choice as ChosenService
-    s.show = true
+    return act.XcMember.value?.getmodel(serviceOpening(memberOf(o), o))
   }
 
   const payAmount = computed(() => detailPayAmount(s.operate, s.service, s.list))
@@ -207,17 +182,7 @@ export function useOrderDetail() {
     if (!s.service || (s.operate !== 'add' && s.operate !== 'service')) return
     const op = s.operate === 'add' ? 'service_add' : 'order_service'
     const r = await rq.post<PayData>('client/order', { op, id: s.id, service: s.service.service, pay_type: s.pay_type, os: p.system().osName })
-    if (isOk(r)) afterpay()
-    else if (statusIs(r, 2)) {
-      s.show = false
-      handoff.start(r)
-    } else p.feedback.toast({ title: messageOf(r), icon: 'error' })
-  }
-
-  function afterpay() {
-    s.show = false
-    p.feedback.toast({ title: '支付成功', icon: 'success' })
-    later(() => void getData().catch(reportFault))
+    act.settle(r)
   }
 
   async function order_end(status: 1 | 2) {
@@ -226,23 +191,18 @@ export function useOrderDetail() {
     const r = await rq.post('client/user', { op: 'order_end', id: o.id, status })
     if (isOk(r)) {
       p.feedback.toast({ title: '操作成功', icon: 'success' })
-      later(() => void getData().catch(reportFault))
+      act.later(() => void getData().catch(reportFault))
     } else p.feedback.toast({ title: messageOf(r), icon: 'error' })
   }
 
-  async function refund_cancel() {
+  function refund_cancel() {
     const o = rec()
-    if (!o) return
-    const r = await rq.post('client/user', { op: 'refund_cancel', id: o.id })
-    if (isOk(r)) {
-      o.status = 1
-      s.tshow = true
-    } else p.feedback.toast({ title: '取消失败', icon: 'error' })
+    if (o) return act.withdrawRefund(o)
   }
 
   function timesChange() {
     const o = rec()
-    if (o) XcTimes.value?.getmodel(o as TimesOrder)
+    if (o) act.openTimes(o)
   }
 
   /** Keeps the submitted request as the record's reschedule, under review, without a reload. */
@@ -274,29 +234,17 @@ export function useOrderDetail() {
   const go = (url: string) => p.nav.navigateTo(url)
   const loaded = computed(() => Object.keys(frame.webconfig.value).length > 0)
 
-  const safe =
-    <A extends unknown[]>(fn: (...a: A) => unknown) =>
-    (...a: A) =>
-      Promise.resolve(fn(...a)).catch(reportFault)
-
   return reactive({
     ...frame,
     s,
-    handoff: handoff.state,
-    closePay: handoff.close,
-    XcMember,
-    XcTimes,
-    setMember: (c: unknown) => (XcMember.value = (c as MemberApi | null) ?? undefined),
-    setTimes: (c: unknown) => (XcTimes.value = (c as TimesApi | null) ?? undefined),
+    ...act.exposed,
     aftertoken,
     getData,
     memberShow: safe(memberShow),
     serviceChange: safe(serviceChange),
-    memberBack,
     payAmount,
     options,
     getPay: safe(getPay),
-    afterpay,
     order_end: safe(order_end),
     refund_cancel: safe(refund_cancel),
     timesChange,

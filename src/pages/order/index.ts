@@ -1,15 +1,13 @@
-import { computed, nextTick, reactive, ref, shallowRef } from 'vue'
+import { computed, nextTick, reactive, ref } from 'vue'
 import { platform, type Query } from '@/platform'
 import { usePageFrame, reportFault } from '@/app/frame'
 import { apiBase } from '@/app/settings'
 import { isSet, looseEq } from '@/app/value'
-import type { Place } from '@/app/globalData'
 import { rq } from '@/service/request'
-import { isOk, messageOf, statusIs } from '@/service/api'
-import { usePaymentHandoff, type PayData } from '@/service/handoff'
-import type { MemberApi, MemberRow } from '@/components/xc/member/member'
-import type { TimesOrder } from '@/components/xc/times/times'
+import { isOk, messageOf } from '@/service/api'
+import type { PayData } from '@/service/handoff'
 import { payAmount, payOptions, type AddPayOptions, type ChosenService, type OrderRecord } from './order'
+import { safe, serviceOpening, useOrderActions } from './actions'
 
 export { orderStatus, rowActions, payAmount, payOptions } from './order'
 
@@ -21,10 +19,6 @@ export const NAV = [
   { id: 'end', name: '已完成' },
   { id: 'refund', name: '退款' },
 ] as const
-
-interface TimesApi {
-  getmodel(order: TimesOrder): unknown
-}
 
 /** The order list: five tabs, paged rows and the actions each order's state allows. */
 export function useOrderList() {
@@ -48,19 +42,7 @@ export function useOrderList() {
     tshow: false,
     mshow: false,
   })
-  const XcMember = shallowRef<MemberApi>()
-  const XcTimes = shallowRef<TimesApi>()
-  // reloads scheduled after an action end with the screen
-  const pending = new Set<number>()
-  const later = (fn: () => void) => {
-    const h = p.timers.setTimeout(() => {
-      pending.delete(h)
-      fn()
-    }, 1500)
-    pending.add(h)
-  }
-  frame.screen.on('unload', () => pending.forEach((h) => p.timers.clearTimeout(h)))
-  const handoff = usePaymentHandoff({ screen: frame.screen, title: () => String(frame.webconfig.value.name ?? ''), afterpay })
+  const act = useOrderActions(frame, s, () => getData(true))
   // a reset while a page is pending makes that page stale; it is dropped and the new list asked for
   let generation = 0
   const codeSeq = ref(0)
@@ -155,19 +137,14 @@ export function useOrderList() {
     } else p.feedback.toast({ title: '删除失败', icon: 'error' })
   }
 
-  async function refund_cancel(index: number) {
+  function refund_cancel(index: number) {
     const row = s.list[index]
-    if (!row) return
-    const r = await rq.post('client/user', { op: 'refund_cancel', id: row.id })
-    if (isOk(r)) {
-      row.status = 1
-      s.tshow = true
-    } else p.feedback.toast({ title: '取消失败', icon: 'error' })
+    if (row) return act.withdrawRefund(row)
   }
 
   function timesChange(index: number) {
     const row = s.list[index]
-    if (row) XcTimes.value?.getmodel(row as TimesOrder)
+    if (row) act.openTimes(row)
   }
 
   const timesBack = () => getData(true)
@@ -176,18 +153,7 @@ export function useOrderList() {
     const row = s.list[index]
     if (!row) return
     s.xcrow = index
-    return XcMember.value?.getmodel({
-      id: row.member,
-      order_city: { id: row.city } as Place,
-      order_district: { id: row.district } as Place,
-      order_service: row.service,
-      order_fee: row.payable,
-    })
-  }
-
-  function memberBack(choice: MemberRow) {
-    s.service = choice as ChosenService
-    s.show = true
+    return act.XcMember.value?.getmodel(serviceOpening(row.member, row))
   }
 
   const row = computed(() => (s.xcrow === '' ? undefined : s.list[s.xcrow]))
@@ -198,17 +164,7 @@ export function useOrderList() {
     const o = row.value
     if (!o || !s.service) return
     const r = await rq.post<PayData>('client/order', { op: 'order_service', os: p.system().osName, id: o.id, service: s.service.service, pay_type: s.pay_type })
-    if (isOk(r)) afterpay()
-    else if (statusIs(r, 2)) {
-      s.show = false
-      handoff.start(r)
-    } else p.feedback.toast({ title: messageOf(r), icon: 'error' })
-  }
-
-  function afterpay() {
-    s.show = false
-    p.feedback.toast({ title: '支付成功', icon: 'success' })
-    later(() => void getData(true))
+    act.settle(r)
   }
 
   const go = (url: string) => p.nav.navigateTo(url)
@@ -217,20 +173,10 @@ export function useOrderList() {
 
   frame.screen.on('reachBottom', () => void getData())
 
-  const safe =
-    <A extends unknown[]>(fn: (...a: A) => unknown) =>
-    (...a: A) =>
-      Promise.resolve(fn(...a)).catch(reportFault)
-
   return reactive({
     ...frame,
     s,
-    handoff: handoff.state,
-    closePay: handoff.close,
-    XcMember,
-    XcTimes,
-    setMember: (c: unknown) => (XcMember.value = (c as MemberApi | null) ?? undefined),
-    setTimes: (c: unknown) => (XcTimes.value = (c as TimesApi | null) ?? undefined),
+    ...act.exposed,
     aftertoken,
     getData,
     tabChange: safe(tabChange),
@@ -242,11 +188,9 @@ export function useOrderList() {
     timesChange,
     timesBack: safe(timesBack),
     serviceChange: safe(serviceChange),
-    memberBack,
     payAmount: amount,
     options,
     getPay: safe(getPay),
-    afterpay,
     go,
     loaded,
     showRows: computed(() => s.list.length > 0 && looseEq(appHome.value, 1)),
