@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import { platform, type Query } from '@/platform'
 import { usePageFrame, reportFault } from '@/app/frame'
 import { isSet, looseEq } from '@/app/value'
+import { pageFields, usePager } from '@/app/paging'
 import { rq } from '@/service/request'
 import { isOk } from '@/service/api'
 
@@ -31,38 +32,20 @@ export function useCommentList() {
   const frame = usePageFrame({ aftertoken })
   const p = platform()
   const s = reactive({
-    page: 0,
-    pagesize: 20,
-    isbottom: false,
-    isloading: false,
-    list: [] as ReviewRow[],
+    ...pageFields<ReviewRow>(),
     member: '',
     loaded: false,
+  })
+  const getData = usePager(s, {
+    fetch: (page, pagesize) => rq.post('client/pro', { op: 'comment', page, pagesize, member: s.member }),
+    // a reply without a row list ends the reviews too
+    isPage: (r) => isOk(r) && Array.isArray(r.data),
+    settled: () => (s.loaded = true),
   })
 
   function aftertoken(query: Query) {
     if (isSet(query.member)) s.member = String(query.member)
     return getData(true)
-  }
-
-  async function getData(reset = false): Promise<void> {
-    if (reset) {
-      s.list = []
-      s.page = 0
-      s.isbottom = false
-    }
-    if (s.isbottom || s.isloading) return
-    s.isloading = true
-    try {
-      const r = await rq.post<ReviewRow[]>('client/pro', { op: 'comment', page: s.page, pagesize: s.pagesize, member: s.member })
-      if (isOk<ReviewRow[]>(r) && Array.isArray(r.data)) {
-        s.list.push(...r.data)
-        s.page += r.data.length
-      } else s.isbottom = true
-    } finally {
-      s.isloading = false
-      s.loaded = true
-    }
   }
 
   frame.screen.on('reachBottom', () => void getData().catch(reportFault))

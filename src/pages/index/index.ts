@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import { reportFault, usePageFrame } from '@/app/frame'
 import { globalData, type Place, type StoreRecord } from '@/app/globalData'
 import { isSet, looseEq } from '@/app/value'
+import { pageFields, usePager } from '@/app/paging'
 import { rq } from '@/service/request'
 import { isOk } from '@/service/api'
 import { linkTo, type BannerLink } from '@/app/links'
@@ -84,11 +85,7 @@ export function useIndex() {
     keyword: '',
     sortkey: 'sorts' as SortKey,
     sortval: 'desc' as SortVal,
-    page: 0,
-    pagesize: 20,
-    isbottom: false,
-    isloading: false,
-    list: [] as ServiceRow[],
+    ...pageFields<ServiceRow>(),
     coupon: [] as HomeCoupon[],
     couponT: [] as HomeCoupon[],
     cshow: false,
@@ -152,19 +149,12 @@ export function useIndex() {
   }
 
   /** One page of services; `reset` starts the list again. */
-  async function getService(reset = false) {
-    if (reset) {
-      s.page = 0
-      s.isbottom = false
-      s.list = []
-    }
-    if (s.isbottom || s.isloading) return
-    s.isloading = true
-    try {
-      const r = await rq.post<ServiceRow[]>('client/pro', {
+  const getService = usePager(s, {
+    fetch: (page, pagesize) =>
+      rq.post('client/pro', {
         op: 'service',
-        page: s.page,
-        pagesize: s.pagesize,
+        page,
+        pagesize,
         sortkey: s.sortkey,
         sortval: s.sortval,
         keyword: s.keyword,
@@ -172,18 +162,8 @@ export function useIndex() {
         district: placeId(s.district),
         latitude: s.latitude,
         longitude: s.longitude,
-      })
-      if (isOk(r)) {
-        const rows = Array.isArray(r.data) ? r.data : []
-        s.page += rows.length
-        s.list.push(...rows)
-      } else s.isbottom = true
-    } catch (e) {
-      reportFault(e)
-    } finally {
-      s.isloading = false
-    }
-  }
+      }),
+  })
 
   function sortTap(key: SortKey) {
     const next = nextSort(s, key)

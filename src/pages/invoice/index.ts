@@ -1,9 +1,9 @@
 import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
-import { usePageFrame, reportFault } from '@/app/frame'
+import { usePageFrame } from '@/app/frame'
 import { looseEq } from '@/app/value'
+import { pageFields, usePager } from '@/app/paging'
 import { rq } from '@/service/request'
-import { isOk } from '@/service/api'
 
 /** One invoice application as op invoice lists it. */
 export interface InvoiceRow {
@@ -24,38 +24,11 @@ export const stateText = (status: unknown): string => (looseEq(status, 1) ? '已
 export function useInvoiceList() {
   const frame = usePageFrame({ aftertoken })
   const p = platform()
-  const s = reactive({
-    page: 0,
-    pagesize: 20,
-    isbottom: false,
-    isloading: false,
-    list: [] as InvoiceRow[],
-  })
+  const s = reactive(pageFields<InvoiceRow>())
+  const getData = usePager(s, { fetch: (page, pagesize) => rq.post('client/user', { op: 'invoice', page, pagesize }) })
 
   function aftertoken() {
     return getData(true)
-  }
-
-  async function getData(reset = false) {
-    if (reset) {
-      s.page = 0
-      s.isbottom = false
-      s.list = []
-    }
-    if (s.isbottom || s.isloading) return
-    s.isloading = true
-    try {
-      const r = await rq.post<InvoiceRow[]>('client/user', { op: 'invoice', page: s.page, pagesize: s.pagesize })
-      if (isOk<InvoiceRow[]>(r)) {
-        const rows = Array.isArray(r.data) ? r.data : []
-        s.page += rows.length
-        s.list.push(...rows)
-      } else s.isbottom = true
-    } catch (e) {
-      reportFault(e)
-    } finally {
-      s.isloading = false
-    }
   }
 
   const open = (row: InvoiceRow) => p.nav.navigateTo('/pages/invoice/detail?out_trade_no=' + String(row.out_trade_no ?? ''))

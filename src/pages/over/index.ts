@@ -1,7 +1,8 @@
 import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
-import { usePageFrame, reportFault } from '@/app/frame'
+import { usePageFrame } from '@/app/frame'
 import { num } from '@/app/value'
+import { pageFields, usePager } from '@/app/paging'
 import { rq } from '@/service/request'
 import { isOk } from '@/service/api'
 
@@ -45,14 +46,13 @@ export function useOver() {
     nav: NAV.map((n) => ({ ...n })),
     current: 0,
     count: '' as UserMoney | '',
-    page: 0,
-    pagesize: 20,
-    isbottom: false,
-    isloading: false,
-    list: [] as OverRow[],
+    ...pageFields<OverRow>(),
   })
-  // a restart while a page is pending makes that page stale
-  let generation = 0
+  // a tab change while a page is pending makes that page stale
+  const getData = usePager(s, {
+    fetch: (page, pagesize) => rq.post('client/user', { op: 'over', page, pagesize, curr: s.nav[s.current]!.id }),
+    dropLate: true,
+  })
 
   function aftertoken() {
     return Promise.all([getCount(), getData(true)])
@@ -61,33 +61,6 @@ export function useOver() {
   async function getCount() {
     const r = await rq.post<UserMoney>('client/index', { op: 'user' })
     if (isOk<UserMoney>(r) && r.data && typeof r.data === 'object') s.count = r.data
-  }
-
-  async function getData(reset = false): Promise<void> {
-    if (reset) {
-      s.page = 0
-      s.isbottom = false
-      s.list = []
-      generation++
-    }
-    if (s.isbottom || s.isloading) return
-    s.isloading = true
-    const mine = generation
-    try {
-      const r = await rq.post<OverRow[]>('client/user', { op: 'over', page: s.page, pagesize: s.pagesize, curr: s.nav[s.current]!.id })
-      if (mine !== generation) {
-        // rows of a list restarted meanwhile
-      } else if (isOk<OverRow[]>(r)) {
-        const rows = Array.isArray(r.data) ? r.data : []
-        s.page += rows.length
-        s.list.push(...rows)
-      } else s.isbottom = true
-    } catch (e) {
-      reportFault(e)
-    } finally {
-      s.isloading = false
-    }
-    if (mine !== generation) await getData()
   }
 
   function tabChange(k: number) {

@@ -1,9 +1,10 @@
 import { computed, reactive, shallowRef } from 'vue'
 import { platform, type Query } from '@/platform'
-import { reportFault, usePageFrame } from '@/app/frame'
+import { usePageFrame } from '@/app/frame'
 import { globalData, type Place } from '@/app/globalData'
 import { isSet, looseEq } from '@/app/value'
-import { statusIs } from '@/service/api'
+import { pageFields, usePager } from '@/app/paging'
+import { statusIs, type ApiResult } from '@/service/api'
 import { rq } from '@/service/request'
 import type { MemberApi, MemberRow, ServiceRow } from '@/components/xc/member/member'
 
@@ -20,11 +21,7 @@ export function useServiceList() {
     cid: '' as string,
     sortkey: 'sorts',
     sortval: 'desc',
-    page: 0,
-    pagesize: 20,
-    isbottom: false,
-    isloading: false,
-    list: [] as ServiceRow[],
+    ...pageFields<ServiceRow>(),
     xcmodel: '' as ServiceRow | '',
     city: '' as Place | '',
     district: '' as Place | '',
@@ -45,19 +42,12 @@ export function useServiceList() {
   }
 
   /** One page of services; `reset` starts the list again. */
-  async function getData(reset = false) {
-    if (reset) {
-      s.page = 0
-      s.isbottom = false
-      s.list = []
-    }
-    if (s.isbottom || s.isloading) return
-    s.isloading = true
-    try {
-      const r = await rq.post<ServiceRow[]>('client/pro', {
+  const getData = usePager(s, {
+    fetch: (page, pagesize) =>
+      rq.post('client/pro', {
         op: 'service',
-        page: s.page,
-        pagesize: s.pagesize,
+        page,
+        pagesize,
         sortkey: s.sortkey,
         sortval: s.sortval,
         cid: s.cid,
@@ -65,25 +55,21 @@ export function useServiceList() {
         district: placeId(s.district),
         latitude: s.latitude,
         longitude: s.longitude,
-      })
-      if (statusIs(r, 1)) {
-        const rows = Array.isArray(r.data) ? (r.data as ServiceRow[]) : []
-        s.page += rows.length
-        s.list.push(...rows)
-        s.mshow = true
-      } else if (!statusIs(r, 2)) s.isbottom = true
+      }),
+    // status 2 brings no rows but leaves the list open
+    keepsOpen: (r) => statusIs(r, 2),
+    onReply(reply) {
+      const r = reply as ApiResult | undefined
+      if (statusIs(r, 1)) s.mshow = true
+      // the service may place the customer in another city
       if (r && isSet(r.city)) {
         s.city = r.city as Place
         s.district = (r.district as Place) ?? ''
         globalData.city = s.city
         globalData.district = s.district
       }
-    } catch (e) {
-      reportFault(e)
-    } finally {
-      s.isloading = false
-    }
-  }
+    },
+  })
 
   function memberShow(row: ServiceRow) {
     if (looseEq(frame.getInfo('login'), -1)) {
