@@ -388,6 +388,20 @@ test.describe('review list', () => {
     await expect(page.getByText('评价内容2').first()).toBeVisible()
   })
 
+  test('stars follow the score', async ({ page }) => {
+    await mock(page, { 'client/pro comment': [{ status: 1, data: [review(1, { score: 3 }), review(2, { score: 0 })] }, { status: 0 }] })
+    await page.goto('/pages/comment/index')
+    await expect(page.getByText('评价内容2')).toBeVisible()
+    // the star pictures are ours: each readonly row is one image named after its selected stars
+    const rows = page.getByRole('img', { name: /星$/ })
+    await expect(rows).toHaveCount(2)
+    await expect(rows.nth(0)).toHaveAccessibleName('3星')
+    await expect(rows.nth(1)).toHaveAccessibleName('0星')
+    await expect(rows.nth(0).locator('[data-on="true"]')).toHaveCount(3)
+    await expect(rows.nth(0).locator('[data-on="false"]')).toHaveCount(2)
+    await expect(rows.nth(1).locator('[data-on="false"]')).toHaveCount(5)
+  })
+
   test('an empty list says so', async ({ page }) => {
     await mock(page, { 'client/pro comment': { status: 1, data: [] } })
     await page.goto('/pages/comment/index')
@@ -434,6 +448,8 @@ test.describe('review form', () => {
     const m = await mock(page, { 'client/user comment': { status: 1, data: REVIEW_ORDER }, 'client/user comment_save': { status: 0 } })
     await page.goto('/pages/comment/detail?id=12')
     await page.getByPlaceholder('亲，您对服务有什么意见吗？请留下您的宝贵意见~').fill('一般')
+    // third star, then the first: the score is 1
+    await page.getByRole('button', { name: /星$/ }).nth(2).click()
     await page.getByRole('button', { name: /星$/ }).nth(0).click()
     await pick(page, page.getByText('添加照片'), 2)
     await expect.poll(() => m.sent('upload').length).toBe(2)
@@ -643,6 +659,19 @@ test.describe('coupons', () => {
     await expect(page.getByText('立即使用')).toHaveCount(0)
   })
 
+  test('only a live coupon wears the theme colour', async ({ page }) => {
+    await mock(page, {
+      'client/user coupon': { status: 1, data: [coupon({ name: '可用券', reduce_cost: '11' }), coupon({ name: '过期券', reduce_cost: '12', fail: 1 }), coupon({ name: '用过券', reduce_cost: '13', status: 1, fail: -1 })] },
+    })
+    await page.goto('/pages/coupon/index')
+    await expect(page.getByText('已过期')).toHaveCount(1)
+    await expect(page.getByText('已使用')).toHaveCount(1)
+    await expect(page.getByText('立即使用')).toHaveCount(1)
+    const theme = 'rgb(18, 155, 127)'
+    await expect(page.getByText('11元', { exact: true })).toHaveCSS('color', theme)
+    for (const v of ['12元', '13元']) await expect(page.getByText(v, { exact: true })).not.toHaveCSS('color', theme)
+  })
+
   test('a failed load says there are none; an empty success shows nothing', async ({ page }) => {
     await mock(page, { 'client/user coupon': (r) => (r.body.curr == 1 ? { status: 0 } : { status: 1, data: [] }) })
     await page.goto('/pages/coupon/index')
@@ -702,6 +731,31 @@ test.describe('balance history', () => {
     await bottom(page)
     await page.waitForTimeout(300)
     expect(m.sent('over')).toHaveLength(2)
+  })
+
+  test('two bottom reaches while a page is pending send one request', async ({ page }) => {
+    const rows = Array.from({ length: 20 }, (_, i) => entry(i, '1.00'))
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    const m = await mock(page, {
+      'client/index user': { status: 1, data: { user: { money: '1.00' }, recharge_status: 1 } },
+      'client/user over': [{ status: 1, data: rows }, { status: 1, data: rows.slice(0, 2) }, { status: 0 }],
+    })
+    await page.route('**/index.php/api/client/user', async (route) => {
+      if (m.sent('over').length === 1) await gate
+      await route.fallback()
+    })
+    await page.goto('/pages/over/index')
+    await expect(page.getByText('记录19')).toBeVisible()
+    await bottom(page)
+    await page.waitForTimeout(200)
+    await bottom(page)
+    await page.waitForTimeout(200)
+    release()
+    await expect.poll(() => m.sent('over').length).toBe(2)
+    await page.waitForTimeout(200)
+    expect(m.sent('over')).toHaveLength(2)
+    expect(m.sent('over')[1].body).toMatchObject({ page: 20, pagesize: 20, curr: 1 })
   })
 
   test('a failed user load leaves out the card', async ({ page }) => {
@@ -793,4 +847,85 @@ test.describe('recharge', () => {
     await expect(page.getByText('支付成功')).toBeVisible()
     await expect(page.getByText(/^220(\.00)?$/)).toBeVisible()
   })
+})
+
+// ---------------------------------------------------------------- sequential picture upload
+
+test.describe('sequential picture upload', () => {
+  test('on the review form a failed second upload keeps the first picture and never sends the third', async ({ page }) => {
+    const m = await mock(page, {
+      'client/user comment': { status: 1, data: REVIEW_ORDER },
+      'client/user comment_save': { status: 1 },
+      'client/index upload': [{ status: 1, data: { path: 'up/a.png' } }, { status: 0, message: 'x' }],
+    })
+    await page.goto('/pages/comment/detail?id=12')
+    await pick(page, page.getByText('添加照片'), 3)
+    await expect(page.getByText('上传失败')).toBeVisible()
+    await expect(page.getByText('上传中...')).toHaveCount(0)
+    await page.waitForTimeout(200)
+    expect(m.sent('upload')).toHaveLength(2)
+    await expect(page.locator(`img[src="${MEDIA}/up/a.png"]`)).toBeVisible()
+    await page.getByPlaceholder('亲，您对服务有什么意见吗？请留下您的宝贵意见~').fill('好')
+    await page.getByRole('button', { name: /星$/ }).nth(4).click()
+    await page.getByText('发表评价').click()
+    await expect.poll(() => m.sent('comment_save').length).toBe(1)
+    expect(m.sent('comment_save')[0].body).toMatchObject({ images: ['up/a.png'], score: 5 })
+  })
+
+  test('one upload at a time under "上传中..."; a text status "1" counts as success', async ({ page }) => {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    let n = 0
+    const m = await mock(page, {
+      'client/user order_refund': { status: 1, data: REFUND_ORDER },
+      'client/user refund': { status: 1 },
+      'client/index upload': () => ({ status: '1', data: { path: `up/t${++n}.png` } }),
+    })
+    await page.route('**/index.php/api/client/index', async (route) => {
+      if (m.sent('upload').length === 0) await gate
+      await route.fallback()
+    })
+    await page.goto('/pages/order/refund?id=7')
+    await pick(page, page.getByText('添加照片'), 2)
+    await expect(page.getByText('上传中...')).toBeVisible()
+    await page.waitForTimeout(200)
+    // the second file waits for the first reply
+    expect(m.sent('upload')).toHaveLength(0)
+    release()
+    await expect.poll(() => m.sent('upload').length).toBe(2)
+    await expect(page.getByText('上传中...')).toHaveCount(0)
+    await expect(page.locator(`img[src="${MEDIA}/up/t2.png"]`)).toBeVisible()
+    await expect(page.getByText('上传失败')).toHaveCount(0)
+    await page.getByText('请选择', { exact: true }).click()
+    await page.getByText('不想要了').click()
+    await page.getByRole('button', { name: '确认' }).click()
+    await page.getByText('提交申请').click()
+    await expect.poll(() => m.sent('refund').length).toBe(1)
+    expect(m.sent('refund')[0].body.images).toBe('up/t1.png,up/t2.png')
+  })
+
+  for (const kind of ['an empty body', 'a transport failure'] as const) {
+    test(`${kind} ends the run with the indicator hidden and no picture recorded`, async ({ page }) => {
+      const m = await mock(page, { 'client/user order_refund': { status: 1, data: REFUND_ORDER } })
+      await page.route('**/index.php/api/client/index', async (route) => {
+        const uploads = m.sent('upload').length
+        // the mock records the request, so the second upload is the one that breaks
+        if (uploads === 1) {
+          m.reqs.push({ method: 'POST', endpoint: 'client/index', op: 'upload', body: {}, query: {} })
+          if (kind === 'an empty body') await route.fulfill({ status: 200, body: '' })
+          else await route.abort('failed')
+          return
+        }
+        await route.fallback()
+      })
+      await page.goto('/pages/order/refund?id=7')
+      await pick(page, page.getByText('添加照片'), 3)
+      await expect.poll(() => m.sent('upload').length).toBe(2)
+      await expect(page.getByText('上传中...')).toHaveCount(0)
+      await page.waitForTimeout(200)
+      expect(m.sent('upload')).toHaveLength(2)
+      await expect(page.locator(`img[src="${MEDIA}/up/1.png"]`)).toBeVisible()
+      await expect(page.locator('img[src*="/up/"]')).toHaveCount(1)
+    })
+  }
 })
