@@ -145,6 +145,9 @@ test.describe('partner application', () => {
     await expect(page.getByPlaceholder('请输入真实姓名')).toHaveValue('周')
     await btn.click()
     await toast(page, '申请已通过')
+    // the push waits 1500 ms and the application state stays as it was
+    expect(page.url()).toMatch(/\/pages\/share\/apply$/)
+    await expect(page.getByText('资料审核中，3-5个工作日')).toHaveCount(0)
     await expect(page).toHaveURL(/\/pages\/share\/index$/)
     expect(s.of('share_apply_save', 'client/index')).toHaveLength(2)
   })
@@ -385,7 +388,10 @@ test.describe('withdrawal', () => {
     await serve(page, { 'client/share withdraw': { status: 1, data: wd({ withdraw: { type: ['x'] }, money: 0 }) } })
     await page.goto('/pages/share/withdraw')
     await expect(page.getByPlaceholder('请输入姓名')).toBeVisible()
+    await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible()
+    await expect(page.getByPlaceholder('0.00')).toBeVisible()
     await expect(page.getByPlaceholder('请输入账号')).toHaveCount(0)
+    await expect(page.getByPlaceholder('请输入银行卡号')).toHaveCount(0)
     const send = page.getByRole('button', { name: '提现', exact: true })
     await send.click()
     await toast(page, '提现方式错误')
@@ -485,6 +491,43 @@ test.describe('record lists', () => {
       await expect(page.getByText('没有了')).toHaveCount(0)
     })
   }
+
+  const empties: Array<[string, string, boolean]> = [
+    ['/pages/share/settle', 'guarantee_settle', true],
+    ['/pages/share/settle_detail?id=B1', 'guarantee', true],
+    ['/pages/share/log', 'withdraw_order', false],
+    ['/pages/share/order', 'order', false],
+    ['/pages/share/record', 'record', false],
+    ['/pages/share/team', 'team', false],
+  ]
+  for (const [url, op, shown] of empties) {
+    test(`${url} with no rows ${shown ? 'shows' : 'does not show'} the empty note`, async ({ page }) => {
+      const s = await serve(page, {
+        [`client/share ${op}`]: { status: 0, message: '无' },
+        'client/share index': { status: 1, data: dash() },
+        'client/share count': { status: 1, data: { amount: 0, today: 0, use_on: 0, use_no: 0 } },
+      })
+      await page.goto(url)
+      await expect.poll(() => s.of(op).length).toBe(1)
+      if (shown) await expect(page.getByText('暂无记录')).toBeVisible()
+      else {
+        await page.waitForTimeout(300)
+        await expect(page.getByText('暂无记录')).toHaveCount(0)
+      }
+      await expect(page.getByText('无', { exact: true })).toHaveCount(0)
+    })
+  }
+
+  test('the empty note stands while the first slice is on its way', async ({ page }) => {
+    const gate = held()
+    const s = await serve(page, { 'client/share guarantee_settle': gate.reply })
+    await page.goto('/pages/share/settle')
+    await expect.poll(() => s.of('guarantee_settle').length).toBe(1)
+    await expect(page.getByText('暂无记录')).toBeVisible()
+    gate.release({ status: 1, data: [{ settle_no: 'S1', total: 1, amount: '1.00', createtime: 'T' }] })
+    await expect(page.getByText('结算号：S1')).toBeVisible()
+    await expect(page.getByText('暂无记录')).toHaveCount(0)
+  })
 
   test('one list request at a time', async ({ page }) => {
     const gate = held()
@@ -735,8 +778,7 @@ test.describe('merchant onboarding', () => {
     await expect(page.getByText('结算银行账户类型')).toBeVisible()
     await page.getByRole('button', { name: '下一步' }).click()
     await expect(page.getByText('第三步：上传相关照片')).toBeVisible()
-    await expect(page.getByText('开户许可证图片')).toHaveCount(0)
-    await expect(page.getByText('银行卡正面')).toHaveCount(0)
+    for (const t of ['开户许可证图片', '银行卡正面', '银行卡反面', '手持银行卡正面']) await expect(page.getByText(t, { exact: true })).toHaveCount(0)
     await page.getByRole('button', { name: '提交申请' }).click()
     await toast(page, '请上传营业执照图片')
 
@@ -896,6 +938,69 @@ test.describe('merchant onboarding', () => {
       await expect(page.getByText('您的申请已提交，请耐心等待')).toBeVisible()
     })
   }
+
+  test('step 2 with every field empty asks first for the legal or the manager name', async ({ page }) => {
+    const STEP2 = ORDER.slice(ORDER.indexOf('legal_name'), ORDER.indexOf('beneficiary_is_legal'))
+    const cases: Array<[number, string]> = [[1, '请输入法人名称'], [2, '请输入经营者姓名'], [3, '请输入经营者姓名']]
+    for (const [type, message] of cases) {
+      const record = full(type, type === 3 ? 2 : 1)
+      for (const f of STEP2) if (!f.endsWith('_type')) record[f] = ''
+      await serve(page, { 'client/share customer': customer({ xc: record }) })
+      await page.goto('/pages/share/customer')
+      await page.getByRole('button', { name: '下一步' }).click()
+      await expect(page.getByText(type === 1 ? '第二步：填写法人信息' : '第二步：填写经营者信息')).toBeVisible()
+      await page.getByRole('button', { name: '下一步' }).click()
+      await expect(page.getByText(message, { exact: true }).last()).toBeVisible()
+      await expect(page.getByText(/^第二步：/)).toBeVisible()
+      await page.unrouteAll({ behavior: 'ignoreErrors' })
+    }
+  })
+
+  test('a saved record without some fields skips their rules and goes back without them', async ({ page }) => {
+    const record = full(2, 1)
+    delete record.customer_short_name
+    delete record.manage_id_card_valid_end
+    const s = await serve(page, { 'client/share customer': customer({ xc: record }), 'client/share customer_save': { status: 1 } })
+    await page.goto('/pages/share/customer')
+    await page.getByRole('button', { name: '下一步' }).click()
+    await expect(page.getByText('第二步：填写经营者信息')).toBeVisible()
+    await page.getByRole('button', { name: '下一步' }).click()
+    await expect(page.getByText('第三步：上传相关照片')).toBeVisible()
+    await page.getByRole('button', { name: '提交申请' }).click()
+    await toast(page, '申请成功')
+    const sent = JSON.parse(s.of('customer_save')[0]!.body.xc as string)
+    expect(sent).toEqual(record)
+    expect(Object.keys(sent)).toEqual(Object.keys(record))
+  })
+
+  test('deleting an uploaded picture empties the field and keeps its files entry', async ({ page }) => {
+    const record = full(2, 1)
+    const s = await serve(page, {
+      'client/share customer': customer({ xc: record, files: { licence_img: 'M1' } }),
+      'client/share customer_save': { status: 1 },
+    })
+    await page.goto('/pages/share/customer')
+    await page.getByRole('button', { name: '下一步' }).click()
+    await page.getByRole('button', { name: '下一步' }).click()
+    await expect(page.getByText('第三步：上传相关照片')).toBeVisible()
+    await expect(page.getByText('上传/拍照')).toHaveCount(0)
+    await page.getByRole('button', { name: /删除|关闭|close/i }).first().click()
+    await expect(page.getByText('上传/拍照')).toHaveCount(1)
+    await page.getByRole('button', { name: '提交申请' }).click()
+    await toast(page, '请上传营业执照图片')
+    // a micro merchant needs no licence picture, so the record goes out as it stands
+    await page.getByRole('button', { name: '上一步' }).click()
+    await page.getByRole('button', { name: '上一步' }).click()
+    await page.getByText('小微入驻', { exact: true }).click()
+    await page.getByRole('button', { name: '下一步' }).click()
+    await page.getByRole('button', { name: '下一步' }).click()
+    await page.getByRole('button', { name: '提交申请' }).click()
+    await toast(page, '申请成功')
+    const body = s.of('customer_save')[0]!.body
+    const sent = JSON.parse(body.xc as string)
+    expect(sent).toEqual({ ...record, licence_img: '', customer_type: 3, bank_account_type: 2 })
+    expect(JSON.parse(body.files as string)).toEqual({ licence_img: 'M1' })
+  })
 
   test('the review states', async ({ page }) => {
     await serve(page, { 'client/share customer': [customer({ status: 2, cont: '照片模糊', xc: { if_sign: 1, customer_type: 3, customer_name: '旧名' } })] })
