@@ -96,14 +96,18 @@ test('technician list: the request, the label, twenty rows per step', async ({ p
 
   await expect(page.getByText('技师20', { exact: true })).toBeVisible()
   await expect(page.getByText('技师21', { exact: true })).toHaveCount(0)
-  await page.getByText('技师20', { exact: true }).scrollIntoViewIfNeeded()
-  await page.mouse.wheel(0, 20000)
+  // one instant jump to the end per step: a long smooth fling may legitimately reach a grown list's end twice
+  const toEnd = () => page.evaluate(() => window.scrollTo({ top: document.documentElement.scrollHeight, behavior: 'instant' }))
+  const offEnd = async () => {
+    await page.evaluate(() => window.scrollTo({ top: 0, behavior: 'instant' }))
+    await expect.poll(() => page.evaluate(() => window.innerHeight + window.scrollY < document.documentElement.scrollHeight - 50)).toBe(true)
+  }
+  await toEnd()
   await expect(page.getByText('技师40', { exact: true })).toBeAttached()
   await expect(page.getByText('技师41', { exact: true })).toHaveCount(0)
   // leave the bottom zone first: the shared scroll watcher only fires on a fresh arrival
-  await page.mouse.wheel(0, -300)
-  await expect.poll(() => page.evaluate(() => window.innerHeight + window.scrollY < document.documentElement.scrollHeight - 50)).toBe(true)
-  await page.mouse.wheel(0, 20000)
+  await offEnd()
+  await toEnd()
   await expect(page.getByText('技师45', { exact: true })).toBeAttached()
   // the whole result came at once: stepping sends nothing more
   expect(s.ops('member2')).toHaveLength(1)
@@ -766,3 +770,101 @@ test('store booking: a failed service load shows the message and returns home', 
   await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/index/index')
 })
 
+
+// ---------------------------------------------------------------- edge cases
+
+test('technician list: a reply of no rows shows none and steps no further', async ({ page }) => {
+  const s = await serve(page, { 'client/pro member2': { status: 1, data: [] } })
+  await page.goto('/pages/member/index')
+  await expect(page.getByPlaceholder('请输入技师姓名')).toBeVisible()
+  await expect.poll(() => s.ops('member2').length).toBe(1)
+  await page.mouse.wheel(0, 20000)
+  await expect(page.getByText('可预约', { exact: true })).toHaveCount(0)
+  await expect(page.getByRole('button', { name: '预约', exact: true })).toHaveCount(0)
+  await expect(page.getByText('未获取到定位请开启定位')).toHaveCount(0)
+  expect(s.ops('member2')).toHaveLength(1)
+})
+
+test('user centre: the distribution entry follows share_status and the user\'s share', async ({ page }) => {
+  const cases: Array<[unknown, unknown, string | null]> = [
+    [1, 2, '渠道申请'],
+    ['1', 1, '渠道中心'],
+    [0, 1, null],
+  ]
+  for (const [share_status, share, shown] of cases) {
+    await page.unrouteAll()
+    await serve(page, { 'client/index user': centre({ share_status }, { share }) })
+    await page.goto('/pages/user/index')
+    await expect(page.getByText('小明')).toBeVisible()
+    for (const t of ['渠道中心', '渠道申请']) await expect(page.getByText(t, { exact: true })).toHaveCount(t === shown ? 1 : 0)
+  }
+})
+
+test('technician application: a refused one goes back to the form without asking the device again', async ({ page }) => {
+  const s = await serve(page, { 'client/index apply': { status: 1, data: { status: 2, cont: '照片不清晰' } } })
+  await page.goto('/pages/apply/index')
+  await expect(page.getByText('失败原因：照片不清晰')).toBeVisible()
+  await page.getByText('提交申请', { exact: true }).click()
+  await expect(page.getByText('加入我们')).toBeVisible()
+  await expect(page.getByText('请选择入驻地址')).toBeVisible()
+  await expect(page.getByText('请选择入驻城市')).toBeVisible()
+  await expect(page.getByPlaceholder('请输入姓名')).toHaveValue('')
+  expect(s.sent.filter((r) => r.op === 'map')).toHaveLength(0)
+})
+
+test('technician application: a photo above 2M is uploaded all the same', async ({ page }) => {
+  const s = await serve(page, { 'client/index apply': { status: 0 }, 'client/index upload': { status: 1, data: { path: '/up/big.png' } } })
+  await page.goto('/pages/apply/index')
+  await expect(page.getByText('图片不得超过2M')).toBeVisible()
+  const big = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(2.5 * 1024 * 1024)])
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByText('点击上传').click()
+  await (await chooser).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: big })
+  await expect(page.locator('img[src*="/up/big.png"]')).toBeVisible()
+  expect(s.ops('upload')).toHaveLength(1)
+})
+
+test('store booking: the strip holds six days from today, a Sunday first', async ({ page }) => {
+  await page.clock.setFixedTime(new Date('2024-06-30T20:00:00+08:00'))
+  await serve(page, {
+    'client/pro store_pay': { status: 1, data: { service: { simg: '/s.png', service_times: 30, name: '足底按摩', price: '98.00' } } },
+    'client/pro store_schedule': { status: 0 },
+  })
+  await page.goto('/pages/service/pay2?service=9')
+  await expect(page.getByText('足底按摩')).toBeVisible()
+  // 30 June (Sunday) to 5 July, across the month end
+  const days: Array<[string, string]> = [['30', '日'], ['01', '一'], ['02', '二'], ['03', '三'], ['04', '四'], ['05', '五']]
+  let left = -1
+  for (const [d, w] of days) {
+    const cell = await page.getByText(d, { exact: true }).boundingBox()
+    const week = await page.getByText(w, { exact: true }).boundingBox()
+    expect(cell && week).toBeTruthy()
+    expect(cell!.x).toBeGreaterThan(left)
+    expect(week!.y).toBeGreaterThan(cell!.y)
+    expect(Math.abs(week!.x + week!.width / 2 - (cell!.x + cell!.width / 2))).toBeLessThan(cell!.width)
+    left = cell!.x
+  }
+  await expect(page.getByText('06', { exact: true })).toHaveCount(0)
+  await expect(page.getByText('六', { exact: true })).toHaveCount(0)
+  // no store chosen: only the heading, and a failed slot load shows no slots
+  await expect(page.getByText('营业时间', { exact: false })).toHaveCount(0)
+  await expect(page.getByText('可预约', { exact: true })).toHaveCount(0)
+  await page.getByRole('button', { name: '提交订单' }).click()
+  await toast(page, '微信未配置')
+})
+
+test('store booking: the store chosen on the home screen is shown', async ({ page }) => {
+  const store = { id: 3, name: '江汉旗舰店', info: '地铁口', business: '10:00-22:00', address: '江汉路88号' }
+  const s = await serve(page, {
+    'client/index index2': { status: 1, data: { banner: [], store, list: [store], service: [{ id: 9, simg: '/s.png', service_times: 60, name: '足底按摩', info: '舒缓', price: '98.00' }] } },
+    'client/pro store_pay': { status: 1, data: { service: { simg: '/s.png', service_times: 60, name: '足底按摩', price: '98.00' } } },
+    'client/pro store_schedule': { status: 1, data: [] },
+  }, { basic: { app_home: -1 } })
+  await page.goto('/pages/index/index')
+  await page.getByRole('button', { name: '立即预约' }).click()
+  await expect.poll(() => path(page)).toBe('/pages/service/pay2?service=9')
+  await expect(page.getByText('服务门店')).toBeVisible()
+  for (const t of ['江汉旗舰店', '地铁口', '营业时间：10:00-22:00', '江汉路88号'])
+    await expect(page.getByText(t, { exact: true }).filter({ visible: true })).toBeVisible()
+  expect(s.ops('store_pay')[0].body).toMatchObject({ service: '9' })
+})
