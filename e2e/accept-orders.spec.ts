@@ -198,6 +198,23 @@ test.describe('order list', () => {
     await expect(page.getByText('审核中')).toHaveCount(0)
   })
 
+  test('a reschedule under review: the requested time with 审核中, no 修改时间', async ({ page }) => {
+    await fake(page, { 'client/user order': { status: 1, data: [order({ order_times: { plan_date: '2026-05-02', plan_start: '12:00', plan_end: '13:00', status: '-1' } })] } })
+    await page.goto('/pages/order/index')
+    await expect(page.getByText('修改后预约时间：2026-05-02 12:00-13:00', { exact: true })).toBeVisible()
+    await expect(page.getByText('审核中', { exact: true })).toBeVisible()
+    await expect(page.getByText('未通过')).toHaveCount(0)
+    await expect(page.getByRole('button', { name: '修改时间' })).toHaveCount(0)
+  })
+
+  test('an approved reschedule shows the new time without a state word', async ({ page }) => {
+    await fake(page, { 'client/user order': { status: 1, data: [order({ order_times: { plan_date: '2026-05-02', plan_start: '12:00', plan_end: '13:00', status: 1, cont: '无' } })] } })
+    await page.goto('/pages/order/index')
+    await expect(page.getByText('修改后预约时间：2026-05-02 12:00-13:00', { exact: true })).toBeVisible()
+    for (const t of ['审核中', '未通过']) await expect(page.getByText(t)).toHaveCount(0)
+    await expect(page.getByRole('button', { name: '修改时间' })).toBeVisible()
+  })
+
   test('review link', async ({ page }) => {
     await fake(page, { 'client/user order': { status: 1, data: [order({ order_status: 'end' })] } })
     await page.goto('/pages/order/index')
@@ -469,6 +486,28 @@ test.describe('reschedule popup', () => {
     expect(f.ops('order_times')).toHaveLength(0)
   })
 
+  test('reopening for another order clears the range, reloads the slots and keeps the day tab', async ({ page }) => {
+    const f = await fake(page, {
+      'client/user order': { status: 1, data: [order(), order({ id: 12, out_trade_no: 'NO2', member: 8 })] },
+      'client/pro schedule4': { status: 1, data: SLOTS },
+    })
+    await page.goto('/pages/order/index')
+    await page.getByRole('button', { name: '修改时间' }).first().click()
+    const sheet = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '确定' }) })
+    await sheet.getByText('09:00', { exact: true }).click()
+    await sheet.getByRole('tab', { name: '周日' }).click()
+    await sheet.getByRole('button', { name: '关闭' }).click()
+    await expect(sheet).toBeHidden()
+    await page.getByRole('button', { name: '修改时间' }).nth(1).click()
+    await expect.poll(() => f.ops('schedule4').length).toBe(2)
+    expect(f.last('schedule4')!.body).toEqual({ op: 'schedule4', order: 12, member: 8 })
+    await expect(sheet.getByText('09:00', { exact: true })).toBeVisible()
+    await expect(sheet.getByRole('tab', { name: '周日' })).toHaveAttribute('aria-selected', 'true')
+    await sheet.getByRole('button', { name: '确定' }).click()
+    await toast(page, '请选择服务时间')
+    expect(f.ops('order_times')).toHaveLength(0)
+  })
+
   test('six dates fold into four groups; a failed load leaves the area empty', async ({ page }) => {
     const days = ['2026-05-01', '2026-05-02', '2026-05-03', '2026-05-04', '2026-05-05', '2026-05-06']
     const slots = days.map((d, k) => ({ date: d, time: `1${k}:00`, val: 1440 * k + 600, status: 1, start: 1, end: 1, service_time: 60 }))
@@ -625,6 +664,53 @@ test.describe('order detail', () => {
       await expect(page).toHaveURL(url)
     })
   }
+
+  for (const [o, text, share] of [
+    [{ order_status: 'sign' }, '订单待服务', 5 / 9],
+    [{ status: 2, refund_status: 1, order_status: 'get' }, '订单已退款', 1 / 9],
+    [{ order_status: 'end' }, '订单已完成', 1],
+    [{ order_status: 'getting' }, '订单待接单', 0],
+  ] as Array<[Json, string, number]>) {
+    test(`progress bar of ${text} filled to ${share.toFixed(3)}`, async ({ page }) => {
+      await fake(page, { 'client/user order_detail': { status: 1, data: detail(o) } })
+      await page.goto('/pages/order/detail?id=11')
+      await expect(page.getByText(text, { exact: true })).toBeVisible()
+      const bar = page.getByRole('progressbar')
+      await expect(bar).toBeVisible()
+      const [fill, marker] = await bar.evaluate((el) => {
+        const b = el.getBoundingClientRect()
+        const [f, m] = [...el.children].map((c) => c.getBoundingClientRect())
+        return [f!.width / b.width, m ? (m.left + m.width / 2 - b.left) / b.width : -1]
+      })
+      expect(fill).toBeCloseTo(share, 2)
+      expect(marker).toBeCloseTo(share, 2)
+      for (const t of ['已接单', '已出发', '已到达', '开始服务', '服务完成']) await expect(page.getByText(t, { exact: true })).toBeVisible()
+    })
+  }
+
+  test('a running service (end_status -2) offers 加钟 and hides the early-end lines', async ({ page }) => {
+    await fake(page, { 'client/user order_detail': { status: 1, data: detail({ order_status: 'service', end_status: -2, end_cont: '客户要求提前', end_images: ['u/e1.png'], over_time: '0', advance_time: 0 }) } })
+    await page.goto('/pages/order/detail?id=11')
+    await expect(page.getByRole('button', { name: '加钟' })).toBeVisible()
+    for (const t of ['提前原因', '客户要求提前', '提前图片', '服务超时', '提前时长', '确认结束', '拒绝结束']) await expect(page.getByText(t, { exact: true })).toHaveCount(0)
+  })
+
+  test('an early end asked on an order in service shows the reason and its pictures', async ({ page }) => {
+    await fake(page, { 'client/user order_detail': { status: 1, data: detail({ order_status: 'service', end_status: -1, end_cont: '客户要求提前', end_images: ['u/e1.png'] }) } })
+    await page.goto('/pages/order/detail?id=11')
+    for (const t of ['确认结束', '拒绝结束']) await expect(page.getByRole('button', { name: t })).toBeVisible()
+    for (const t of ['提前原因', '客户要求提前', '提前图片']) await expect(page.getByText(t, { exact: true })).toBeVisible()
+  })
+
+  for (const pay of ['alipay', ''])
+    test(`pay type "${pay}" leaves 支付方式 empty`, async ({ page }) => {
+      await fake(page, { 'client/user order_detail': { status: 1, data: detail({ pay_type: pay }) } })
+      await page.goto('/pages/order/detail?id=11')
+      const label = page.getByText('支付方式', { exact: true })
+      await expect(label).toBeVisible()
+      await expect(label.locator('xpath=..')).toHaveText(/^\s*支付方式\s*$/)
+      for (const t of ['微信支付', '余额支付']) await expect(page.getByText(t, { exact: true })).toHaveCount(0)
+    })
 
   test('a refunded order offers no invoice issue link', async ({ page }) => {
     await fake(page, { 'client/user order_detail': { status: 1, data: detail({ status: 2, refund_status: 1, refund_cont: '不需要', refund_amount: 140 }) } })
