@@ -61,7 +61,9 @@ async function service(page: Page, replies: Record<string, Reply | Reply[]>, map
     const s: Sent = { method: route.request().method(), endpoint: u.pathname, op: driving ? 'driving' : 'geocoder', body: {}, query, url: u.href }
     sent.push(s)
     const r = pick(driving ? '__drive' : '__geo', s) ?? {}
-    await route.fulfill({ status: 200, contentType: 'text/plain', body: driving ? wrapDrive(r) : wrapGeo(r) })
+    // `__raw` sends a body as it is, e.g. JSON without the wrapper
+    const body = typeof r.__raw === 'string' ? r.__raw : driving ? wrapDrive(r) : wrapGeo(r)
+    await route.fulfill({ status: 200, contentType: 'text/plain', body })
   })
   if (map.geo) replies.__geo = map.geo
   if (map.drive) replies.__drive = map.drive
@@ -219,7 +221,10 @@ test.describe('address book', () => {
     await expect(page.getByPlaceholder('点击选择您的地址')).toHaveValue('某地')
     // no recommend: the detail line stays as it was
     await expect(page.getByPlaceholder('请输入街道门牌，楼层等信息')).toHaveValue('')
+    // a new address is the default until the switch is turned off
+    await expect(page.getByRole('switch')).toHaveAttribute('aria-checked', 'true')
     await page.getByRole('switch').click()
+    await expect(page.getByRole('switch')).toHaveAttribute('aria-checked', 'false')
     await page.getByPlaceholder('姓名').fill('王五')
     await page.getByPlaceholder('电话').fill('13900003333')
     await page.getByRole('button', { name: '保存并使用' }).click()
@@ -259,6 +264,8 @@ test.describe('address book', () => {
     )
     await page.goto('/pages/address/index')
     await page.getByText('编辑', { exact: true }).click()
+    // a detail line typed before the pick is replaced by the service's short description
+    await page.getByPlaceholder('请输入街道门牌，楼层等信息').fill('手填的门牌')
     await page.getByPlaceholder('点击选择您的地址').click()
     const search = page.getByPlaceholder('搜索地点')
     await expect(search).toBeVisible()
@@ -475,6 +482,11 @@ test.describe('booking form', () => {
     await page.getByRole('button', { name: '确定' }).click()
     await expect(page.getByText('点击选择服务时间')).toBeVisible()
     await chooseFirstRange(page)
+    // a rejected tap keeps the range chosen before
+    await page.getByText(`${D1} 10:00-11:00`).click()
+    await page.getByRole('button', { name: /23:30\s*可预约/ }).click()
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText(`${D1} 10:00-11:00`)).toBeVisible()
 
     await page.getByRole('button', { name: '立即支付' }).click()
     await expect(page.getByText('支付方式错误')).toBeVisible()
@@ -503,6 +515,9 @@ test.describe('booking form', () => {
     expect(o.body).not.toHaveProperty('district')
     expect(o.body).not.toHaveProperty('coupon')
     await expect(page).toHaveURL(/\/pages\/order\/detail\?id=77$/)
+    // paid at once: no web view, no confirmation asked
+    await expect(page.locator('iframe')).toHaveCount(0)
+    expect(svc.all('check')).toHaveLength(0)
     // the form is not kept below the detail
     await page.goBack()
     await expect(page).not.toHaveURL(/\/pages\/service\/pay/)
@@ -620,6 +635,9 @@ test.describe('booking form', () => {
     await flip()
     await expect(page.getByText('支付成功')).toBeVisible()
     await expect(page).toHaveURL(/\/pages\/order\/detail\?id=79$/)
+    expect(svc.all('check')).toHaveLength(2)
+    await page.goBack()
+    await expect(page).not.toHaveURL(/\/pages\/service\/pay/)
   })
 
   test('choosing another address from the book measures the distance again', async ({ page }) => {
@@ -653,7 +671,8 @@ test.describe('booking form', () => {
   test('a customer without any address lands in the new-address form; saving hands the saved address back', async ({ page, context }) => {
     await context.grantPermissions(['geolocation'])
     await context.setGeolocation({ latitude: 30.25, longitude: 120.12 })
-    const saved = { id: 55, name: '王五', mobile: '13900001111', address: '浙江省杭州市西湖区北山街', content: '断桥附近', latitude: 30.2477, longitude: 120.1246, status: 1 }
+    // the service's saved record differs from the form's, so the form must take the former
+    const saved = { id: 55, name: '王五', mobile: '13900001111', address: '浙江省杭州市西湖区北山街', content: '北山街1号', latitude: 30.2, longitude: 120.1, status: 1 }
     const svc = await service(
       page,
       {
@@ -672,8 +691,9 @@ test.describe('booking form', () => {
     await page.getByRole('button', { name: '保存并使用' }).click()
     await expect(page.getByText('保存成功')).toBeVisible()
     await expect(page.getByText('王五 13900001111', { exact: true })).toBeVisible()
+    await expect(page.getByText('地址：浙江省杭州市西湖区北山街 北山街1号', { exact: true })).toBeVisible()
     await expect(page.getByText('全程共0.80公里，', { exact: false })).toBeVisible()
-    expect(svc.last('driving')!.query.to).toBe('30.2477,120.1246')
+    expect(svc.last('driving')!.query.to).toBe('30.2,120.1')
     expect(svc.all('address')).toHaveLength(1)
   })
 
@@ -747,4 +767,218 @@ test('the city picker: groups, unfolding, search and the choice handed back', as
   await page.getByText('杭州西湖区').click()
   await expect(page.getByText(/^当前：杭州 西湖区$/)).toBeVisible()
   await expect.poll(() => svc.all('city').length).toBe(2)
+})
+
+// ---------------------------------------------------------------------------------------------
+// Edge cases
+
+test.describe('map edge cases', () => {
+  const tapMap = async (page: Page) => {
+    await expect(page.getByText('加载中')).toBeHidden()
+    const vp = page.viewportSize()!
+    await page.mouse.click(vp.width / 2, vp.height / 2)
+  }
+
+  test('a reverse reply without a short description keeps the typed detail line', async ({ page }) => {
+    const svc = await service(
+      page,
+      { 'client/user address': { status: 1, data: [ADDR1] } },
+      {
+        geo: [
+          { status: 0, message: 'query ok', result: { address: '浙江省杭州市西湖区某路1号', formatted_addresses: {} } },
+          { status: 0, message: 'query ok', result: { address: '浙江省杭州市西湖区某路2号' } },
+        ],
+      },
+    )
+    await page.goto('/pages/address/index')
+    await page.getByText('编辑', { exact: true }).click()
+    await page.getByPlaceholder('请输入街道门牌，楼层等信息').fill('手填的门牌')
+    for (const want of ['浙江省杭州市西湖区某路1号', '浙江省杭州市西湖区某路2号']) {
+      await page.getByPlaceholder('点击选择您的地址').click()
+      await expect(page.getByPlaceholder('搜索地点')).toBeVisible()
+      await tapMap(page)
+      await expect(page.getByPlaceholder('点击选择您的地址')).toHaveValue(want)
+      await expect(page.getByPlaceholder('请输入街道门牌，楼层等信息')).toHaveValue('手填的门牌')
+    }
+    // the map was centred on the record's own point
+    const [lat, lng] = svc.all('geocoder')[0]!.query.location!.split(',').map(Number)
+    expect(lat!).toBeCloseTo(30.2592, 2)
+    expect(lng!).toBeCloseTo(120.13, 2)
+  })
+
+  test('a failed place search keeps the map where it was', async ({ page }) => {
+    const svc = await service(
+      page,
+      { 'client/user address': { status: 1, data: [ADDR1] } },
+      { geo: [{ status: 347, message: '查询无结果' }, { status: 0, message: 'query ok', result: { address: '某地' } }] },
+    )
+    await page.goto('/pages/address/index')
+    await page.getByText('编辑', { exact: true }).click()
+    await page.getByPlaceholder('点击选择您的地址').click()
+    const search = page.getByPlaceholder('搜索地点')
+    await search.fill('火星')
+    await search.press('Enter')
+    await expect(page.getByText('查询无结果')).toBeVisible()
+    await expect(page.getByText('查询无结果')).toBeHidden()
+    await tapMap(page)
+    await expect(page.getByPlaceholder('点击选择您的地址')).toHaveValue('某地')
+    const [lat, lng] = svc.last('geocoder')!.query.location!.split(',').map(Number)
+    expect(lat!).toBeCloseTo(30.2592, 2)
+    expect(lng!).toBeCloseTo(120.13, 2)
+  })
+
+  test('a record without a point reopens the map on its last centre', async ({ page }) => {
+    const svc = await service(
+      page,
+      { 'client/user address': { status: 1, data: [] } },
+      { geo: [{ status: 0, message: 'query ok', result: { location: { lat: 30.3, lng: 120.2 } } }, { status: 0, message: 'query ok', result: { address: '某地' } }] },
+    )
+    await page.goto('/pages/address/index')
+    await page.getByRole('button', { name: '添加新地址' }).click()
+    await page.getByPlaceholder('点击选择您的地址').click()
+    const search = page.getByPlaceholder('搜索地点')
+    await search.fill('西湖')
+    const found = page.waitForResponse((r) => r.url().includes('/ws/geocoder/v1/'))
+    await search.press('Enter')
+    await found
+    for (let i = 0; i < 3; i++) await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))))
+    await page.getByText('取消', { exact: true }).click()
+    await expect(search).toBeHidden()
+    await expect(page.getByPlaceholder('点击选择您的地址')).toHaveValue('')
+    await page.getByPlaceholder('点击选择您的地址').click()
+    await expect(search).toBeVisible()
+    await tapMap(page)
+    await expect(page.getByPlaceholder('点击选择您的地址')).toHaveValue('某地')
+    const [lat, lng] = svc.last('geocoder')!.query.location!.split(',').map(Number)
+    expect(lat!).toBeCloseTo(30.3, 2)
+    expect(lng!).toBeCloseTo(120.2, 2)
+  })
+
+  test('a geocoder body that is JSON without the wrapper changes nothing', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation({ latitude: 30.25, longitude: 120.12 })
+    const svc = await service(
+      page,
+      { 'client/user address': { status: 1, data: [] } },
+      { geo: { __raw: JSON.stringify({ status: 0, message: 'query ok', result: { address: '不该出现' } }) } },
+    )
+    await page.goto('/pages/address/index')
+    await page.getByRole('button', { name: '添加新地址' }).click()
+    await expect.poll(() => svc.all('geocoder').length).toBe(1)
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 100)))
+    await expect(page.getByPlaceholder('点击选择您的地址')).toHaveValue('')
+    await expect(page.getByPlaceholder('请输入街道门牌，楼层等信息')).toHaveValue('')
+  })
+})
+
+test.describe('booking form edge cases', () => {
+  for (const [m, km, fee] of [
+    [0, '0.00', '￥10'],
+    [2500, '2.50', '￥10'],
+    [3000, '3.00', '￥10'],
+    [5010, '5.01', '￥16.00'],
+  ] as const) {
+    test(`a driving distance of ${m} m reads ${km} km and costs ${fee}`, async ({ page }) => {
+      await service(page, { 'client/pro service_pay': { status: 1, data: quote() }, 'client/pro schedule4': { status: 1, data: SLOTS } }, { drive: DRIVE(m) })
+      await page.goto(FORM)
+      await expect(page.getByText(`全程共${km}公里，`, { exact: false })).toBeVisible()
+      await expect(page.getByText(fee, { exact: true })).toBeVisible()
+    })
+  }
+
+  test('a driving body without the wrapper keeps the distance', async ({ page }) => {
+    const svc = await service(
+      page,
+      { 'client/pro service_pay': { status: 1, data: quote() }, 'client/pro schedule4': { status: 1, data: SLOTS } },
+      { drive: { __raw: JSON.stringify(DRIVE(5010)) } },
+    )
+    await page.goto(FORM)
+    await expect.poll(() => svc.all('driving').length).toBe(1)
+    await expect(page.getByText(/^全程共0(\.00)?公里，/)).toBeVisible()
+    await expect(page.getByText('￥10', { exact: true })).toBeVisible()
+  })
+
+  const three = (o: Json[] = []) => [600, 630, 660].map((v, i) => slot(D1, ['10:00', '10:30', '11:00'][i]!, v, o[i]))
+  for (const [name, slots, chosen] of [
+    ['all free: the first to the third slot', three(), true],
+    ['second slot taken: nothing', three([{}, { status: -1 }]), false],
+    ['second slot may not start though free and may end: nothing', three([{}, { start: -1, end: 1 }]), false],
+    ['only the third slot may not start: chosen', three([{}, {}, { start: -1 }]), true],
+    ['the tapped slot may not start though free: nothing', three([{ start: -1 }]), false],
+    ['the list runs out before the target: nothing', three().slice(0, 2), false],
+  ] as const) {
+    test(`a 60-minute range from 10:00, ${name}`, async ({ page }) => {
+      await service(page, { 'client/pro service_pay': { status: 1, data: quote() }, 'client/pro schedule4': { status: 1, data: slots } }, { drive: DRIVE(1000) })
+      await page.goto(FORM)
+      await page.getByText('点击选择服务时间').click()
+      const first = page.getByRole('button', { name: /10:00\s*(不)?可预约/ })
+      if (slots[0]!.start === -1) await expect(first).toHaveAccessibleName(/10:00\s*不可预约/)
+      await first.click()
+      await page.getByRole('button', { name: '确定' }).click()
+      if (chosen) await expect(page.getByText(`${D1} 10:00-11:00`)).toBeVisible()
+      else await expect(page.getByText('点击选择服务时间')).toBeVisible()
+    })
+  }
+
+  test('editing an existing address from the booking form reloads the book instead of handing it back', async ({ page }) => {
+    const svc = await service(
+      page,
+      {
+        'client/pro service_pay': { status: 1, data: quote({ address: '' }) },
+        'client/pro schedule4': { status: 1, data: SLOTS },
+        'client/user address': { status: 1, data: [ADDR1, ADDR2] },
+        'client/user address_save': { status: 1, data: { ...ADDR1, name: '张三丰' } },
+      },
+      { drive: DRIVE(1000) },
+    )
+    await page.goto(FORM)
+    await page.getByText('编辑', { exact: true }).first().click()
+    await page.getByPlaceholder('姓名').fill('张三丰')
+    await page.getByRole('button', { name: '保存并使用' }).click()
+    await expect(page.getByText('保存成功')).toBeVisible()
+    expect(svc.last('address_save')!.body.xc).toMatchObject({ id: 11, name: '张三丰' })
+    await expect.poll(() => svc.all('address').length).toBe(2)
+    await expect(page.getByRole('button', { name: '添加新地址' })).toBeVisible()
+    await expect(page.getByText('联系人：张三 13900001111')).toBeVisible()
+    await expect(page.getByRole('button', { name: '立即支付' })).toHaveCount(0)
+    expect(svc.all('driving')).toHaveLength(0)
+  })
+
+  test('a new payment page while one is pending replaces it; the next return asks about the new one', async ({ page, baseURL }) => {
+    const svc = await service(
+      page,
+      {
+        'client/pro service_pay': { status: 1, data: quote({ pro: { status: -1 } }) },
+        'client/pro schedule4': { status: 1, data: SLOTS },
+        'client/order service': [
+          { status: 2, data: { id: 79, url: baseURL + '/pay1.html' } },
+          { status: 2, data: { id: 81, url: baseURL + '/pay2.html' } },
+        ],
+        'client/order check': [{ status: 0 }, { status: 1 }],
+      },
+      { drive: DRIVE(2346) },
+    )
+    await page.route('**/pay1.html', (r) => r.fulfill({ contentType: 'text/html', body: '<p>第一页</p>' }))
+    await page.route('**/pay2.html', (r) => r.fulfill({ contentType: 'text/html', body: '<p>第二页</p>' }))
+    const flip = () =>
+      page.evaluate(() => {
+        for (const v of ['hidden', 'visible']) {
+          Object.defineProperty(document, 'visibilityState', { value: v, configurable: true })
+          document.dispatchEvent(new Event('visibilitychange'))
+        }
+      })
+    await page.goto(FORM)
+    await chooseFirstRange(page)
+    await page.getByRole('button', { name: '立即支付' }).click()
+    await expect(page.frameLocator('iframe').getByText('第一页')).toBeVisible()
+    await flip()
+    await expect(page.locator('iframe')).toHaveCount(0)
+    await expect.poll(() => svc.all('check').length).toBe(1)
+    await page.getByRole('button', { name: '立即支付' }).click()
+    await expect(page.frameLocator('iframe').getByText('第二页')).toBeVisible()
+    await flip()
+    await expect(page.getByText('支付成功')).toBeVisible()
+    expect(svc.last('check')!.body).toMatchObject({ id: 81 })
+    await expect(page).toHaveURL(/\/pages\/order\/detail\?id=81$/)
+  })
 })
