@@ -552,3 +552,163 @@ test.describe('permission routine on phones', () => {
     })
   })
 })
+
+test.describe('start-up, session store and page frame', () => {
+  test('a fresh install opens the login screen, titled 登录, and asks for the sign-in settings', async ({ page }) => {
+    const s = await serve(page, { 'client/config pro': PRO })
+    await page.goto('/')
+    await expect(page.getByText('欢迎登录Tolvana')).toBeVisible()
+    await expect(page).toHaveTitle('登录')
+    await expect.poll(() => s.ops('pro').length).toBe(1)
+    expect(s.ops('init')).toEqual([])
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+  })
+
+  test('a screen opened without a stored token lands on the login screen and loads nothing of its own', async ({ page }) => {
+    const s = await serve(page, { 'client/config pro': PRO, 'client/index user': { status: 1, data: { user: { nick: '小王' } } } })
+    await page.goto('/pages/user/index')
+    await expect(page).toHaveURL(/\/pages\/login\/login$/)
+    await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible()
+    expect(s.ops('info')).toEqual([])
+    expect(s.ops('user')).toEqual([])
+  })
+
+  test('an expired login signs out but keeps the configuration: signing in again sends no op init', async ({ page }) => {
+    const s = await serve(
+      page,
+      {
+        'client/config pro': PRO,
+        'client/index user': { code: 401, status: 0, message: '请重新登录' },
+        'clientwxserver app': { status: 1, token: 'NEW' },
+        'client/index index2': { status: 1, data: {} },
+      },
+      { token: 'OLD', basic: { app_home: -1 } },
+    )
+    await page.goto('/pages/user/index')
+    await expect(page.getByText('登录过期，确认返回登录页')).toBeVisible()
+    await page.getByRole('dialog').getByRole('button').click()
+    await expect(page).toHaveURL(/\/pages\/login\/login$/)
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+    expect(s.ops('init')).toHaveLength(1)
+    await page.getByPlaceholder('请输入手机号码').fill('13800138000')
+    await page.getByPlaceholder('请输入验证码').fill('1234')
+    await page.getByText('我已阅读并同意').click()
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(page).toHaveURL(/\/pages\/index\/index$/)
+    await expect.poll(() => s.ops('index2').length).toBe(1)
+    expect(s.ops('index2')[0]?.auth).toBe('Bearer NEW')
+    expect(s.ops('init')).toHaveLength(1)
+  })
+
+  test('an op init reply without obj is asked again by the next screen', async ({ page }) => {
+    const s = await serve(page, {
+      'client/config init': [{ status: 0, message: 'x' }, { status: 1, obj: { basic: BASIC, mapkey: 'K' } }],
+      'client/config pro': { status: 0 },
+      'clientwxserver app': { status: 1, token: 'NEW' },
+      'client/index index': { status: 2 },
+    })
+    await page.goto('/pages/coupon/index')
+    await expect(page).toHaveURL(/\/pages\/login\/login$/)
+    expect(s.ops('init')).toHaveLength(1)
+    await page.getByPlaceholder('请输入手机号码').fill('13800138000')
+    await page.getByPlaceholder('请输入验证码').fill('1234')
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(page).toHaveURL(/\/pages\/index\/index$/)
+    await expect.poll(() => s.ops('init').length).toBe(2)
+    await expect(page).toHaveTitle('Merivo')
+  })
+
+  for (const [basic, want] of [
+    [{ name: '服务名', appname: '店铺名', app_home: -1 }, '店铺名'],
+    [{ name: '服务名', appname: '店铺名', app_home: '-1' }, '店铺名'],
+    [{ name: '服务名', appname: '店铺名', app_home: 1 }, '服务名'],
+    [{ name: '服务名', appname: '', app_home: -1 }, '服务名'],
+  ] as const) {
+    test(`the title of ${JSON.stringify(basic)} is ${want}`, async ({ page }) => {
+      await serve(page, { 'client/user coupon': { status: 1, data: [] } }, { token: 'T', basic })
+      await page.goto('/pages/coupon/index')
+      await expect(page).toHaveTitle(want)
+    })
+  }
+
+  test('a failed op info still starts the screen', async ({ page }) => {
+    const s = await serve(page, { 'client/user info': { status: 0, message: 'x' }, 'client/user coupon': { status: 1, data: [] } }, { token: 'T' })
+    await page.goto('/pages/coupon/index')
+    await expect.poll(() => s.ops('coupon').length).toBeGreaterThan(0)
+    expect(s.ops('info')).toHaveLength(1)
+    expect(s.ops('info')[0]).toMatchObject({ method: 'GET', endpoint: 'client/user', auth: 'Bearer T' })
+    expect(s.ops('init')[0]).toMatchObject({ method: 'GET', endpoint: 'client/config', query: { op: 'init' } })
+  })
+})
+
+test.describe('chrome on other screens', () => {
+  test('on the coupon screen no tab bar entry is current', async ({ page }) => {
+    await serve(page, { 'client/user coupon': { status: 1, data: [] } }, { token: 'T' })
+    await page.goto('/pages/coupon/index')
+    await expect(page.getByRole('button', { name: '我的', exact: true })).toBeVisible()
+    for (const [t, n] of [['首页', '01'], ['技师', '02'], ['订单', '03'], ['我的', '04']]) {
+      await expect(icon(page, t)).toHaveAttribute('src', `/static/images/bottom${n}.png`)
+      await expect(page.getByText(t, { exact: true })).toHaveCSS('color', 'rgb(96, 98, 102)')
+    }
+  })
+
+  test('tapping the current tab of the strip raises nothing; another tab reloads', async ({ page }) => {
+    const s = await serve(page, { 'client/user order': { status: 1, data: [] } }, { token: 'T' })
+    await page.goto('/pages/order/index')
+    await expect.poll(() => s.ops('order').length).toBe(1)
+    await page.getByRole('tab', { name: '全部' }).click()
+    await page.waitForTimeout(300)
+    expect(s.ops('order')).toHaveLength(1)
+    await page.getByRole('tab', { name: '待接单' }).click()
+    await expect.poll(() => s.ops('order').length).toBe(2)
+    expect(s.ops('order')[1]?.body).toMatchObject({ status: 'getting', page: 0 })
+    await expect(page.getByRole('tab', { name: '待接单' })).toHaveAttribute('aria-selected', 'true')
+  })
+})
+
+/** A phone whose location answers as given: permission state and the position request's outcome. */
+const device = (state: 'granted' | 'denied', fix: 'ok' | 'denied' | 'unavailable') =>
+  ({ state, fix }) as const
+async function fakeLocation(page: Page, d: ReturnType<typeof device>) {
+  await page.addInitScript(({ state, fix }) => {
+    const q = navigator.permissions.query.bind(navigator.permissions)
+    navigator.permissions.query = ((desc: PermissionDescriptor) =>
+      desc.name === 'geolocation' ? Promise.resolve({ state, onchange: null } as unknown as PermissionStatus) : q(desc)) as typeof navigator.permissions.query
+    navigator.geolocation.getCurrentPosition = (ok, fail) => {
+      if (fix === 'ok') return ok({ coords: { latitude: 30.27, longitude: 120.15, accuracy: 5 }, timestamp: Date.now() } as GeolocationPosition)
+      const code = fix === 'denied' ? 1 : 2
+      fail?.({ code, message: fix, PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError)
+    }
+  }, d)
+}
+
+test.describe('permission routine on Android, more answers', () => {
+  test.use({ userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36' })
+
+  test('permission granted, location service off: the 请打开定位服务功能 modal with a cancel button', async ({ page }) => {
+    await fakeLocation(page, device('granted', 'unavailable'))
+    await serve(page, { 'client/pro member2': { status: 0, tip: 'map' } }, { token: 'T' })
+    await page.goto('/pages/member/index')
+    await expect(page.getByText('请打开定位服务功能')).toBeVisible()
+    await expect(page.getByRole('dialog').getByText('提示', { exact: true })).toBeVisible()
+    await page.getByRole('button', { name: '取消' }).click()
+    await expect(page.getByText('请打开定位服务功能')).toBeHidden()
+    await expect(page.getByText('未获取到定位请开启定位')).toBeVisible()
+  })
+
+  test('refused for good: a reply opens nothing; a tap opens the settings after 1200 ms without the GPS modal', async ({ page }) => {
+    await page.clock.install()
+    await fakeLocation(page, device('denied', 'denied'))
+    await serve(page, { 'client/pro member2': { status: 0, tip: 'map' } }, { token: 'T' })
+    await page.goto('/pages/member/index')
+    await expect(page.getByText('未获取到定位请开启定位')).toBeVisible()
+    await page.clock.runFor(1500)
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    await page.getByText('未获取到定位请开启定位').click()
+    await page.clock.runFor(1100)
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    await page.clock.runFor(200)
+    await expect(page.getByRole('dialog')).toBeVisible()
+    await expect(page.getByText('请打开定位服务功能')).toHaveCount(0)
+  })
+})
