@@ -144,6 +144,8 @@ test.describe('home, location mode', () => {
     await expect(page.getByText('￥128.00', { exact: true })).toHaveCount(2)
     await expect(page.locator(`img[src="${RDS}/img/s1.png"]`)).toHaveCount(1)
     await expect(page.getByRole('button', { name: '选择技师' })).toHaveCount(2)
+    // the row without sale_price has no struck-through price
+    await expect(page.locator('s, del, [style*="line-through"]').filter({ hasText: '￥' })).toHaveCount(1)
 
     // a grid entry of kind 1 opens the in-app screen
     await page.getByText('精油SPA', { exact: true }).click()
@@ -659,6 +661,8 @@ test.describe('service details', () => {
     const f = await fake(page, { 'client/pro service_detail': { status: 1, data: { id: 9, name: '简单项目', price: 50, service_times: 30 } } }, { login: -1 })
     await page.goto('/pages/service/detail?id=9')
     await expect(page.getByText('项目介绍', { exact: true })).toBeVisible()
+    await expect(page.getByText('简单项目', { exact: true }).first()).toBeVisible()
+    await expect(page.getByText('提示', { exact: true })).toBeHidden()
     await page.getByRole('button', { name: '立即下单' }).click()
     await expect(page.getByPlaceholder('请输入手机号')).toBeVisible()
     expect(f.of('member2')).toHaveLength(0)
@@ -698,5 +702,165 @@ test.describe('service details', () => {
     await expect(page.getByText('门店项目不存在', { exact: true })).toBeVisible()
     await page.getByRole('button', { name: '确定' }).click()
     await expect(page).toHaveURL(/\/pages\/index\/index$/)
+  })
+})
+
+test.describe('location fix and cache', () => {
+  test.use({ geolocation: FIX, permissions: ['geolocation'] })
+  const FIX2 = { latitude: 31.23, longitude: 121.47 }
+  const [g2Lng, g2Lat] = gcoord.transform([FIX2.longitude, FIX2.latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number]
+  const home = (page: Page, mapTimes: unknown) =>
+    fake(
+      page,
+      {
+        'client/index index': indexReply({ nav: [{ imgurl: 'https://cdn.test/nav1.png', name: '足疗按摩', cid: 1, url: '/pages/service/index?cid=2' }] }),
+        'client/pro service': { status: 1, data: [svc(1)] },
+        'client/pro member2': { status: 1, data: [tech(1)] },
+      },
+      { basic: { map_times: mapTimes } },
+    )
+  const chooser = async (page: Page) => {
+    await page.getByRole('button', { name: '选择技师' }).click()
+    await expect(page.getByRole('dialog').getByText('技师1', { exact: true })).toBeVisible()
+    await page.getByRole('dialog').getByRole('button', { name: '关闭' }).click()
+    await expect(page.getByText('技师1', { exact: true })).toHaveCount(0)
+  }
+
+  // the exact 5:00 boundary is a unit test of the freshness rule; here the clock only runs past it
+  test('map_times 5: a fix younger than 5 minutes is reused, an older one makes the device asked', async ({ page, context }) => {
+    await page.clock.install()
+    const f = await home(page, 5)
+    await page.goto('/pages/index/index')
+    await expect(page.getByText('推拿项目1', { exact: true })).toBeVisible()
+    await context.setGeolocation(FIX2)
+    await page.clock.fastForward('04:50')
+    await chooser(page)
+    expect(Number(f.last('member2').params.latitude)).toBeCloseTo(gLat, 4)
+    expect(Number(f.last('member2').params.longitude)).toBeCloseTo(gLng, 4)
+    await page.clock.fastForward('00:20')
+    await chooser(page)
+    expect(Number(f.last('member2').params.latitude)).toBeCloseTo(g2Lat, 4)
+    expect(Number(f.last('member2').params.longitude)).toBeCloseTo(g2Lng, 4)
+  })
+
+  test('map_times empty: once a fix exists it is reused for the rest of the run', async ({ page, context }) => {
+    await page.clock.install()
+    const f = await home(page, '')
+    await page.goto('/pages/index/index')
+    await expect(page.getByText('推拿项目1', { exact: true })).toBeVisible()
+    await context.setGeolocation(FIX2)
+    await page.clock.fastForward('03:00:00')
+    await chooser(page)
+    expect(Number(f.last('member2').params.latitude)).toBeCloseTo(gLat, 4)
+    await page.getByText('足疗按摩', { exact: true }).click()
+    await expect(page).toHaveURL(/\/pages\/service\/index\?cid=2$/)
+    await expect.poll(() => f.of('service').filter((r) => r.params.cid === '2').length).toBe(1)
+    expect(Number(f.last('service').params.latitude)).toBeCloseTo(gLat, 4)
+    expect(Number(f.last('service').params.longitude)).toBeCloseTo(gLng, 4)
+  })
+
+  test('a device failure after a stale fix sends empty coordinates', async ({ page, context }) => {
+    await page.clock.install()
+    const f = await home(page, 1)
+    await page.goto('/pages/index/index')
+    await expect(page.getByText('推拿项目1', { exact: true })).toBeVisible()
+    expect(Number(f.last('index').params.latitude)).toBeCloseTo(gLat, 4)
+    await context.clearPermissions()
+    await page.clock.fastForward('02:00')
+    await page.getByRole('button', { name: '选择技师' }).click()
+    await expect(page.getByRole('dialog').getByText('技师1', { exact: true })).toBeVisible()
+    expect(f.last('member2').params).toMatchObject({ latitude: '', longitude: '' })
+  })
+})
+
+test.describe('technician chooser, more', () => {
+  test.use({ geolocation: FIX, permissions: ['geolocation'] })
+
+  test('a technician without shop and certificate: the shop line is invisible and opens the profile; so does the portrait', async ({ page }) => {
+    await fake(page, {
+      'client/index index': indexReply(),
+      'client/pro service': { status: 1, data: [svc(1)] },
+      'client/pro member2': { status: 1, data: [tech(1)] },
+      'client/pro member_detail': { status: 1, data: tech(1) },
+      'client/pro comment': { status: 1, data: [] },
+    })
+    await page.goto('/pages/index/index')
+    await page.getByRole('button', { name: '选择技师' }).click()
+    const dlg = page.getByRole('dialog')
+    const shop = dlg.getByText('商家', { exact: true })
+    // let the popup settle before tapping where the invisible line lies
+    await dlg.getByText('技师1', { exact: true }).click({ trial: true })
+    // drawn fully transparent: the line or one of its boxes carries opacity 0
+    const opacity = await shop.evaluate((el) => {
+      let o = 1
+      for (let e: Element | null = el; e; e = e.parentElement) o *= Number(getComputedStyle(e).opacity)
+      return o
+    })
+    expect(opacity).toBe(0)
+    await shop.click({ force: true })
+    await expect(page).toHaveURL(/\/pages\/member\/detail\?id=501$/)
+    await page.goBack()
+    await expect(page).toHaveURL(/\/pages\/index\/index$/)
+    // the screen below kept its state: the chooser is still open
+    await page.getByRole('dialog').locator(`img[src="${RDS}/img/t1.png"]`).click()
+    await expect(page).toHaveURL(/\/pages\/member\/detail\?id=501$/)
+  })
+
+  test('one page of up to 100 rows: scrolling the chooser asks for nothing more', async ({ page }) => {
+    const f = await fake(page, {
+      'client/index index': indexReply(),
+      'client/pro service': { status: 1, data: [svc(1)] },
+      'client/pro member2': { status: 1, data: Array.from({ length: 30 }, (_, k) => tech(k + 1)) },
+    })
+    await page.goto('/pages/index/index')
+    await page.getByRole('button', { name: '选择技师' }).click()
+    const dlg = page.getByRole('dialog')
+    await expect(dlg.getByText('技师1', { exact: true })).toBeVisible()
+    await dlg.getByText('技师3', { exact: true }).hover()
+    await page.mouse.wheel(0, 20000)
+    await expect(dlg.getByText('技师30', { exact: true })).toBeInViewport()
+    await page.waitForTimeout(300)
+    expect(f.of('member2')).toHaveLength(1)
+    expect(f.last('member2').params).toMatchObject({ page: 0, pagesize: 100 })
+  })
+
+  test('mode "service" (technician list): op service, "选择项目", guarantee line; with tip "map" rows and notice both show', async ({ page }) => {
+    const f = await fake(page, {
+      'client/pro member2': { status: 1, data: [tech(1)] },
+      'client/pro service': { status: 1, data: [svc(1), svc(2)], tip: 'map' },
+    })
+    await page.goto('/pages/member/index')
+    await page.getByRole('button', { name: '预约', exact: true }).click()
+    const dlg = page.getByRole('dialog')
+    await expect(dlg.getByText('选择项目', { exact: true })).toBeVisible()
+    const s = f.last('service')
+    expect(s.endpoint).toBe('client/pro')
+    expect(s.params).toMatchObject({ op: 'service', search: 501, work_status: 1, page: 0, pagesize: 100, order_service: '', order_fee: '', refresh: -1 })
+    expect(f.of('member2').every((r) => r.params.search === undefined)).toBe(true)
+    for (const t of ['保障', '优质服务', '爽约包退', '资质证书', '推拿项目1', '推拿项目2', '未获取到定位请开启定位'])
+      await expect(dlg.getByText(t, { exact: true })).toBeVisible()
+    await dlg.getByRole('button', { name: '立即预约' }).nth(1).click()
+    await expect(page).toHaveURL(/\/pages\/service\/pay\?service=102&member=501$/)
+  })
+
+  test("an order's service change searches the order's city even when the app-wide city differs", async ({ page }) => {
+    const order = {
+      id: 11, out_trade_no: 'NO1', status: 1, order_status: 'get', simg: 'img/o.png', service_name: '全身推拿',
+      plan_date: '2026-05-01', plan_start: '10:00', plan_end: '11:00', member_name: '李师傅', member: 7,
+      city: 3, district: 9, service: 2, payable: 128, new_amount: '128.00', comment: -1,
+    }
+    const f = await fake(page, {
+      'client/index index': indexReply(),
+      'client/pro service': (r: Rec) => (r.params.search === undefined ? { status: 1, data: [svc(1)] } : { status: 1, data: [svc(5)] }),
+      'client/user order': { status: 1, data: [order] },
+    })
+    await page.goto('/pages/index/index')
+    await expect(page.getByText('推拿项目1', { exact: true })).toBeVisible()
+    await page.getByRole('button', { name: '订单', exact: true }).click()
+    await expect(page).toHaveURL(/\/pages\/order\/index/)
+    await page.getByRole('button', { name: '修改项目' }).click()
+    await expect(page.getByRole('dialog').getByText('选择项目', { exact: true })).toBeVisible()
+    const s = f.of('service').filter((r) => r.params.search !== undefined).at(-1)!
+    expect(s.params).toMatchObject({ search: 7, city: 3, district: 9, order_service: 2, order_fee: 128 })
   })
 })
