@@ -1,4 +1,4 @@
-import { computed, reactive, shallowRef } from 'vue'
+import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
 import { reportFault, usePageFrame } from '@/app/frame'
 import { globalData, type Place, type StoreRecord } from '@/app/globalData'
@@ -7,7 +7,8 @@ import { pageFields, usePager } from '@/app/paging'
 import { rq } from '@/service/request'
 import { isOk } from '@/service/api'
 import { linkTo, type BannerLink } from '@/app/links'
-import type { MemberApi, MemberRow, ServiceRow } from '@/components/xc/member/member'
+import type { MemberRow, ServiceRow } from '@/components/xc/member/member'
+import { useChooserHost } from '@/components/xc/member/host'
 
 export type SortKey = 'sorts' | 'price' | 'new_sold' | 'score'
 export type SortVal = 'asc' | 'desc'
@@ -73,9 +74,10 @@ const placeId = (p: unknown): unknown => (isSet(p) && typeof p === 'object' ? (p
 export function useIndex() {
   const frame = usePageFrame({ aftertoken })
   const p = platform()
-  const XcMember = shallowRef<MemberApi | null>(null)
-  const XcLogin = shallowRef<{ getmodel(): void } | null>(null)
 
+  // the chooser's state is read only once the screen runs, after `s` exists
+  const host = useChooserHost(frame, () => s.mshow)
+  const { XcMember, XcLogin } = host
   const s = reactive({
     xc: {} as HomeData,
     latitude: '' as number | '',
@@ -195,17 +197,14 @@ export function useIndex() {
   }
 
   function memberShow(row: ServiceRow) {
-    if (looseEq(frame.getInfo('login'), -1)) {
-      XcLogin.value?.getmodel()
-      return
-    }
-    s.xcmodel = row
-    void XcMember.value?.getmodel({ id: row.service })
+    host.gate(() => {
+      s.xcmodel = row
+      void XcMember.value?.getmodel({ id: row.service })
+    })
   }
 
   function memberBack(m: MemberRow) {
-    if (!s.xcmodel) return
-    p.nav.navigateTo('/pages/service/pay?service=' + s.xcmodel.service + '&member=' + m.id)
+    if (s.xcmodel) host.toPay(s.xcmodel.service, m.id)
   }
 
   function storeChoose(store: StoreRecord) {
@@ -219,14 +218,10 @@ export function useIndex() {
   const goPay2 = (row: StoreService) => p.nav.navigateTo('/pages/service/pay2?service=' + row.id)
   const link = (e: BannerLink) => linkTo(e)
   const loginBack = () => {}
-  const setMember = (c: unknown) => (XcMember.value = (c as MemberApi | null) ?? null)
-  const setLogin = (c: unknown) => (XcLogin.value = (c as { getmodel(): void } | null) ?? null)
+  const { setMember, setLogin } = host
 
   frame.screen.on('reachBottom', () => {
     if (looseEq(mode(), 1)) void getService()
-  })
-  frame.screen.on('show', () => {
-    if (s.mshow) void XcMember.value?.onShow()
   })
 
   return reactive(

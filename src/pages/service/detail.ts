@@ -1,12 +1,13 @@
-import { computed, reactive, shallowRef } from 'vue'
+import { computed, reactive } from 'vue'
 import DOMPurify from 'dompurify'
-import { platform, type Query } from '@/platform'
+import type { Query } from '@/platform'
 import { reportFault, usePageFrame } from '@/app/frame'
 import { globalData, type Place } from '@/app/globalData'
-import { isSet, looseEq } from '@/app/value'
+import { isSet } from '@/app/value'
 import { rq } from '@/service/request'
 import { isOk, messageOf } from '@/service/api'
-import type { MemberApi, MemberRow } from '@/components/xc/member/member'
+import type { MemberRow } from '@/components/xc/member/member'
+import { useChooserHost } from '@/components/xc/member/host'
 
 /** The record of op service_detail (and, with `cont`/`rules`, of op store_service_detail). */
 export interface ServiceDetail {
@@ -36,10 +37,9 @@ const placeId = (p: unknown): unknown => (isSet(p) && typeof p === 'object' ? (p
 /** Model of the at-home service detail "pages/service/detail?id=". */
 export function useServiceDetail() {
   const frame = usePageFrame({ aftertoken })
-  const p = platform()
-  const XcMember = shallowRef<MemberApi | null>(null)
-  const XcLogin = shallowRef<{ getmodel(): void } | null>(null)
 
+  // the chooser's state is read only once the screen runs, after `s` exists
+  const host = useChooserHost(frame, () => s.mshow)
   const s = reactive({
     id: '' as string,
     list: '' as ServiceDetail | '',
@@ -87,21 +87,14 @@ export function useServiceDetail() {
   }
 
   function pay() {
-    if (looseEq(frame.getInfo('login'), -1)) {
-      XcLogin.value?.getmodel()
-      return
-    }
-    if (s.list) void XcMember.value?.getmodel(s.list)
+    host.gate(() => {
+      if (s.list) void host.XcMember.value?.getmodel(s.list)
+    })
   }
 
   function memberBack(m: MemberRow) {
-    if (!s.list) return
-    p.nav.navigateTo('/pages/service/pay?service=' + s.list.id + '&member=' + m.id)
+    if (s.list) host.toPay(s.list.id, m.id)
   }
-
-  frame.screen.on('show', () => {
-    if (s.mshow) void XcMember.value?.onShow()
-  })
 
   return reactive(
     Object.assign(s, {
@@ -117,8 +110,8 @@ export function useServiceDetail() {
       memberBack,
       change: (i: number) => (s.current = i),
       loginBack: () => {},
-      setMember: (c: unknown) => (XcMember.value = (c as MemberApi | null) ?? null),
-      setLogin: (c: unknown) => (XcLogin.value = (c as { getmodel(): void } | null) ?? null),
+      setMember: host.setMember,
+      setLogin: host.setLogin,
     }),
   )
 }

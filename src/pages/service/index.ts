@@ -1,12 +1,13 @@
-import { computed, reactive, shallowRef } from 'vue'
+import { computed, reactive } from 'vue'
 import { platform, type Query } from '@/platform'
 import { usePageFrame } from '@/app/frame'
 import { globalData, type Place } from '@/app/globalData'
-import { isSet, looseEq } from '@/app/value'
+import { isSet } from '@/app/value'
 import { pageFields, usePager } from '@/app/paging'
 import { statusIs, type ApiResult } from '@/service/api'
 import { rq } from '@/service/request'
-import type { MemberApi, MemberRow, ServiceRow } from '@/components/xc/member/member'
+import type { MemberRow, ServiceRow } from '@/components/xc/member/member'
+import { useChooserHost } from '@/components/xc/member/host'
 
 const placeId = (p: unknown): unknown => (isSet(p) && typeof p === 'object' ? (p as Place).id : '')
 
@@ -14,9 +15,9 @@ const placeId = (p: unknown): unknown => (isSet(p) && typeof p === 'object' ? (p
 export function useServiceList() {
   const frame = usePageFrame({ aftertoken })
   const p = platform()
-  const XcMember = shallowRef<MemberApi | null>(null)
-  const XcLogin = shallowRef<{ getmodel(): void } | null>(null)
 
+  // the chooser's state is read only once the screen runs, after `s` exists
+  const host = useChooserHost(frame, () => s.mshow)
   const s = reactive({
     cid: '' as string,
     sortkey: 'sorts',
@@ -72,23 +73,17 @@ export function useServiceList() {
   })
 
   function memberShow(row: ServiceRow) {
-    if (looseEq(frame.getInfo('login'), -1)) {
-      XcLogin.value?.getmodel()
-      return
-    }
-    s.xcmodel = row
-    void XcMember.value?.getmodel({ id: row.service })
+    host.gate(() => {
+      s.xcmodel = row
+      void host.XcMember.value?.getmodel({ id: row.service })
+    })
   }
 
   function memberBack(m: MemberRow) {
-    if (!s.xcmodel) return
-    p.nav.navigateTo('/pages/service/pay?service=' + s.xcmodel.service + '&member=' + m.id)
+    if (s.xcmodel) host.toPay(s.xcmodel.service, m.id)
   }
 
   frame.screen.on('reachBottom', () => void getData())
-  frame.screen.on('show', () => {
-    if (s.mshow) void XcMember.value?.onShow()
-  })
 
   return reactive(
     Object.assign(s, {
@@ -102,8 +97,8 @@ export function useServiceList() {
       memberBack,
       loginBack: () => {},
       goDetail: (row: ServiceRow) => p.nav.navigateTo('/pages/service/detail?id=' + row.service),
-      setMember: (c: unknown) => (XcMember.value = (c as MemberApi | null) ?? null),
-      setLogin: (c: unknown) => (XcLogin.value = (c as { getmodel(): void } | null) ?? null),
+      setMember: host.setMember,
+      setLogin: host.setLogin,
     }),
   )
 }
