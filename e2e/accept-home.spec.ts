@@ -494,6 +494,7 @@ test.describe('home, store mode', () => {
             list: STORES,
           },
         },
+        'client/pro store_service_detail': { status: 1, data: storeSvc(1) },
       },
       { basic: { app_home: '-1', appname: '门店预约' } },
     )

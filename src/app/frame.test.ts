@@ -117,3 +117,13 @@ it('runs the start hook only after the model has set up, also when nothing needs
   expect(seen).toEqual(['ready'])
   expect(p.requests).toHaveLength(2)
 })
+
+it('shows no fatal modal for a screen that was closed before its reply came', async () => {
+  const p = createTestPlatform({ storage: { token: 'T' }, replies: { 'client/config init': CONFIG_REPLY, 'client/user info': { status: 1, data: {} } } })
+  const h = runScreen(() => usePageFrame())
+  await h.model.ready
+  h.unload()
+  await h.model.showModal('服务不存在')
+  expect(p.modals).toHaveLength(0)
+  expect(p.log.filter((l) => l.startsWith('modal') || l.startsWith('nav'))).toEqual([])
+})

@@ -42,6 +42,8 @@ export function usePageFrame(opts: FrameOptions = {}): PageFrame {
   const themeColor = ref(DEFAULT_THEME)
   const maperror = ref('')
   const loaded = () => Object.keys(webconfig.value).length > 0
+  let closed = false
+  screen.on('unload', () => (closed = true))
 
   async function start() {
     // let the screen's model finish setting up before its start hook runs, also when nothing is fetched
@@ -79,6 +81,8 @@ export function usePageFrame(opts: FrameOptions = {}): PageFrame {
     getToken: () => store.token,
     getInfo: (field) => store.userinfo?.[field],
     async showModal(text) {
+      // a screen already closed (its reply came late) has nothing left to report
+      if (closed) return
       await p.feedback.modal({ title: '提示', content: text, showCancel: false })
       p.nav.reLaunch('/pages/index/index')
     },
