@@ -1,7 +1,16 @@
 import type { FaultKind, State } from './state'
+import type { RequestLog } from './log'
+import type { UploadStore } from './uploads'
 import { confirmPayment } from './pay'
 
-export type HookAnswer = { status: number; body: unknown }
+export type HookAnswer = { status: number; body: unknown; headers?: Record<string, string> }
+
+/** What the test routes reach: the state and the parts of the sandbox kept beside it. */
+export interface HookCtx {
+  state: State
+  log: RequestLog
+  uploads: UploadStore
+}
 
 const KINDS: FaultKind[] = ['500', 'timeout', 'malformed', '401']
 
@@ -20,17 +29,25 @@ const bad = (message: string, status = 400): HookAnswer => ({ status, body: { st
 const done = (body: Record<string, unknown> = {}): HookAnswer => ({ status: 200, body: { status: 1, message: 'ok', ...body } })
 
 /** The routes under "/__sandbox/"; `path` is what follows that prefix. */
-export function answerHook(state: State, method: string, path: string, q: URLSearchParams, body: unknown): HookAnswer {
+export function answerHook(ctx: HookCtx, method: string, path: string, q: URLSearchParams, body: unknown): HookAnswer {
+  const { state, log } = ctx
   const b = (body && typeof body === 'object' && !Array.isArray(body) ? body : {}) as Record<string, unknown>
-  if (method === 'GET' && path === 'log') return { status: 200, body: state.log }
+  if (method === 'GET' && path === 'log') {
+    // X-Log-Next numbers the next entry, so a reader can ask for what came after it with ?since=
+    const since = Number(q.get('since') ?? 0)
+    if (!Number.isSafeInteger(since) || since < 0) return bad('since 必须是非负整数')
+    return { status: 200, body: log.list(since), headers: { 'X-Log-Next': String(log.seq) } }
+  }
   if (method === 'POST' && path === 'reset') {
     state.reset()
+    log.clear()
+    ctx.uploads.clear()
     return done()
   }
   if (method === 'GET' && path === 'sms') {
     const mobile = q.get('mobile') ?? ''
     const e = state.sms.get(mobile)
-    if (!e || e.expires < Date.now()) return bad('该号码没有有效的验证码', 404)
+    if (!e || e.expires <= state.now().getTime()) return bad('该号码没有有效的验证码', 404)
     return done({ mobile, code: e.code, expires: e.expires })
   }
   if (method === 'GET' && path === 'fault') return { status: 200, body: state.faults }

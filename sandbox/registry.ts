@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http'
 import type { State, Session, User } from './state'
+import type { UploadStore } from './uploads'
 
 /** Who may call an op: anyone, anyone with a valid (or bare) bearer, or a signed-in user only. */
 export type Access = 'open' | 'guest' | 'user'
@@ -27,6 +28,8 @@ export interface Ctx {
   origin: string
   req: IncomingMessage
   files: UploadedFile[]
+  /** Where uploaded pictures are kept. */
+  uploads: UploadStore
 }
 
 /** A reply envelope; the dispatcher sends it as JSON with HTTP 200. */

@@ -1,15 +1,19 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
-import { readdirSync, readFileSync, statSync } from 'node:fs'
-import { extname, join, resolve, sep } from 'node:path'
+import { createReadStream, existsSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import type { Socket } from 'node:net'
+import { isIP, type Socket } from 'node:net'
 import Busboy from 'busboy'
 import { State, type Fault } from './state'
 import { lookup, Params, Refusal, type Ctx, type Reply, type UploadedFile } from './registry'
 import { answerMap, wrapJsonp } from './map'
-import { confirmPayment, payPage } from './pay'
+import { confirmPayment, PAY_CSS, PAY_JS, payPage } from './pay'
 import { seedPicture } from './media'
 import { answerHook } from './hooks'
+import { RequestLog } from './log'
+import { UploadStore } from './uploads'
+import { contentSecurityPolicy, securityHeaders, type CspSources } from './headers'
+import { cacheControlFor, Entity, REVALIDATE, sendEntity, StaticFiles } from './static'
 import { token as randomKey } from './util'
 
 export interface SandboxOptions {
@@ -19,6 +23,16 @@ export interface SandboxOptions {
   quiet?: boolean
   mapKey?: string
   host?: string
+  /** Serves the /__sandbox/ test routes; without it they answer 404. */
+  testRoutes?: boolean
+  /** Uploads go to <dataDir>/uploads; by default to a temporary folder removed on close. */
+  dataDir?: string
+  /** Bytes of pictures each account may upload (default 50 MB). */
+  uploadQuota?: number
+  /** Entries the request log keeps (default 5,000); older ones drop out. */
+  logSize?: number
+  /** Origins the content security policy allows besides the page's own. */
+  csp?: CspSources
 }
 
 export interface Sandbox {
@@ -26,15 +40,39 @@ export interface Sandbox {
   port: number
   mapKey: string
   state: State
+  log: RequestLog
+  uploads: UploadStore
   close(): Promise<void>
 }
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 const API = '/index.php/api/'
 export const ENDPOINTS = ['client/config', 'clientwxserver', 'client/user', 'client/index', 'client/pro', 'client/order', 'client/share']
-const JSON_LIMIT = 1024 * 1024
+/** Largest JSON (or form) body of a request. */
+export const JSON_LIMIT = 1024 * 1024
+/** Largest picture of an upload; the whole multipart body may be a little larger. */
 export const UPLOAD_LIMIT = 10 * 1024 * 1024
+export const MULTIPART_LIMIT = UPLOAD_LIMIT + 1024 * 1024
 const TIMEOUT_FAULT_MS = 65_000
+/** How long a refused body's connection stays open for its 413 to be read before it is closed. */
+const CLOSE_AFTER_MS = 200
+const TILE_CACHE = 512
+
+type TileFn = (z: number, x: number, y: number) => { body: Buffer | string; type: string } | undefined
+let tilesLoaded: Promise<TileFn | undefined> | undefined
+/** The tile painter of tiles.ts when that module is there; loaded on the first tile request. */
+function loadTiles(): Promise<TileFn | undefined> {
+  tilesLoaded ??= (async () => {
+    const file = join(here, 'tiles.ts')
+    if (!existsSync(file)) return undefined
+    const mod = (await import(pathToFileURL(file).href)) as { tile?: TileFn }
+    return typeof mod.tile === 'function' ? mod.tile : undefined
+  })().catch((e) => {
+    console.error('[sandbox] tiles.ts failed to load:', e)
+    return undefined
+  })
+  return tilesLoaded
+}
 
 let opsLoaded: Promise<void> | undefined
 /** Every module in ops/ registers its ops on import, so new domains need no change here. */
@@ -47,49 +85,28 @@ function loadOps(): Promise<void> {
   return opsLoaded
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.map': 'application/json',
-  '.txt': 'text/plain; charset=utf-8',
+type Headers = Record<string, string>
+
+/** Counts a body's bytes; past `limit` (or at once when Content-Length says so) stops counting and calls `over`. */
+function watchLimit(req: IncomingMessage, limit: number, over: () => void): boolean {
+  const declared = Number(req.headers['content-length'])
+  if (Number.isFinite(declared) && declared > limit) {
+    over()
+    return false
+  }
+  let size = 0
+  const count = (c: Buffer) => {
+    size += c.length
+    if (size > limit) {
+      req.off('data', count)
+      over()
+    }
+  }
+  req.on('data', count)
+  return true
 }
 
-function send(res: ServerResponse, status: number, body: string | Buffer, type: string, extra: Record<string, string> = {}) {
-  if (res.headersSent || res.writableEnded) return
-  res.writeHead(status, { 'Content-Type': type, 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'no-store', ...extra })
-  res.end(body)
-}
-const sendJson = (res: ServerResponse, status: number, body: unknown) => send(res, status, JSON.stringify(body), 'application/json; charset=utf-8')
-
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer | 'too-large'> {
-  return new Promise((done, failed) => {
-    const chunks: Buffer[] = []
-    let size = 0
-    let over = false
-    req.on('data', (c: Buffer) => {
-      size += c.length
-      if (size > limit) over = true
-      else chunks.push(c)
-    })
-    req.on('end', () => done(over ? 'too-large' : Buffer.concat(chunks)))
-    req.on('error', failed)
-  })
-}
-
-function readMultipart(req: IncomingMessage): Promise<{ fields: Record<string, string>; files: UploadedFile[] }> {
+function readMultipart(req: IncomingMessage, over: () => void): Promise<{ fields: Record<string, string>; files: UploadedFile[] } | undefined> {
   return new Promise((done, failed) => {
     const fields: Record<string, string> = {}
     const files: UploadedFile[] = []
@@ -100,6 +117,13 @@ function readMultipart(req: IncomingMessage): Promise<{ fields: Record<string, s
       failed(e)
       return
     }
+    const within = watchLimit(req, MULTIPART_LIMIT, () => {
+      // the parser gets nothing more and is dropped with the request
+      req.unpipe(bb)
+      over()
+      done(undefined)
+    })
+    if (!within) return
     bb.on('field', (name, value) => {
       fields[name] = value
     })
@@ -107,6 +131,7 @@ function readMultipart(req: IncomingMessage): Promise<{ fields: Record<string, s
       const chunks: Buffer[] = []
       const f: UploadedFile = { field, filename: info.filename ?? '', mime: (info.mimeType ?? '').toLowerCase(), data: Buffer.alloc(0), truncated: false }
       stream.on('data', (c: Buffer) => chunks.push(c))
+      stream.on('error', () => undefined)
       stream.on('limit', () => {
         f.truncated = true
       })
@@ -137,13 +162,65 @@ function takeFault(state: State, endpoint: string, op: string): Fault | undefine
   return f
 }
 
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]'])
+const WILDCARD = new Set(['0.0.0.0', '::', '[::]'])
+
 export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
   await loadOps()
   const mapKey = opts.mapKey || process.env.SANDBOX_MAP_KEY || randomKey(16).toUpperCase()
   const state = new State(mapKey, !!opts.quiet)
-  const distDir = resolve(opts.distDir ?? join(here, '..', 'dist'))
+  const log = new RequestLog(opts.logSize ?? 5000)
+  const files = new StaticFiles(opts.distDir ?? join(here, '..', 'dist'))
   const sockets = new Set<Socket>()
   const held = new Set<{ timer: NodeJS.Timeout; res: ServerResponse }>()
+  const secure = securityHeaders(contentSecurityPolicy(opts.csp))
+  // the payment page is shown inside the app, in a frame: it alone may be framed, and only by its own origin
+  const framable = securityHeaders(contentSecurityPolicy(opts.csp, 'self'))
+  const payAssets = { css: new Entity(Buffer.from(PAY_CSS), 'text/css; charset=utf-8'), js: new Entity(Buffer.from(PAY_JS), 'text/javascript; charset=utf-8') }
+  const uploads = new UploadStore({ dataDir: opts.dataDir, quota: opts.uploadQuota }, state.uploads)
+  /** Painted tiles with their compressed variants, least recently used first. */
+  const tiles = new Map<string, Entity>()
+
+  /** Every answer carries the security headers; API and test answers are never cached. */
+  function send(res: ServerResponse, status: number, body: string | Buffer, type: string, extra: Headers = {}) {
+    if (res.headersSent || res.writableEnded) return
+    res.writeHead(status, { ...secure, 'Content-Type': type, 'Content-Length': String(Buffer.byteLength(body)), 'Cache-Control': 'no-store', ...extra })
+    res.end(body)
+  }
+  const sendJson = (res: ServerResponse, status: number, body: unknown, extra: Headers = {}) =>
+    send(res, status, JSON.stringify(body), 'application/json; charset=utf-8', extra)
+
+  /** Answers 413 as soon as a body passes its limit, then closes the connection instead of reading on. */
+  function tooLarge(req: IncomingMessage, res: ServerResponse) {
+    req.pause()
+    sendJson(res, 413, { status: 0, message: '请求数据过大' }, { Connection: 'close' })
+    const close = () => setTimeout(() => req.destroy(), CLOSE_AFTER_MS).unref()
+    if (res.writableFinished) close()
+    else res.once('finish', close)
+  }
+
+  /** The whole body, or undefined when it passed `limit` (the 413 is sent then). */
+  function readBody(req: IncomingMessage, res: ServerResponse, limit: number): Promise<Buffer | undefined> {
+    return new Promise((done, failed) => {
+      const chunks: Buffer[] = []
+      let refused = false
+      const keep = (c: Buffer) => {
+        if (!refused) chunks.push(c)
+      }
+      const within = watchLimit(req, limit, () => {
+        refused = true
+        req.off('data', keep)
+        tooLarge(req, res)
+        done(undefined)
+      })
+      if (!within) return
+      req.on('data', keep)
+      req.on('end', () => {
+        if (!refused) done(Buffer.concat(chunks))
+      })
+      req.on('error', failed)
+    })
+  }
 
   /** Applies an injected fault; true when the request is answered (or deliberately left hanging). */
   function fault(res: ServerResponse, f: Fault | undefined): boolean {
@@ -170,21 +247,22 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     const method = req.method ?? 'GET'
     const ctype = String(req.headers['content-type'] ?? '')
     let raw: Record<string, unknown> = Object.fromEntries(url.searchParams)
-    let files: UploadedFile[] = []
+    let parts: UploadedFile[] = []
     let refusal: string | undefined
     if (method === 'POST') {
       if (/multipart\/form-data/i.test(ctype)) {
         try {
-          const mp = await readMultipart(req)
+          const mp = await readMultipart(req, () => tooLarge(req, res))
+          if (!mp) return
           raw = { ...raw, ...mp.fields }
-          files = mp.files
+          parts = mp.files
         } catch {
           refusal = '上传数据格式错误'
         }
       } else {
-        const body = await readBody(req, JSON_LIMIT)
-        if (body === 'too-large') refusal = '请求数据过大'
-        else if (body.length) {
+        const body = await readBody(req, res, JSON_LIMIT)
+        if (!body) return
+        if (body.length) {
           const text = body.toString('utf8')
           if (/application\/x-www-form-urlencoded/i.test(ctype)) raw = { ...raw, ...Object.fromEntries(new URLSearchParams(text)) }
           else {
@@ -202,8 +280,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     const op = typeof raw.op === 'string' ? raw.op : ''
     const { op: _op, ...params } = raw
     const logged: Record<string, unknown> = { ...params }
-    if (files.length) logged.file = files.map((f) => ({ name: f.filename, type: f.mime, size: f.data.length }))
-    state.log.push({ method, endpoint, op, params: logged })
+    if (parts.length) logged.file = parts.map((f) => ({ name: f.filename, type: f.mime, size: f.data.length }))
+    log.push({ method, endpoint, op, params: logged })
     if (fault(res, takeFault(state, endpoint, op))) return
     if (refusal) return sendJson(res, 200, { status: 0, message: refusal })
     if (!op) return sendJson(res, 200, { status: 0, message: '缺少参数：op' })
@@ -227,7 +305,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       user,
       origin: `http://${req.headers.host ?? `127.0.0.1:${port}`}`,
       req,
-      files,
+      files: parts,
+      uploads,
     }
     try {
       sendJson(res, 200, await entry.handler(ctx))
@@ -238,31 +317,93 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     }
   }
 
-  function staticFile(res: ServerResponse, pathname: string, method: string): boolean {
-    let rel: string
+  /**
+   * Whether a request to the test routes comes from anywhere but the sandbox's own origin: a Host
+   * that is not the sandbox (a rebound DNS name), a foreign Origin, or a browser's cross-origin fetch.
+   */
+  function foreign(req: IncomingMessage): boolean {
+    const host = req.headers.host ?? ''
+    let name: string
     try {
-      rel = decodeURIComponent(pathname)
+      const u = new URL(`http://${host}`)
+      if ((u.port || '80') !== String(port)) return true
+      name = u.hostname
     } catch {
-      return false
+      return true
     }
-    const file = resolve(distDir, '.' + rel)
-    if (file !== distDir && !file.startsWith(distDir + sep)) return false
-    try {
-      if (!statSync(file).isFile()) return false
-    } catch {
-      return false
-    }
-    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
-    send(res, 200, method === 'HEAD' ? '' : readFileSync(file), type, { 'Cache-Control': /\/assets\//.test(rel) ? 'public, max-age=31536000' : 'no-cache' })
-    return true
+    const own = LOOPBACK.has(name) || name === listenHost || (WILDCARD.has(listenHost) && isIP(name.replace(/^\[|\]$/g, '')) !== 0)
+    if (!own) return true
+    const origin = req.headers.origin
+    if (origin !== undefined && origin !== `http://${host}`) return true
+    // "same-site" is another port of the same machine: as foreign as any other site
+    const site = req.headers['sec-fetch-site']
+    return site !== undefined && site !== 'same-origin' && site !== 'none'
   }
 
-  function appShell(res: ServerResponse) {
-    try {
-      send(res, 200, readFileSync(join(distDir, 'index.html')), 'text/html; charset=utf-8', { 'Cache-Control': 'no-cache' })
-    } catch {
-      send(res, 200, '<!doctype html><meta charset="utf-8"><title>Merivo</title><p>客户端尚未构建：请先运行 npm run build，再启动沙箱。</p>', 'text/html; charset=utf-8')
+  async function hook(req: IncomingMessage, res: ServerResponse, method: string, url: URL) {
+    if (foreign(req)) return sendJson(res, 403, { status: 0, message: '测试接口只接受来自沙箱本身的请求' })
+    let body: unknown = {}
+    if (method === 'POST') {
+      const buf = await readBody(req, res, JSON_LIMIT)
+      if (!buf) return
+      if (buf.length) {
+        try {
+          body = JSON.parse(buf.toString('utf8'))
+        } catch {
+          return sendJson(res, 400, { status: 0, message: '请求格式错误，无法解析JSON' })
+        }
+      }
     }
+    const a = answerHook({ state, log, uploads }, method, url.pathname.slice('/__sandbox/'.length).replace(/\/+$/, ''), url.searchParams, body)
+    return sendJson(res, a.status, a.body, a.headers)
+  }
+
+  async function tile(req: IncomingMessage, res: ServerResponse, z: number, x: number, y: number) {
+    const key = `${z}/${x}/${y}`
+    let entity = tiles.get(key)
+    if (entity) tiles.delete(key)
+    else {
+      const t = (await loadTiles())?.(z, x, y)
+      if (!t) return send(res, 404, 'Not Found', 'text/plain; charset=utf-8')
+      entity = new Entity(typeof t.body === 'string' ? Buffer.from(t.body) : t.body, t.type)
+      if (tiles.size >= TILE_CACHE) tiles.delete(tiles.keys().next().value as string)
+    }
+    // re-inserted, so the map's order is the order of last use
+    tiles.set(key, entity)
+    return sendEntity(req, res, entity, { ...secure, 'Cache-Control': 'public, max-age=86400' })
+  }
+
+  async function media(req: IncomingMessage, res: ServerResponse, rel: string) {
+    const seed = /^seed\/([^/]+)$/.exec(rel)
+    const svg = seed ? seedPicture(seed[1]) : undefined
+    if (svg) return send(res, 200, svg, 'image/svg+xml', { 'Cache-Control': 'public, max-age=3600' })
+    const up = uploads.get(rel)
+    if (up) {
+      // from disk as it was stored: a raster type (the upload op takes no other), never sniffed
+      res.writeHead(200, { ...secure, 'Content-Type': up.mime, 'Content-Length': String(up.size), 'Cache-Control': 'no-store' })
+      if (req.method === 'HEAD') return void res.end()
+      const stream = createReadStream(up.file)
+      stream.on('error', () => res.destroy())
+      return void stream.pipe(res)
+    }
+    // seeded media that are files (videos), held by the state
+    const held = state.uploads.get(rel)
+    if (held) return send(res, 200, held.data, held.mime)
+    return send(res, 404, 'Not Found', 'text/plain; charset=utf-8')
+  }
+
+  /** A file of the built client, or the app shell for its routes; false when neither applies. */
+  async function client(req: IncomingMessage, res: ServerResponse, path: string): Promise<boolean> {
+    const shell = path === '/' || path === '/index.html' || path.startsWith('/pages/')
+    const found = (await files.find(path)) ?? (shell ? await files.find('/index.html') : undefined)
+    if (!found) {
+      if (!shell) return false
+      send(res, 200, '<!doctype html><meta charset="utf-8"><title>Merivo</title><p>客户端尚未构建：请先运行 npm run build，再启动沙箱。</p>', 'text/html; charset=utf-8')
+      return true
+    }
+    const entity = await files.entity(found.file, found.stat)
+    await sendEntity(req, res, entity, { ...secure, 'Cache-Control': cacheControlFor(path) })
+    return true
   }
 
   async function route(req: IncomingMessage, res: ServerResponse) {
@@ -274,13 +415,9 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       return send(res, 400, 'Bad Request', 'text/plain; charset=utf-8')
     }
     const path = url.pathname
-    if (method === 'OPTIONS') {
-      return send(res, 204, '', 'text/plain', {
-        'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-        'Access-Control-Allow-Headers': 'Authorization, Content-Type',
-        'Access-Control-Max-Age': '600',
-      })
-    }
+    const reads = method === 'GET' || method === 'HEAD'
+    // the app and its service share one origin: no CORS, so no preflight either
+    if (method === 'OPTIONS') return send(res, 405, 'Method Not Allowed', 'text/plain; charset=utf-8', { Allow: 'GET, HEAD, POST' })
     if (path.startsWith(API)) {
       const endpoint = path.slice(API.length).replace(/\/+$/, '')
       if (!ENDPOINTS.includes(endpoint)) return sendJson(res, 200, { status: 0, message: '接口不存在' })
@@ -290,27 +427,16 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       const answer = answerMap(path, url.searchParams, mapKey)
       if (!answer) return sendJson(res, 404, { status: 404, message: '请求的接口不存在' })
       const endpoint = path.replace(/^\/+|\/+$/g, '')
-      state.log.push({ method, endpoint, op: answer.kind, params: Object.fromEntries(url.searchParams) })
+      log.push({ method, endpoint, op: answer.kind, params: Object.fromEntries(url.searchParams) })
       if (fault(res, takeFault(state, endpoint, answer.kind))) return
       if (url.searchParams.get('output') === 'jsonp') return send(res, 200, wrapJsonp(answer.kind, answer.body), 'application/javascript; charset=utf-8')
       return sendJson(res, 200, answer.body)
     }
-    if (path.startsWith('/__sandbox/')) {
-      let body: unknown = {}
-      if (method === 'POST') {
-        const buf = await readBody(req, JSON_LIMIT)
-        if (buf === 'too-large') return sendJson(res, 413, { status: 0, message: '请求数据过大' })
-        if (buf.length) {
-          try {
-            body = JSON.parse(buf.toString('utf8'))
-          } catch {
-            return sendJson(res, 400, { status: 0, message: '请求格式错误，无法解析JSON' })
-          }
-        }
-      }
-      const a = answerHook(state, method, path.slice('/__sandbox/'.length).replace(/\/+$/, ''), url.searchParams, body)
-      return sendJson(res, a.status, a.body)
-    }
+    if (path.startsWith('/__sandbox/') && opts.testRoutes) return hook(req, res, method, url)
+    const t = /^\/tiles\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.(png|svg)$/.exec(path)
+    if (t && reads) return tile(req, res, Number(t[1]), Number(t[2]), Number(t[3]))
+    const asset = /^\/pay\/page\.(css|js)$/.exec(path)
+    if (asset && reads) return sendEntity(req, res, payAssets[asset[1] as 'css' | 'js'], { ...framable, 'Cache-Control': REVALIDATE })
     const pay = /^\/pay\/([\w-]+)\/?$/.exec(path)
     if (pay) {
       if (method === 'POST') {
@@ -318,23 +444,10 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
         return sendJson(res, r.status === 1 ? 200 : 404, r)
       }
       const p = payPage(state, pay[1])
-      return send(res, p.status, p.html, 'text/html; charset=utf-8')
+      return send(res, p.status, p.html, 'text/html; charset=utf-8', framable)
     }
-    if (path.startsWith('/media/') && (method === 'GET' || method === 'HEAD')) {
-      const rel = path.slice('/media/'.length)
-      const seed = /^seed\/([^/]+)$/.exec(rel)
-      if (seed) {
-        const svg = seedPicture(seed[1])
-        if (svg) return send(res, 200, svg, 'image/svg+xml', { 'Cache-Control': 'public, max-age=3600' })
-      }
-      const up = state.uploads.get(rel)
-      if (up) return send(res, 200, up.data, up.mime, { 'X-Content-Type-Options': 'nosniff' })
-      return send(res, 404, 'Not Found', 'text/plain; charset=utf-8')
-    }
-    if (method === 'GET' || method === 'HEAD') {
-      if (staticFile(res, path, method)) return
-      if (path === '/' || path === '/index.html' || path.startsWith('/pages/')) return appShell(res)
-    }
+    if (path.startsWith('/media/') && reads) return media(req, res, path.slice('/media/'.length))
+    if (reads && (await client(req, res, path))) return
     send(res, 404, 'Not Found', 'text/plain; charset=utf-8')
   }
 
@@ -354,24 +467,34 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\n\r\n')
     else socket.destroy()
   })
-  const host = opts.host ?? '127.0.0.1'
-  await new Promise<void>((ok, bad) => {
-    server.once('error', bad)
-    server.listen(opts.port ?? 8080, host, () => ok())
-  })
+  const listenHost = opts.host ?? '127.0.0.1'
+  try {
+    await new Promise<void>((ok, bad) => {
+      server.once('error', bad)
+      server.listen(opts.port ?? 8080, listenHost, () => ok())
+    })
+  } catch (e) {
+    uploads.close()
+    throw e
+  }
   const address = server.address()
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 8080)
-  const url = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`
+  const url = `http://${WILDCARD.has(listenHost) ? '127.0.0.1' : listenHost}:${port}`
   return {
     url,
     port,
     mapKey,
     state,
+    log,
+    uploads,
     close: () =>
       new Promise<void>((ok) => {
         for (const h of held) clearTimeout(h.timer)
         held.clear()
-        server.close(() => ok())
+        server.close(() => {
+          uploads.close()
+          ok()
+        })
         for (const s of sockets) s.destroy()
       }),
   }

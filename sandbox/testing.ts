@@ -1,5 +1,5 @@
 // Helpers for the sandbox's own tests: a server on a free port and a thin client speaking its protocol.
-import { startSandbox, type Sandbox } from './server'
+import { startSandbox, type Sandbox, type SandboxOptions } from './server'
 
 export type Json = Record<string, any>
 
@@ -13,8 +13,9 @@ export interface TestClient {
   raw(path: string, init?: RequestInit): Promise<Response>
 }
 
-export async function boot(opts: { mapKey?: string } = {}): Promise<TestClient> {
-  const sb = await startSandbox({ port: 0, quiet: true, distDir: '/nonexistent-dist', ...opts })
+/** A quiet sandbox on a free port with its test routes on (they exist only when asked for). */
+export async function boot(opts: SandboxOptions = {}): Promise<TestClient> {
+  const sb = await startSandbox({ port: 0, quiet: true, distDir: '/nonexistent-dist', testRoutes: true, ...opts })
   const api = `${sb.url}/index.php/api/`
   const auth = (token = '') => ({ Authorization: `Bearer ${token}` })
   const c: TestClient = {

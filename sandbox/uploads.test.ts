@@ -1,5 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { boot, type TestClient } from './testing'
 
 let c: TestClient
@@ -58,5 +61,74 @@ describe('picture uploads', () => {
     const { data } = await upload('client/index', { data: PNG, type: 'image/png', name: 'me.png' }, { op: 'upload' })
     expect((await c.post('client/index', 'user_save', { avatarUrl: data.path, nickName: '' }, token)).status).toBe(1)
     expect((await c.post('client/index', 'user', {}, token)).data.user).toMatchObject({ avatar: data.path })
+  })
+})
+
+async function uploadAs(sb: TestClient, tok: string, data: Buffer) {
+  const form = new FormData()
+  form.append('op', 'upload')
+  form.append('file', new Blob([new Uint8Array(data)], { type: 'image/png' }), 'a.png')
+  const r = await sb.raw('/index.php/api/client/index', { method: 'POST', headers: { Authorization: `Bearer ${tok}` }, body: form })
+  expect(r.status).toBe(200)
+  return r.json()
+}
+
+describe('uploads on disk', () => {
+  it('writes each picture to the data folder and serves it from there, never sniffed', async () => {
+    const r = await uploadAs(c, token, PNG)
+    expect(r.status).toBe(1)
+    const name = r.data.path.replace(/^uploads\//, '')
+    expect(readFileSync(join(c.sb.uploads.dir, name)).equals(PNG)).toBe(true)
+    const back = await c.raw(`/media/${r.data.path}`)
+    expect(back.status).toBe(200)
+    expect(back.headers.get('content-type')).toBe('image/png')
+    expect(back.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(Buffer.from(await back.arrayBuffer()).equals(PNG)).toBe(true)
+  })
+
+  it('forgets them on reset and removes its temporary folder on close', async () => {
+    const own = await boot()
+    const t = await own.signIn('13500000012')
+    const { data } = await uploadAs(own, t, PNG)
+    const dir = own.sb.uploads.dir
+    expect(readdirSync(dir)).toHaveLength(1)
+    expect(dir.startsWith(join(tmpdir(), `mv-sandbox-${process.pid}-`))).toBe(true)
+    await own.hook('POST', 'reset')
+    expect(readdirSync(dir)).toHaveLength(0)
+    expect((await own.raw(`/media/${data.path}`)).status).toBe(404)
+    await own.sb.close()
+    expect(existsSync(dir)).toBe(false)
+  })
+
+  it('uses a given data folder and leaves the folder itself on close', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'mv-data-test-'))
+    try {
+      const own = await boot({ dataDir: folder })
+      const t = await own.signIn('13500000013')
+      await uploadAs(own, t, PNG)
+      expect(own.sb.uploads.dir).toBe(join(folder, 'uploads'))
+      expect(readdirSync(own.sb.uploads.dir)).toHaveLength(1)
+      await own.sb.close()
+      expect(readdirSync(join(folder, 'uploads'))).toEqual([])
+    } finally {
+      rmSync(folder, { recursive: true, force: true })
+    }
+  })
+
+  it('refuses an upload past the account quota with the envelope, and counts per account', async () => {
+    const own = await boot({ uploadQuota: 2500 })
+    try {
+      const a = await own.signIn('13500000014')
+      const b = await own.signIn('13500000015')
+      const pic = Buffer.concat([PNG, Buffer.alloc(1000 - PNG.length)])
+      expect((await uploadAs(own, a, pic)).status).toBe(1)
+      expect((await uploadAs(own, a, pic)).status).toBe(1)
+      const over = await uploadAs(own, a, pic)
+      expect(over).toMatchObject({ status: 0 })
+      expect(over.message).toContain('上传空间已满')
+      expect((await uploadAs(own, b, pic)).status).toBe(1)
+    } finally {
+      await own.sb.close()
+    }
   })
 })
