@@ -1,6 +1,7 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { startSandbox } from '../sandbox/server'
+import type { CspSources } from '../sandbox/headers'
 
 export interface Sandbox {
   url: string
@@ -20,10 +21,20 @@ let seq = 0
 /** A mobile number no other test of this run uses. */
 export const newMobile = () => `139${String(process.pid % 10000).padStart(4, '0')}${String(++seq).padStart(4, '0')}`
 
-export const test = base.extend<{ sandbox: Sandbox }, { server: { url: string; close(): Promise<void> } }>({
+/**
+ * The outside hosts the black-box specs hand out as media, payment and link addresses: the policy
+ * lists them as a deployment lists its own. A test file that wants the bare policy sets `csp: {}`.
+ */
+export const TEST_HOSTS: CspSources = {
+  media: ['http://media.test'],
+  frame: ['https://pay.test', 'https://example.com', 'https://example.test'],
+}
+
+export const test = base.extend<{ sandbox: Sandbox }, { csp: CspSources; server: { url: string; close(): Promise<void> } }>({
+  csp: [TEST_HOSTS, { scope: 'worker', option: true }],
   server: [
-    async ({}, use) => {
-      const s = await startSandbox({ port: 0, distDir: dist, quiet: true })
+    async ({ csp }, use) => {
+      const s = await startSandbox({ port: 0, distDir: dist, quiet: true, testRoutes: true, csp })
       await use(s)
       await s.close()
     },
@@ -32,13 +43,14 @@ export const test = base.extend<{ sandbox: Sandbox }, { server: { url: string; c
   baseURL: async ({ server }, use) => use(server.url),
   sandbox: async ({ server, playwright }, use) => {
     const api = await playwright.request.newContext({ baseURL: server.url })
-    const fullLog = async () => (await api.get('/__sandbox/log')).json()
-    // the sandbox lives as long as the worker: a test sees only the requests made since it began
-    let start = (await fullLog()).length
+    // the sandbox lives as long as the worker: a test sees only the requests made since it began,
+    // by the log's entry numbers (the log is a ring, so its length says nothing)
+    const next = async () => Number((await api.get('/__sandbox/log?since=' + Number.MAX_SAFE_INTEGER)).headers()['x-log-next'])
+    let start = await next()
     const sb: Sandbox = {
       url: server.url,
       api,
-      log: async () => (await fullLog()).slice(start),
+      log: async () => (await api.get('/__sandbox/log?since=' + start)).json(),
       reset: async () => {
         await api.post('/__sandbox/reset')
         start = 0
