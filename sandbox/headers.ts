@@ -58,12 +58,13 @@ export const PERMISSIONS_POLICY =
   'geolocation=(self), camera=(), microphone=(), payment=(), usb=(), magnetometer=(), gyroscope=(), accelerometer=(), display-capture=()'
 
 /** The headers of every answer; `ancestors` 'self' only for the payment page, which the app frames. */
-export function securityHeaders(csp: string): Record<string, string> {
+export function securityHeaders(src: CspSources = {}, ancestors: Ancestors = 'none'): Record<string, string> {
   return {
-    'Content-Security-Policy': csp,
+    'Content-Security-Policy': contentSecurityPolicy(src, ancestors),
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'strict-origin-when-cross-origin',
     'Permissions-Policy': PERMISSIONS_POLICY,
-    'X-Frame-Options': /frame-ancestors 'self'/.test(csp) ? 'SAMEORIGIN' : 'DENY',
+    // for browsers that predate frame-ancestors
+    'X-Frame-Options': ancestors === 'self' ? 'SAMEORIGIN' : 'DENY',
   }
 }

@@ -129,7 +129,7 @@ describe('security headers', () => {
     },
   )
 
-  it('lets only the app frame the payment page, and the page needs no inline script or style', async () => {
+  it('lets only the app frame the payment page, which needs no script and no inline style', async () => {
     const order = await c.post('client/order', 'recharge', { id: 1, os: 'android' }, token)
     expect(order.status).toBe(2)
     const r = await raw(c.url, new URL(order.data.url).pathname)
@@ -137,11 +137,22 @@ describe('security headers', () => {
     expect(directives(String(r.headers['content-security-policy']))).toMatchObject({ 'frame-ancestors': "'self'", 'script-src': "'self'", 'style-src': "'self'" })
     expect(r.headers['x-frame-options']).toBe('SAMEORIGIN')
     const html = r.body.toString()
-    expect(html).not.toMatch(/<script>|<style>|\sstyle=|\son\w+=/)
-    for (const asset of ['/pay/page.css', '/pay/page.js']) {
-      expect(html).toContain(asset)
-      expect((await raw(c.url, asset)).status).toBe(200)
-    }
+    expect(html).not.toMatch(/<script|<style|\sstyle=|\son\w+=/)
+    expect(html).toContain('href="/pay/page.css"')
+    const css = await raw(c.url, '/pay/page.css')
+    expect(css.status).toBe(200)
+    expect(directives(String(css.headers['content-security-policy']))['frame-ancestors']).toBe("'self'")
+  })
+
+  it('takes the payment page\'s form back to the page, which then says it is paid', async () => {
+    const order = await c.post('client/order', 'recharge', { id: 2, os: 'android' }, token)
+    const path = new URL(order.data.url).pathname
+    expect((await raw(c.url, path)).body.toString()).toContain(`<form method="post" action="${path}">`)
+    const posted = await raw(c.url, path, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded', Origin: 'null' }, body: '' })
+    expect(posted.status).toBe(303)
+    expect(posted.headers.location).toBe(path)
+    expect((await raw(c.url, path)).body.toString()).toMatch(/id="result">支付成功</)
+    expect((await c.post('client/order', 'check', { id: order.data.id }, token)).status).toBe(1)
   })
 
   it('adds the configured origins, reduced to origins, to connect-src, frame-src and the media sources', () => {

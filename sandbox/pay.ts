@@ -1,34 +1,20 @@
 import type { State } from './state'
 import { escapeHtml, yuan } from './util'
 
-// The page's style and script are files of their own (/pay/page.css, /pay/page.js): its policy, like
-// the app's, allows no inline <style> or <script>.
+// The page's style is a file of its own (/pay/page.css): its policy, like the app's, allows no inline
+// <style>. It runs no script at all: the button submits a form, so the page works in any frame the app
+// puts it in, an opaque-origin one too (a script's fetch from there would need CORS).
 export const PAY_CSS = `body{margin:0;font-family:-apple-system,"PingFang SC","Microsoft YaHei",sans-serif;background:#f5f6f7;color:#303133}
 .card{margin:24px 16px;padding:28px 20px;background:#fff;border-radius:12px;text-align:center}
 .amount{font-size:40px;font-weight:600;margin:12px 0 4px}.desc{color:#909399;font-size:14px}
-button{margin-top:28px;width:100%;height:46px;border:0;border-radius:23px;background:#129B7F;color:#fff;font-size:17px}
-button[disabled]{opacity:.6}.done{color:#129B7F;font-size:22px;margin-top:24px}
-`
-
-export const PAY_JS = `(function () {
-  var b = document.getElementById('pay');
-  if (!b) return;
-  var result = document.getElementById('result');
-  b.addEventListener('click', function () {
-    b.disabled = true;
-    fetch(location.pathname, { method: 'POST' }).then(function (r) { return r.json() }).then(function (r) {
-      if (r.status === 1) { b.hidden = true; result.textContent = '支付成功' }
-      else { b.disabled = false; result.textContent = r.message || '支付失败' }
-    }).catch(function () { b.disabled = false; result.textContent = '网络异常，请重试' })
-  });
-})();
+form{margin:0}button{margin-top:28px;width:100%;height:46px;border:0;border-radius:23px;background:#129B7F;color:#fff;font-size:17px}
+.done{color:#129B7F;font-size:22px;margin-top:24px}
 `
 
 const page = (title: string, body: string) => `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <link rel="stylesheet" href="/pay/page.css">
-<script src="/pay/page.js" defer></script>
 </head><body>${body}</body></html>`
 
 /** The payment page of a purchase handed off by the service. */
@@ -39,7 +25,10 @@ export function payPage(state: State, id: string): { status: number; html: strin
   if (p.paid) return { status: 200, html: page('支付成功', `<div class="card">${info}<div class="done" id="result">支付成功</div><p class="desc">请返回应用查看订单</p></div>`) }
   return {
     status: 200,
-    html: page('确认支付', `<div class="card">${info}<button id="pay" type="button">确认支付</button><div class="done" id="result"></div></div>`),
+    html: page(
+      '确认支付',
+      `<div class="card">${info}<form method="post" action="/pay/${encodeURIComponent(id)}"><button id="pay" type="submit">确认支付</button></form><div class="done" id="result"></div></div>`,
+    ),
   }
 }
 

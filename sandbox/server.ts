@@ -7,12 +7,12 @@ import Busboy from 'busboy'
 import { State, type Fault } from './state'
 import { lookup, Params, Refusal, type Ctx, type Reply, type UploadedFile } from './registry'
 import { answerMap, wrapJsonp } from './map'
-import { confirmPayment, PAY_CSS, PAY_JS, payPage } from './pay'
+import { confirmPayment, PAY_CSS, payPage } from './pay'
 import { seedPicture } from './media'
 import { answerHook } from './hooks'
 import { RequestLog } from './log'
 import { UploadStore } from './uploads'
-import { contentSecurityPolicy, securityHeaders, type CspSources } from './headers'
+import { securityHeaders, type CspSources } from './headers'
 import { cacheControlFor, Entity, REVALIDATE, sendEntity, StaticFiles } from './static'
 import { token as randomKey } from './util'
 
@@ -173,10 +173,10 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const files = new StaticFiles(opts.distDir ?? join(here, '..', 'dist'))
   const sockets = new Set<Socket>()
   const held = new Set<{ timer: NodeJS.Timeout; res: ServerResponse }>()
-  const secure = securityHeaders(contentSecurityPolicy(opts.csp))
+  const secure = securityHeaders(opts.csp)
   // the payment page is shown inside the app, in a frame: it alone may be framed, and only by its own origin
-  const framable = securityHeaders(contentSecurityPolicy(opts.csp, 'self'))
-  const payAssets = { css: new Entity(Buffer.from(PAY_CSS), 'text/css; charset=utf-8'), js: new Entity(Buffer.from(PAY_JS), 'text/javascript; charset=utf-8') }
+  const framable = securityHeaders(opts.csp, 'self')
+  const payStyle = new Entity(Buffer.from(PAY_CSS), 'text/css; charset=utf-8')
   const uploads = new UploadStore({ dataDir: opts.dataDir, quota: opts.uploadQuota }, state.uploads)
   /** Painted tiles with their compressed variants, least recently used first. */
   const tiles = new Map<string, Entity>()
@@ -435,13 +435,16 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     if (path.startsWith('/__sandbox/') && opts.testRoutes) return hook(req, res, method, url)
     const t = /^\/tiles\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.(png|svg)$/.exec(path)
     if (t && reads) return tile(req, res, Number(t[1]), Number(t[2]), Number(t[3]))
-    const asset = /^\/pay\/page\.(css|js)$/.exec(path)
-    if (asset && reads) return sendEntity(req, res, payAssets[asset[1] as 'css' | 'js'], { ...framable, 'Cache-Control': REVALIDATE })
+    if (path === '/pay/page.css' && reads) return sendEntity(req, res, payStyle, { ...framable, 'Cache-Control': REVALIDATE })
     const pay = /^\/pay\/([\w-]+)\/?$/.exec(path)
     if (pay) {
       if (method === 'POST') {
+        if (!(await readBody(req, res, JSON_LIMIT))) return
         const r = confirmPayment(state, pay[1])
-        return sendJson(res, r.status === 1 ? 200 : 404, r)
+        // the page's own form: back to the page, which now says it is paid; anyone else gets JSON
+        const form = /application\/x-www-form-urlencoded|multipart\/form-data/i.test(String(req.headers['content-type'] ?? ''))
+        if (!form) return sendJson(res, r.status === 1 ? 200 : 404, r)
+        if (r.status === 1) return send(res, 303, '', 'text/plain; charset=utf-8', { ...framable, Location: `/pay/${pay[1]}` })
       }
       const p = payPage(state, pay[1])
       return send(res, p.status, p.html, 'text/html; charset=utf-8', framable)
