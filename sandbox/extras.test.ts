@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { boot, type Json, type TestClient } from './testing'
-import { ymd } from './util'
+import { dayStart, ymd } from './util'
 
 let c: TestClient
 beforeAll(async () => {
@@ -16,6 +16,7 @@ const FORM = {
 const PARTNER = { city_name: '宁波', cont: '', name: '李强', mobile: '13700000002', company: '', isjoin: 1, exp: 1, store: 1 }
 
 describe('technician application', () => {
+  let applicant: Promise<string> | undefined
   it('has no record at first, then is under review after a save, and refuses a second one', async () => {
     const token = await c.signIn('13700000011')
     expect((await c.post('client/index', 'apply', {}, token)).status).toBe(0)
@@ -39,8 +40,9 @@ describe('technician application', () => {
     [{ simg: '' }, '请上传照片'],
     [{ sex: 3 }, '参数超出范围：sex'],
   ])('refuses %o with %s', async (change, message) => {
-    const token = await c.signIn('13700000013')
-    expect(await c.post('client/index', 'apply_save', { xc: { ...FORM, ...change } }, token)).toMatchObject({ status: 0, message })
+    // one account for the whole table: a refused form changes nothing, and codes are limited per number
+    applicant ??= c.signIn('13700000013')
+    expect(await c.post('client/index', 'apply_save', { xc: { ...FORM, ...change } }, await applicant)).toMatchObject({ status: 0, message })
   })
 
   it('needs a signed-in account', async () => {
@@ -76,10 +78,7 @@ describe('store booking', () => {
     expect(await c.post('client/pro', 'store_pay', { service: 3 })).toMatchObject({ status: 0, message: '项目不存在或已下架' })
   })
 
-  const day = (offset: number) => {
-    const d = new Date()
-    return ymd(new Date(d.getFullYear(), d.getMonth(), d.getDate() + offset))
-  }
+  const day = (offset: number) => ymd(dayStart(c.sb.state.now(), offset))
 
   it('gives tomorrow as rows of clock times, closing at 22:00 as an end-only slot', async () => {
     const r = await c.post('client/pro', 'store_schedule', { date: day(1) })

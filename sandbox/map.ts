@@ -14,6 +14,12 @@ export function locate(lat: number, lng: number): { city: City; district: Distri
 
 const round6 = (n: number) => Math.round(n * 1e6) / 1e6
 
+/** Where a district's landmark or street lies: a stable point near the district, as the geocoder and the tiles place it. */
+export function landmarkPoint(district: District, name: string): { lat: number; lng: number } {
+  const h = hash(name + district.id)
+  return { lat: round6(district.lat + ((h % 200) - 100) / 10000), lng: round6(district.lng + (((h >>> 8) % 200) - 100) / 10000) }
+}
+
 /** A believable street address for a point, stable for the same point. */
 export function reverse(lat: number, lng: number) {
   const { city, district } = locate(lat, lng)
@@ -37,12 +43,7 @@ export function forward(text: string) {
   for (const city of CITIES)
     for (const district of city.districts) {
       const hit = district.landmarks.find((l) => t.includes(l)) ?? district.streets.find((s) => t.includes(s))
-      if (hit) {
-        const h = hash(hit + district.id)
-        const lat = district.lat + ((h % 200) - 100) / 10000
-        const lng = district.lng + (((h >>> 8) % 200) - 100) / 10000
-        return { city, district, lat: round6(lat), lng: round6(lng), title: hit }
-      }
+      if (hit) return { city, district, ...landmarkPoint(district, hit), title: hit }
     }
   for (const city of CITIES) {
     const district = city.districts.find((d) => t.includes(d.name))

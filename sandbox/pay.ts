@@ -1,4 +1,4 @@
-import type { State } from './state'
+import { ORDER_LAPSED, type State } from './state'
 import { escapeHtml, yuan } from './util'
 
 // The page's style is a file of its own (/pay/page.css): its policy, like the app's, allows no inline
@@ -20,6 +20,7 @@ const page = (title: string, body: string) => `<!doctype html>
 /** The payment page of a purchase handed off by the service. */
 export function payPage(state: State, id: string): { status: number; html: string } {
   const p = state.payments.get(id)
+  if (!p && state.payments.lapsed(id)) return { status: 410, html: page('支付', `<div class="card"><p>${ORDER_LAPSED}</p></div>`) }
   if (!p) return { status: 404, html: page('支付', '<div class="card"><p>支付单不存在或已失效</p></div>') }
   const info = `<div class="desc">Merivo 收银台</div><div class="amount">￥${yuan(p.amount)}</div><div class="desc">${escapeHtml(p.title)}</div>`
   if (p.paid) return { status: 200, html: page('支付成功', `<div class="card">${info}<div class="done" id="result">支付成功</div><p class="desc">请返回应用查看订单</p></div>`) }
@@ -35,6 +36,6 @@ export function payPage(state: State, id: string): { status: number; html: strin
 /** Marks a handed-off purchase paid (the page's button and the test route both land here). */
 export function confirmPayment(state: State, id: string): Record<string, unknown> {
   const p = state.settle(id)
-  if (!p) return { status: 0, message: '支付单不存在' }
+  if (!p) return { status: 0, message: state.payments.lapsed(id) ? ORDER_LAPSED : '支付单不存在' }
   return { status: 1, message: '支付成功', data: { id: p.id, amount: yuan(p.amount) } }
 }

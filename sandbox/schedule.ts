@@ -1,6 +1,7 @@
 import type { Technician } from './seed'
 import type { Order, State } from './state'
-import { dayStart, hash, hm, weekday, ymd } from './util'
+import { minuteOfDay, wall } from './clock'
+import { atMinute, dayStart, hash, hm, pad2, weekday, ymd } from './util'
 
 export const SLOT = 30
 export const DAYS = 7
@@ -8,6 +9,8 @@ const MIN = 60_000
 
 /** Blocks of a technician's day already taken outside this app (seeded, stable per day). */
 function seededBusy(t: Technician, date: string): [number, number][] {
+  // a technician working round the clock takes bookings through the app only
+  if (t.hours[1] - t.hours[0] >= 1440) return []
   const h = hash(`${t.id}|${date}`)
   const blocks = h % 3
   const span = (t.hours[1] - t.hours[0]) / SLOT - 4
@@ -20,19 +23,20 @@ function seededBusy(t: Technician, date: string): [number, number][] {
   return out
 }
 
-/** Orders that keep their slots: not deleted, not finished, not refunded. */
-export function holdsSlots(o: Order): boolean {
-  return !o.deleted && o.order_status !== 'end' && !(o.status === 2 && o.refund_status === 1)
+/** Orders that keep their slots: not deleted, not finished, not refunded, not cancelled, not an unpaid order past its hold. */
+export function holdsSlots(o: Order, now: number): boolean {
+  if (o.deleted || o.order_status === 'end' || o.status === -1 || (o.status === 2 && o.refund_status === 1)) return false
+  return o.paid || o.holdUntil === undefined || now < o.holdUntil
 }
 
 /** Whether the half hour starting at `at` (epoch ms) is free for technician t. */
 export function slotFree(state: State, t: Technician, at: number, ignoreOrder?: number): boolean {
-  const d = new Date(at)
-  const minute = d.getHours() * 60 + d.getMinutes()
+  const minute = minuteOfDay(at)
   if (minute < t.hours[0] || minute + SLOT > t.hours[1]) return false
-  if (seededBusy(t, ymd(d)).some(([a, b]) => minute >= a && minute < b)) return false
+  if (seededBusy(t, ymd(at)).some(([a, b]) => minute >= a && minute < b)) return false
+  const now = state.now().getTime()
   for (const o of state.orders.values()) {
-    if (o.member !== t.id || o.id === ignoreOrder || !holdsSlots(o)) continue
+    if (o.member !== t.id || o.id === ignoreOrder || !holdsSlots(o, now)) continue
     if (at < o.end && at + SLOT * MIN > o.start) return false
   }
   return true
@@ -55,7 +59,8 @@ export interface DayTab {
 export function dayTabs(now: Date): { date: DayTab[]; today: string; tomorrow: string } {
   const date = Array.from({ length: DAYS }, (_, i) => {
     const d = dayStart(now, i)
-    return { date: ymd(d), name: `${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')} ${weekday(d)}` }
+    const w = wall(d)
+    return { date: ymd(d), name: `${pad2(w.month)}-${pad2(w.day)} ${weekday(d)}` }
   })
   return { date, today: date[0].date, tomorrow: date[1].date }
 }
@@ -83,7 +88,7 @@ export function slots(state: State, t: Technician, duration: number, from?: Date
     const day = dayStart(first, i)
     if (day < startDay) continue
     for (let m = t.hours[0]; m <= t.hours[1]; m += SLOT) {
-      const at = day.getTime() + m * MIN
+      const at = atMinute(day, m)
       const closing = m === t.hours[1]
       const free = closing ? at > now.getTime() : at > now.getTime() && slotFree(state, t, at, ignoreOrder)
       out.push({
@@ -110,8 +115,7 @@ export function earliest(state: State, t: Technician, duration = 60): { at: numb
   for (let i = 0; i < list.length; i++) {
     if (list[i].start !== 1) continue
     const day = list[i].val - (list[i].val % 1440)
-    const base = dayStart(state.now(), day / 1440).getTime()
-    const at = base + (list[i].val - day) * MIN
+    const at = atMinute(dayStart(state.now(), day / 1440), list[i].val - day)
     if (rangeFree(state, t, at, at + need * MIN)) {
       const idx = day / 1440
       const label = idx === 0 ? '今天' : idx === 1 ? '明天' : list[i].date.slice(5)
@@ -125,9 +129,9 @@ export function earliest(state: State, t: Technician, duration = 60): { at: numb
 export function findFree(state: State, t: Technician, offset: number, after: number, duration: number): number | undefined {
   const need = occupied(duration) * MIN
   for (let o = offset; o < DAYS; o++) {
-    const day = dayStart(state.now(), o).getTime()
+    const day = dayStart(state.now(), o)
     for (let m = Math.max(after, t.hours[0]); m + occupied(duration) <= t.hours[1]; m += SLOT) {
-      const at = day + m * MIN
+      const at = atMinute(day, m)
       if (rangeFree(state, t, at, at + need)) return at
     }
     after = 0

@@ -60,8 +60,9 @@ export interface Technician {
   order_num: number
   score: string
   cont: string
+  /** Media path of an intro video the sandbox serves itself. */
   video?: string
-  /** Working hours in minutes of the day: [open, close]. */
+  /** Working hours in minutes of the day: [open, close]; [0, 1440] works round the clock. */
   hours: [number, number]
 }
 
@@ -70,6 +71,8 @@ export interface Review {
   noname: number
   nick: string
   daysAgo: number
+  /** When a review written in the sandbox was made; seeded ones count back from today. */
+  at?: Date
   score: number
   cont: string
   images: string[]
@@ -202,14 +205,14 @@ const H = (h: number, m = 0) => h * 60 + m
 
 export const TECHNICIANS: Technician[] = [
   { id: 1, name: '李晓雯', level: 'gold', work_status: 1, store_name: '悦享养生馆', certificate: true, travel_status: 1, main_district: 1, city: 1, district: 101, lat: 30.2795, lng: 120.1302, services: [1, 2, 3, 4, 10, 11], base_like: 326, order_num: 1580, score: '4.9', cont: '从业8年，擅长中式经络推拿与肩颈调理，手法力度适中，细致耐心。', hours: [H(9), H(22)] },
-  { id: 2, name: '王静怡', level: 'gold', work_status: 1, store_name: '禾木SPA会所', certificate: true, travel_status: 0, main_district: 1, city: 1, district: 101, lat: 30.2651, lng: 120.1218, services: [4, 5, 6, 10], base_like: 288, order_num: 1322, score: '5.0', cont: '国家高级按摩师，专注精油芳疗与热石理疗，服务温柔细腻。', video: 'https://media.w3.org/2010/05/sintel/trailer.mp4', hours: [H(10), H(22)] },
+  { id: 2, name: '王静怡', level: 'gold', work_status: 1, store_name: '禾木SPA会所', certificate: true, travel_status: 0, main_district: 1, city: 1, district: 101, lat: 30.2651, lng: 120.1218, services: [4, 5, 6, 10], base_like: 288, order_num: 1322, score: '5.0', cont: '国家高级按摩师，专注精油芳疗与热石理疗，服务温柔细腻。', video: 'seed/intro-2.webm', hours: [H(10), H(22)] },
   { id: 3, name: '张美玲', level: 'silver', work_status: 1, store_name: '', certificate: true, travel_status: 1, main_district: -1, city: 1, district: 102, lat: 30.2471, lng: 120.1713, services: [1, 2, 7, 8, 9], base_like: 154, order_num: 760, score: '4.8', cont: '擅长足疗与艾灸养生，主要服务上城区客户。', hours: [H(9), H(21)] },
   { id: 4, name: '刘思琪', level: 'senior', work_status: 1, store_name: '悦享养生馆', certificate: false, travel_status: 0, main_district: 1, city: 1, district: 102, lat: 30.2389, lng: 120.1624, services: [2, 3, 10, 11], base_like: 98, order_num: 402, score: '4.7', cont: '手法轻柔，擅长头疗与肩颈放松。', hours: [H(10), H(22)] },
   { id: 5, name: '陈雨桐', level: 'gold', work_status: 2, store_name: '禾木SPA会所', certificate: true, travel_status: 1, main_district: 1, city: 1, district: 103, lat: 30.3205, lng: 120.1456, services: [4, 5, 6, 12], base_like: 401, order_num: 1902, score: '4.9', cont: '资深芳疗师，持产后康复师证书。', hours: [H(9), H(22)] },
   { id: 6, name: '杨欣然', level: 'silver', work_status: 1, store_name: '', certificate: false, travel_status: 0, main_district: 1, city: 1, district: 103, lat: 30.3102, lng: 120.1367, services: [1, 7, 8, 10], base_like: 76, order_num: 315, score: '4.6', cont: '力度大，适合喜欢重手法的客户。', hours: [H(11), H(22)] },
   { id: 7, name: '赵丽娜', level: 'senior', work_status: 1, store_name: '康和堂', certificate: true, travel_status: 1, main_district: 1, city: 1, district: 104, lat: 30.2101, lng: 120.2153, services: [1, 2, 3, 9, 12], base_like: 132, order_num: 588, score: '4.8', cont: '中医推拿专业毕业，擅长腰背调理与艾灸。', hours: [H(9), H(21)] },
   { id: 8, name: '黄梦瑶', work_status: 1, store_name: '', certificate: false, travel_status: 0, main_district: -1, city: 1, district: 104, lat: 30.2023, lng: 120.2071, services: [7, 8, 10], base_like: 41, order_num: 120, score: '4.6', cont: '新晋技师，服务认真负责。', hours: [H(12), H(22)] },
-  { id: 9, name: '周可欣', level: 'gold', work_status: 1, store_name: '禾木SPA会所', certificate: true, travel_status: 1, main_district: 1, city: 1, district: 105, lat: 30.2791, lng: 120.0223, services: [4, 5, 6, 11], base_like: 267, order_num: 1210, score: '4.9', cont: '服务未来科技城周边，擅长精油SPA。', hours: [H(10), H(22)] },
+  { id: 9, name: '周可欣', level: 'gold', work_status: 1, store_name: '禾木SPA会所', certificate: true, travel_status: 1, main_district: 1, city: 1, district: 105, lat: 30.2791, lng: 120.0223, services: [4, 5, 6, 11], base_like: 267, order_num: 1210, score: '4.9', cont: '服务未来科技城周边，擅长精油SPA，全天24小时可预约。', hours: [H(0), H(24)] },
   { id: 10, name: '吴佳慧', level: 'silver', work_status: 1, store_name: '康和堂', certificate: true, travel_status: 0, main_district: 1, city: 1, district: 105, lat: 30.2702, lng: 120.0105, services: [1, 2, 9, 12], base_like: 88, order_num: 430, score: '4.7', cont: '擅长产后修复与经络推拿。', hours: [H(9), H(20)] },
   { id: 11, name: '徐晓彤', work_status: 2, store_name: '', certificate: false, travel_status: 0, main_district: 1, city: 1, district: 101, lat: 30.2862, lng: 120.1405, services: [3, 7, 10], base_like: 23, order_num: 64, score: '4.5', cont: '', hours: [H(10), H(22)] },
   { id: 12, name: '孙文博', level: 'senior', work_status: 1, store_name: '康和堂', certificate: true, travel_status: 1, main_district: 1, city: 1, district: 102, lat: 30.2555, lng: 120.1801, services: [1, 2, 3, 8, 11], base_like: 110, order_num: 690, score: '4.8', cont: '男技师，力度足，擅长运动后放松与腰背推拿。', hours: [H(9), H(22)] },
@@ -239,7 +242,7 @@ export const REVIEWS: Review[] = TECHNICIANS.flatMap((t) =>
     daysAgo: 1 + k * 3 + (t.id % 4),
     score: k === 3 ? 4 : 5,
     cont: REVIEW_TEXTS[(t.id * 2 + k) % REVIEW_TEXTS.length],
-    images: k === 0 ? [`seed/review-${t.id}-1.svg`] : [],
+    images: k === 0 ? [`seed/photo-${t.id}-1.svg`] : [],
   })),
 )
 
@@ -328,8 +331,8 @@ export const BANNERS = [
   { imgurl: 'seed/banner-3.svg', cid: 1, url: '/pages/article/index?id=aboutus', appid: '' },
 ]
 
-/** Labels drawn on generated placeholder pictures, keyed by picture name. */
-export const PICTURE_LABELS: Record<string, string> = {
+/** Labels of the seeded placeholder pictures, keyed by picture name; the sandbox draws them itself. */
+export const PICTURES: Record<string, string> = {
   'logo.svg': 'Merivo',
   'banner-1.svg': '泰式精油 限时特惠',
   'banner-2.svg': '足疗养生 暖身助眠',
@@ -340,6 +343,7 @@ export const PICTURE_LABELS: Record<string, string> = {
   'level-silver.svg': '银牌',
   'level-senior.svg': '高级',
   'licence-101.svg': '营业执照 西湖区运营商',
+  'invoice.svg': '电子发票',
   ...Object.fromEntries(CATEGORIES.map((c) => [`nav-${c.id}.svg`, c.name])),
   ...Object.fromEntries(SERVICES.flatMap((s) => [[`service-${s.id}.svg`, s.name], [`service-${s.id}-1.svg`, s.name], [`service-${s.id}-2.svg`, s.info]])),
   ...Object.fromEntries(
@@ -352,6 +356,99 @@ export const PICTURE_LABELS: Record<string, string> = {
     ]),
   ),
   ...Object.fromEntries(STORES.map((s) => [`store-${s.id}.svg`, s.name])),
+  ...Object.fromEntries(REVIEWS.flatMap((r) => r.images).map((path) => [path.replace(/^seed\//, ''), '用户晒图'])),
+}
+
+const SIZES: [RegExp, number, number][] = [
+  [/^banner-/, 750, 375],
+  [/^tech-\d+-bg/, 750, 300],
+  [/^(cert|licence|invoice)/, 600, 420],
+  [/^level-/, 690, 200],
+  [/^(service-flow|about)/, 690, 300],
+  [/^nav-/, 96, 96],
+]
+
+const esc = (t: string) => t.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
+/** Width of a text in em: CJK one em, Latin about half. */
+const ems = (t: string) => [...t].reduce((n, ch) => n + (/[\u2e80-\uffff]/.test(ch) ? 1 : ch === ' ' ? 0.3 : 0.6), 0)
+const hueOf = (name: string) => [...name].reduce((h, ch) => (h * 31 + ch.charCodeAt(0)) >>> 0, 7) % 360
+
+/** Breaks a label into at most two lines: at a space or " · ", else in the middle of a long one. */
+function lines(label: string, maxEm: number): string[] {
+  if (ems(label) <= maxEm) return [label]
+  const parts = label.split(/\s+·?\s*/).filter(Boolean)
+  if (parts.length > 1) {
+    let best: [string, string] = [parts[0], parts.slice(1).join(' ')]
+    for (let i = 1; i < parts.length; i++) {
+      const pair: [string, string] = [parts.slice(0, i).join(' '), parts.slice(i).join(' ')]
+      if (Math.max(...pair.map(ems)) < Math.max(...best.map(ems))) best = pair
+    }
+    return best
+  }
+  const chars = [...label]
+  const half = Math.ceil(chars.length / 2)
+  return [chars.slice(0, half).join(''), chars.slice(half).join('')]
+}
+
+/** Text lines centred in a box, as large as fits `share` of its width and `hShare` of its height. */
+function fitted(label: string, cx: number, cy: number, w: number, h: number, opts: { max?: number; fill?: string; weight?: number; maxEm?: number } = {}): string {
+  const rows = lines(label, opts.maxEm ?? 6)
+  const widest = Math.max(...rows.map(ems))
+  const size = Math.floor(Math.min(w / widest, h / (rows.length * 1.3), opts.max ?? Infinity))
+  const top = cy - ((rows.length - 1) * size * 1.3) / 2
+  return rows
+    .map(
+      (row, i) =>
+        `<text x="${cx}" y="${Math.round(top + i * size * 1.3)}" text-anchor="middle" dominant-baseline="central" font-family="'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif" ` +
+        `font-size="${size}" font-weight="${opts.weight ?? 500}" fill="${opts.fill ?? '#fff'}">${esc(row)}</text>`,
+    )
+    .join('')
+}
+
+/** An SVG document titled with the picture's whole label, however its text is broken. */
+const svgOf = (w: number, h: number, title: string, body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><title>${esc(title)}</title>${body}</svg>`
+const gradient = (hue: number, a = '62%', b = '44%') =>
+  `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},50%,${a})"/><stop offset="1" stop-color="hsl(${(hue + 35) % 360},55%,${b})"/></linearGradient></defs>`
+
+/**
+ * A seeded placeholder picture as SVG, undefined for names the seed does not hold. Text keeps a margin
+ * inside the picture and inside the middle square, so a box that crops the picture to its own shape still
+ * shows all of it.
+ */
+export function seedPicture(name: string): string | undefined {
+  if (!/^[a-z0-9-]+\.svg$/.test(name)) return undefined
+  const label = PICTURES[name]
+  if (label === undefined) return undefined
+  const [, w, h] = SIZES.find(([re]) => re.test(name)) ?? [null, 400, 400]
+  const hue = hueOf(name)
+  // wide pictures shown whole keep a plain margin; the rest keep text in the middle square, which survives a crop to any box
+  const safe = /^(banner|cert|licence|invoice|about)/.test(name) ? w * 0.8 : Math.min(w, h) * 0.78
+  if (/^level-/.test(name)) {
+    // a card background under the technician's name and buttons: light and without text, which the card shows already
+    const tint = { 'level-gold.svg': 40, 'level-silver.svg': 220, 'level-senior.svg': 165 }[name] ?? hue
+    return svgOf(w, h, label,
+      `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="hsl(${tint},60%,97%)"/><stop offset="1" stop-color="hsl(${tint},55%,90%)"/></linearGradient></defs>` +
+      `<rect width="${w}" height="${h}" fill="url(#g)"/><circle cx="${w - 40}" cy="${h * 0.3}" r="${h * 0.55}" fill="hsla(${tint},60%,75%,0.16)"/>` +
+      `<circle cx="${w - 150}" cy="${h * 1.05}" r="${h * 0.4}" fill="hsla(${tint},60%,75%,0.12)"/>`)
+  }
+  if (name === 'service-flow.svg') {
+    const steps = label.split(/\s*·\s*/)
+    const gap = w / steps.length
+    return svgOf(w, h, label, gradient(hue, '96%', '90%') + `<rect width="${w}" height="${h}" fill="url(#g)"/>` +
+      `<line x1="${gap / 2}" y1="${h * 0.42}" x2="${w - gap / 2}" y2="${h * 0.42}" stroke="#129B7F" stroke-width="4" stroke-dasharray="10 8"/>` +
+      steps.map((st, i) => `<circle cx="${gap * (i + 0.5)}" cy="${h * 0.42}" r="${h * 0.14}" fill="#129B7F"/>` +
+        fitted(String(i + 1), gap * (i + 0.5), h * 0.42, h * 0.16, h * 0.16, { weight: 700 }) +
+        fitted(st, gap * (i + 0.5), h * 0.76, gap * 0.7, h * 0.16, { fill: '#30574e' })).join(''))
+  }
+  if (/^nav-/.test(name)) {
+    // a category icon: its first character in a disc; the name is written under the icon already
+    return svgOf(w, h, label, gradient(hue) + `<circle cx="${w / 2}" cy="${h / 2}" r="${w / 2}" fill="url(#g)"/>` + fitted([...label][0], w / 2, h / 2, w * 0.5, h * 0.5, { weight: 700 }))
+  }
+  const frame = /^(cert|licence|invoice)/.test(name)
+    ? `<rect x="${w * 0.05}" y="${h * 0.06}" width="${w * 0.9}" height="${h * 0.88}" fill="none" stroke="rgba(255,255,255,0.7)" stroke-width="4" rx="10"/>`
+    : `<circle cx="${w * 0.82}" cy="${h * 0.2}" r="${Math.min(w, h) * 0.22}" fill="rgba(255,255,255,0.15)"/>`
+  return svgOf(w, h, label, gradient(hue) + `<rect width="${w}" height="${h}" fill="url(#g)"/>` + frame + fitted(label, w / 2, h / 2, safe, h * 0.5, { max: h * 0.2, maxEm: w > h * 1.5 ? 12 : 5 }))
 }
 
 export function findCity(id: number | undefined): City | undefined {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { boot, type TestClient } from './testing'
+import { defaultSettings } from './state'
 
 let c: TestClient
 beforeAll(async () => {
@@ -49,11 +50,11 @@ describe('sign-in on clientwxserver', () => {
   })
 
   it.each([
-    ['a wrong code', (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0'), '验证码错误'],
-    ['an empty code', () => '', '验证码不能为空'],
-  ])('refuses %s', async (_n, codeFor, message) => {
-    await c.post('client/config', 'sms_code', { mobile: '13900000012' })
-    const r = await c.post('clientwxserver', 'app', { mobile: '13900000012', code: codeFor(await codeOf('13900000012')), invite: '' })
+    ['a wrong code', '13900000012', (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0'), '验证码错误'],
+    ['an empty code', '13900000014', () => '', '验证码不能为空'],
+  ])('refuses %s', async (_n, mobile, codeFor, message) => {
+    expect((await c.post('client/config', 'sms_code', { mobile })).status).toBe(1)
+    const r = await c.post('clientwxserver', 'app', { mobile, code: codeFor(await codeOf(mobile)), invite: '' })
     expect(r).toMatchObject({ status: 0 })
     expect(r.message).toContain(message)
     expect(r.token).toBeUndefined()
@@ -93,5 +94,79 @@ describe('account removal', () => {
     expect((await c.post('client/index', 'user', {}, t)).code).toBe(401)
     const again = await c.signIn('13900000030')
     expect((await c.post('client/index', 'user', {}, again)).data.user.money).toBe('500.00')
+  })
+})
+
+describe('SMS code limits', () => {
+  let s: TestClient
+  beforeAll(async () => {
+    s = await boot()
+  })
+  afterAll(() => s.sb.close())
+
+  const ask = (mobile: string) => s.post('client/config', 'sms_code', { mobile })
+  const code = async (mobile: string) => (await s.hook('GET', `sms?mobile=${mobile}`)).body.code as string
+  const signIn = (mobile: string, c: string) => s.post('clientwxserver', 'app', { mobile, code: c, invite: '' })
+  const wrong = (c: string) => String((Number(c) + 1) % 1_000_000).padStart(6, '0')
+
+  it('voids a code after 5 wrong tries, even for the right code after them', async () => {
+    const m = '13910000001'
+    expect((await ask(m)).status).toBe(1)
+    const right = await code(m)
+    const answers = []
+    for (let i = 0; i < 5; i++) answers.push((await signIn(m, wrong(right))).message)
+    expect(answers.slice(0, 4)).toEqual(Array(4).fill('验证码错误或已过期'))
+    expect(answers[4]).toBe('验证码错误次数过多，请重新获取')
+    expect(await signIn(m, right)).toMatchObject({ status: 0, message: '验证码错误次数过多，请重新获取' })
+    // the popup's login says the same
+    expect(await s.post('client/index', 'login', { xc: { mobile: m, code: right } })).toMatchObject({ status: 0, message: '验证码错误次数过多，请重新获取' })
+    // a new code may be asked for at once and signs in
+    expect((await ask(m)).status).toBe(1)
+    expect((await signIn(m, await code(m))).status).toBe(1)
+  })
+
+  it('lets a number ask again only 60 s after an unused code, counting down the wait', async () => {
+    const m = '13910000002'
+    expect((await ask(m)).status).toBe(1)
+    const first = await code(m)
+    expect(await ask(m)).toMatchObject({ status: 0, message: '请60秒后再获取验证码' })
+    expect(await s.post('client/index', 'sms_code', { mobile: m })).toMatchObject({ status: 0, message: '请60秒后再获取验证码' })
+    s.sb.state.advance(45_000)
+    expect(await ask(m)).toMatchObject({ status: 0, message: '请15秒后再获取验证码' })
+    expect(await code(m)).toBe(first)
+    s.sb.state.advance(15_000)
+    expect((await ask(m)).status).toBe(1)
+    const second = await code(m)
+    expect((await signIn(m, second)).status).toBe(1)
+    // a used code does not hold the next one back
+    expect((await ask(m)).status).toBe(1)
+  })
+
+  it('gives a number 5 codes an hour; other numbers are not held back', async () => {
+    const m = '13910000003'
+    for (let i = 0; i < 5; i++) {
+      expect((await ask(m)).status).toBe(1)
+      expect((await signIn(m, await code(m))).status).toBe(1)
+    }
+    expect(await ask(m)).toMatchObject({ status: 0, message: '获取验证码过于频繁，请稍后再试' })
+    expect((await ask('13910000004')).status).toBe(1)
+    s.sb.state.advance(3600_000)
+    expect((await ask(m)).status).toBe(1)
+  })
+
+  it('takes shorter limits from the state settings', async () => {
+    Object.assign(s.sb.state.settings, { smsTries: 2, smsIntervalMs: 0, smsPerHour: 3 })
+    try {
+      const m = '13910000005'
+      expect((await ask(m)).status).toBe(1)
+      const right = await code(m)
+      expect((await signIn(m, wrong(right))).message).toBe('验证码错误或已过期')
+      expect((await signIn(m, wrong(right))).message).toBe('验证码错误次数过多，请重新获取')
+      expect((await ask(m)).status).toBe(1)
+      expect((await ask(m)).status).toBe(1)
+      expect((await ask(m)).message).toBe('获取验证码过于频繁，请稍后再试')
+    } finally {
+      s.sb.state.settings = defaultSettings()
+    }
   })
 })

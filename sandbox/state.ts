@@ -1,5 +1,7 @@
-import { COUPONS, STARTER_COUPONS, STARTING_BALANCE, type CouponTemplate } from './seed'
-import { dayStart, smsCode, token as newToken } from './util'
+import { readFileSync } from 'node:fs'
+import { COUPONS, seedPicture, STARTER_COUPONS, STARTING_BALANCE, TECHNICIANS, type CouponTemplate } from './seed'
+import { wall } from './clock'
+import { dayStart, pad2, smsCode, token as newToken } from './util'
 
 export interface UserCoupon {
   id: number
@@ -87,7 +89,10 @@ export interface Order {
   paid: boolean
   createtime: Date
   paytime?: Date
-  status: 1 | 2
+  /** An unpaid order keeps its slots and can be paid until then (epoch ms). */
+  holdUntil?: number
+  /** 1 in force; 2 refund requested or settled; -1 cancelled (left unpaid past its hold). */
+  status: 1 | 2 | -1
   order_status: OrderStatus
   refund_status: 0 | -1 | 1 | 2
   refund_cont: string
@@ -122,13 +127,8 @@ export interface Payment {
   title: string
   paid: boolean
   onPaid: () => void
-}
-
-export interface LogEntry {
-  method: string
-  endpoint: string
-  op: string
-  params: Record<string, unknown>
+  /** Past this instant (epoch ms) an unpaid payment can no longer be made. */
+  expires?: number
 }
 
 export type FaultKind = '500' | 'timeout' | 'malformed' | '401'
@@ -145,18 +145,111 @@ export interface Upload {
   data: Buffer
 }
 
-const SMS_TTL = 5 * 60 * 1000
 const SESSION_TTL = 30 * 24 * 3600 * 1000
+const MINUTE = 60_000
+
+/** Limits of the sandbox's rules; tests may shorten them on `state.settings`. */
+export interface Settings {
+  /** How long an SMS code stays valid. */
+  smsTtlMs: number
+  /** Wrong tries after which a code is void. */
+  smsTries: number
+  /** Least time between two codes for one number while the earlier one is still unused. */
+  smsIntervalMs: number
+  /** Codes one number may ask for within an hour. */
+  smsPerHour: number
+  /** How long an order left for the payment page keeps its slots. */
+  holdMs: number
+}
+
+const envNumber = (name: string, def: number, scale = 1) => {
+  const v = Number(process.env[name])
+  return process.env[name] && Number.isFinite(v) && v >= 0 ? v * scale : def
+}
+
+export const defaultSettings = (): Settings => ({
+  smsTtlMs: 5 * MINUTE,
+  smsTries: envNumber('SANDBOX_SMS_TRIES', 5),
+  smsIntervalMs: envNumber('SANDBOX_SMS_INTERVAL_SECONDS', 60_000, 1000),
+  smsPerHour: envNumber('SANDBOX_SMS_PER_HOUR', 5),
+  holdMs: envNumber('SANDBOX_HOLD_MINUTES', 15 * MINUTE, MINUTE),
+})
+
+export interface SmsEntry {
+  code: string
+  /** epoch ms */
+  expires: number
+  issued: number
+  wrong: number
+}
+
+export const ORDER_LAPSED = '订单已超时未支付，请重新下单'
+
+/** Payments keyed by id; an unpaid one past its time reads as gone. */
+class Payments extends Map<string, Payment> {
+  constructor(private readonly now: () => number) {
+    super()
+  }
+
+  override get(id: string): Payment | undefined {
+    const p = super.get(id)
+    return p && !p.paid && p.expires !== undefined && this.now() >= p.expires ? undefined : p
+  }
+
+  /** Whether `id` names a payment that lapsed unpaid. */
+  lapsed(id: string): boolean {
+    return super.get(id) !== undefined && this.get(id) === undefined
+  }
+}
+
+const MEDIA_TYPES: Record<string, string> = { webm: 'video/webm', mp4: 'video/mp4' }
+
+/** Seeded media that are files (the intro videos), read once from public/static. */
+let seedFiles: Map<string, Upload> | undefined
+function seedFile(path: string): Upload | undefined {
+  if (!seedFiles) {
+    seedFiles = new Map()
+    for (const t of TECHNICIANS) {
+      if (!t.video?.startsWith('seed/')) continue
+      try {
+        const data = readFileSync(new URL(`../public/static/${t.video}`, import.meta.url))
+        seedFiles.set(t.video, { mime: MEDIA_TYPES[t.video.split('.').pop() ?? ''] ?? 'application/octet-stream', data })
+      } catch {
+        // a missing file answers 404 like any unknown media
+      }
+    }
+  }
+  return seedFiles.get(path)
+}
+
+/** Media held in memory under their path below /media/; seeded pictures and videos answer without being stored. */
+class MediaBook extends Map<string, Upload> {
+  override get(path: string): Upload | undefined {
+    const held = super.get(path)
+    if (held) return held
+    const name = /^seed\/([^/]+)$/.exec(path)?.[1]
+    const svg = name ? seedPicture(name) : undefined
+    return svg ? { mime: 'image/svg+xml', data: Buffer.from(svg) } : seedFile(path)
+  }
+
+  override has(path: string): boolean {
+    return this.get(path) !== undefined
+  }
+}
 
 /** All mutable sandbox state; `reset` returns it to the seed. */
 export class State {
   users = new Map<number, User>()
   sessions = new Map<string, Session>()
-  sms = new Map<string, { code: string; expires: number }>()
+  sms = new Map<string, SmsEntry>()
+  /** When each number asked for codes during the last hour. */
+  smsAsked = new Map<string, number[]>()
   orders = new Map<number, Order>()
-  payments = new Map<string, Payment>()
-  uploads = new Map<string, Upload>()
-  log: LogEntry[] = []
+  payments = new Payments(() => this.now().getTime())
+  settings: Settings = defaultSettings()
+  /** How far the sandbox's clock runs ahead of the real one (tests move time with `advance`). */
+  private shift = 0
+  uploads = new MediaBook()
   faults: Fault[] = []
   /** Extra likes per technician from all accounts, on top of the seeded count. */
   likeCounts = new Map<number, number>()
@@ -167,8 +260,18 @@ export class State {
   constructor(
     readonly mapKey: string,
     readonly quiet = false,
-    readonly now: () => Date = () => new Date(),
+    private readonly clock: () => number = Date.now,
   ) {}
+
+  /** The sandbox's current instant. */
+  now(): Date {
+    return new Date(this.clock() + this.shift)
+  }
+
+  /** Moves the sandbox's clock by `ms`. */
+  advance(ms: number): void {
+    this.shift += ms
+  }
 
   /** Console notices of the sandbox (SMS codes); silent in tests. */
   say(text: string): void {
@@ -179,13 +282,14 @@ export class State {
     this.users.clear()
     this.sessions.clear()
     this.sms.clear()
+    this.smsAsked.clear()
     this.orders.clear()
     this.payments.clear()
     this.uploads.clear()
-    this.log = []
     this.faults = []
     this.likeCounts.clear()
     this.seq = 1000
+    this.shift = 0
   }
 
   nextId(): number {
@@ -193,23 +297,51 @@ export class State {
   }
 
   tradeNo(): string {
-    const d = this.now()
-    const p = (n: number) => String(n).padStart(2, '0')
-    return `MV${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${String(this.nextId()).padStart(6, '0')}`
+    const w = wall(this.now())
+    return `MV${w.year}${pad2(w.month)}${pad2(w.day)}${String(this.nextId()).padStart(6, '0')}`
   }
 
-  issueSms(mobile: string): string {
+  /** A new code for a number, or the reason it cannot have one yet. */
+  issueSms(mobile: string): { code: string } | { refused: string } {
+    const now = this.now().getTime()
+    const cfg = this.settings
+    const asked = (this.smsAsked.get(mobile) ?? []).filter((t) => t > now - 3600_000)
+    const prev = this.sms.get(mobile)
+    // an unused code still in force blocks a new one for a while; a used or voided one does not
+    if (prev && prev.expires > now && prev.wrong < cfg.smsTries && now - prev.issued < cfg.smsIntervalMs)
+      return { refused: `请${Math.ceil((cfg.smsIntervalMs - (now - prev.issued)) / 1000)}秒后再获取验证码` }
+    if (asked.length >= cfg.smsPerHour) {
+      this.smsAsked.set(mobile, asked)
+      return { refused: '获取验证码过于频繁，请稍后再试' }
+    }
+    asked.push(now)
+    this.smsAsked.set(mobile, asked)
     const code = smsCode()
-    this.sms.set(mobile, { code, expires: Date.now() + SMS_TTL })
-    return code
+    this.sms.set(mobile, { code, expires: now + cfg.smsTtlMs, issued: now, wrong: 0 })
+    return { code }
   }
 
-  /** Checks and consumes a code. */
-  takeSms(mobile: string, code: string): boolean {
+  /** Checks and consumes a code; a refusal text when it does not sign in. */
+  takeSms(mobile: string, code: string): string | undefined {
     const e = this.sms.get(mobile)
-    if (!e || e.expires < Date.now() || e.code !== code) return false
+    if (!e || e.expires <= this.now().getTime()) return '验证码错误或已过期'
+    if (e.wrong >= this.settings.smsTries) return '验证码错误次数过多，请重新获取'
+    if (e.code !== code) {
+      e.wrong++
+      return e.wrong >= this.settings.smsTries ? '验证码错误次数过多，请重新获取' : '验证码错误或已过期'
+    }
     this.sms.delete(mobile)
-    return true
+    return undefined
+  }
+
+  /** Cancels unpaid orders whose hold has run out; their payments lapse with them. */
+  expireHolds(): void {
+    const now = this.now().getTime()
+    for (const o of this.orders.values())
+      if (!o.paid && o.status === 1 && o.holdUntil !== undefined && now >= o.holdUntil) {
+        o.status = -1
+        o.order_status = 'end'
+      }
   }
 
   userByMobile(mobile: string): User | undefined {
@@ -255,7 +387,7 @@ export class State {
   }
 
   openSession(userId: number | undefined, login: 1 | -1): Session {
-    const s: Session = { token: newToken(), userId, login, expires: Date.now() + SESSION_TTL }
+    const s: Session = { token: newToken(), userId, login, expires: this.now().getTime() + SESSION_TTL }
     this.sessions.set(s.token, s)
     return s
   }
@@ -263,7 +395,7 @@ export class State {
   session(tokenText: string): Session | undefined {
     const s = this.sessions.get(tokenText)
     if (!s) return undefined
-    if (s.expires < Date.now()) {
+    if (s.expires < this.now().getTime()) {
       this.sessions.delete(tokenText)
       return undefined
     }

@@ -1,25 +1,25 @@
 import { randomBytes, randomInt } from 'node:crypto'
+import { fromWall, wall, weekdayOf } from './clock'
 
 export const pad2 = (n: number) => String(n).padStart(2, '0')
 
-/** Local calendar day "YYYY-MM-DD". */
-export const ymd = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
+export { dayStart, stamp, ymd } from './clock'
 
 export const hm = (minutes: number) => `${pad2(Math.floor(minutes / 60))}:${pad2(minutes % 60)}`
 
-export const stamp = (d: Date) => `${ymd(d)} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
-
-/** Local midnight of the day `offset` days from `now`. */
-export function dayStart(now: Date, offset = 0): Date {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset)
+/** The instant `minute` minutes into the sandbox's day `day` (any instant of that day). */
+export function atMinute(day: Date | number, minute: number): number {
+  const w = wall(day)
+  return fromWall(w.year, w.month, w.day, 0, minute).getTime()
 }
 
-/** Parses "YYYY-MM-DD" as a local day; undefined when malformed. */
+/** Parses "YYYY-MM-DD" as the start of that day in the sandbox's zone; undefined when malformed. */
 export function parseDay(s: string): Date | undefined {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(s)
   if (!m) return undefined
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
-  return d.getMonth() === Number(m[2]) - 1 ? d : undefined
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  if (mo < 1 || mo > 12 || d < 1 || d > new Date(Date.UTC(y, mo, 0)).getUTCDate()) return undefined
+  return fromWall(y, mo, d)
 }
 
 /** Parses "HH:MM" into minutes of the day; undefined when malformed. */
@@ -32,7 +32,7 @@ export function parseTime(s: string): number | undefined {
 }
 
 const WEEK = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
-export const weekday = (d: Date) => WEEK[d.getDay()]
+export const weekday = (d: Date | number) => WEEK[weekdayOf(d)]
 
 /** Money is kept in cents; replies carry two-decimal texts. */
 export const yuan = (cents: number) => (Math.round(cents) / 100).toFixed(2)

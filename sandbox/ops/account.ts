@@ -7,7 +7,8 @@ import { isPartner } from './share'
 function signIn(ctx: Ctx, mobile: string, code: string, invite: string): User {
   if (!MOBILE_RE.test(mobile)) throw new Refusal('手机号码格式错误')
   if (!code) throw new Refusal('验证码不能为空')
-  if (!ctx.state.takeSms(mobile, code)) throw new Refusal('验证码错误或已过期')
+  const refused = ctx.state.takeSms(mobile, code)
+  if (refused) throw new Refusal(refused)
   return ctx.state.userByMobile(mobile) ?? ctx.state.createUser(mobile, invite)
 }
 

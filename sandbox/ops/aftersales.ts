@@ -177,7 +177,7 @@ register('client/user', 'comment_save', (ctx) => {
   if (o.comment === 1) return fail('该订单已评价')
   const u = ctx.user as User
   prune()
-  const r: Review = { member: o.member, noname, nick: u.nick, daysAgo: 0, score, cont, images }
+  const r: Review = { member: o.member, noname, nick: u.nick, daysAgo: 0, at: ctx.state.now(), score, cont, images }
   // newest first, as the technician's review list shows them
   REVIEWS.unshift(r)
   authors.set(r, { state: ctx.state, user: u })

@@ -210,7 +210,7 @@ register(
       noname: r.noname,
       nick: r.noname === 1 ? '' : r.nick,
       avatar: '',
-      createtime: stamp(new Date(dayStart(now, -r.daysAgo).getTime() + (10 + i) * 3600_000)),
+      createtime: stamp(r.at ?? new Date(Math.min(now.getTime(), dayStart(now, -r.daysAgo).getTime() + (10 + i) * 3600_000))),
       score: r.score,
       cont: r.cont,
       images: r.images,

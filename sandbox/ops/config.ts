@@ -73,8 +73,9 @@ register(
 export function smsCode(ctx: Ctx) {
   const mobile = ctx.params.str('mobile', { required: true, max: 20 })
   if (!MOBILE_RE.test(mobile)) return fail('手机号码格式错误')
-  const code = ctx.state.issueSms(mobile)
-  ctx.state.say(`[sandbox] 短信验证码 ${mobile}: ${code}（5分钟内有效）`)
+  const issued = ctx.state.issueSms(mobile)
+  if ('refused' in issued) return fail(issued.refused)
+  ctx.state.say(`[sandbox] 短信验证码 ${mobile}: ${issued.code}（${Math.round(ctx.state.settings.smsTtlMs / 60_000)}分钟内有效）`)
   return ok(undefined, {}, '验证码已发送')
 }
 

@@ -1,15 +1,16 @@
 import { fail, ok, Refusal, register, type Ctx, type Reply } from '../registry'
 import { findService, findTechnician, type Service, type Technician } from '../seed'
-import { State, type Address, type Order, type OrderStatus, type User } from '../state'
+import { ORDER_LAPSED, State, type Address, type Order, type OrderStatus, type User } from '../state'
 import { dayTabs, findFree, occupied, rangeFree, slotFree, SLOT } from '../schedule'
 import { afterCoupon, travelFee } from '../pricing'
 import { reverse } from '../map'
 import { installOrderHooks } from '../hooks'
-import { dayStart, hm, parseDay, parseTime, stamp, ymd, yuan } from '../util'
+import { minuteOfDay } from '../clock'
+import { atMinute, dayStart, hm, parseDay, parseTime, stamp, ymd, yuan } from '../util'
 
 const MIN = 60_000
 
-const timeText = (at: number) => hm(new Date(at).getHours() * 60 + new Date(at).getMinutes())
+const timeText = (at: number) => hm(minuteOfDay(at))
 
 function setPlan(o: Order, start: number, end: number) {
   o.start = start
@@ -29,7 +30,7 @@ export function orderView(state: State, o: Order) {
   return {
     id: o.id,
     out_trade_no: o.out_trade_no,
-    status: o.paid ? o.status : 0,
+    status: o.paid || o.status === -1 ? o.status : 0,
     order_status: o.order_status,
     refund_status: o.refund_status,
     simg: `seed/service-${s.id}.svg`,
@@ -110,6 +111,7 @@ export function orderView(state: State, o: Order) {
 /** The caller's own, undeleted order, or a refusal; another user's id reads as unknown. */
 function ownOrder(ctx: Ctx, name = 'id'): Order {
   const id = ctx.params.int(name, { required: true })
+  ctx.state.expireHolds()
   const o = ctx.state.orders.get(id)
   if (!o || o.deleted || o.user !== ctx.user?.id) throw new Refusal('订单不存在')
   return o
@@ -122,7 +124,7 @@ function readRange(ctx: Ctx): { start: number; end: number } {
   const from = parseTime(p.str('plan_start', { required: true }))
   const to = parseTime(p.str('plan_end', { required: true }))
   if (!day || !endDay || from === undefined || to === undefined) throw new Refusal('预约时间格式错误', { schedule: 1 })
-  return { start: day.getTime() + from * MIN, end: endDay.getTime() + to * MIN }
+  return { start: atMinute(day, from), end: atMinute(endDay, to) }
 }
 
 const payType = (ctx: Ctx) => {
@@ -132,14 +134,14 @@ const payType = (ctx: Ctx) => {
 }
 
 /** Takes a balance payment, or hands the purchase to a payment page. */
-function charge(ctx: Ctx, u: User, type: 'wechat' | 'over', amount: number, title: string, payId: string, apply: () => void, data: () => Record<string, unknown>): Reply {
+function charge(ctx: Ctx, u: User, type: 'wechat' | 'over', amount: number, title: string, payId: string, apply: () => void, data: () => Record<string, unknown>, expires?: number): Reply {
   if (type === 'over' || amount <= 0) {
     if (u.money < amount) return fail(`余额不足，当前余额￥${yuan(u.money)}`)
     u.money -= amount
     apply()
     return ok(data(), {}, '支付成功')
   }
-  ctx.state.addPayment({ id: payId, user: u.id, amount, title, onPaid: apply })
+  ctx.state.addPayment({ id: payId, user: u.id, amount, title, onPaid: apply, expires })
   return { status: 2, message: '请在支付页面完成支付', data: { ...data(), id: Number(payId), url: `${ctx.origin}/pay/${payId}`, amount: yuan(amount) } }
 }
 
@@ -219,24 +221,27 @@ register('client/order', 'service', (ctx) => {
   o.pay_type = type
   o.cont = p.str('cont', { max: 200 })
   if (type === 'over' && u.money < o.amount) return fail(`余额不足，当前余额￥${yuan(u.money)}`)
+  // an order left for the payment page keeps its slots only for a while
+  if (type === 'wechat' && o.amount > 0) o.holdUntil = ctx.state.now().getTime() + ctx.state.settings.holdMs
   ctx.state.orders.set(o.id, o)
   if (coupon) coupon.used = true
   return charge(ctx, u, type, o.amount, `Merivo-${s.name}`, String(o.id), () => {
     o.paid = true
     o.paytime = ctx.state.now()
-  }, () => ({ id: o.id, out_trade_no: o.out_trade_no, amount: yuan(o.amount) }))
+  }, () => ({ id: o.id, out_trade_no: o.out_trade_no, amount: yuan(o.amount) }), o.holdUntil)
 })
 
 register('client/order', 'check', (ctx) => {
   const u = ctx.user as User
   const id = ctx.params.str('id', { required: true, max: 40 })
+  ctx.state.expireHolds()
   const pay = ctx.state.payments.get(id)
   if (pay) {
     if (pay.user !== u.id) return fail('支付单不存在')
     return pay.paid ? ok({ id }, {}, '支付成功') : fail('订单尚未支付')
   }
   const o = ctx.state.orders.get(Number(id))
-  if (o && o.user === u.id && !o.deleted) return o.paid ? ok({ id }, {}, '支付成功') : fail('订单尚未支付')
+  if (o && o.user === u.id && !o.deleted) return o.paid ? ok({ id }, {}, '支付成功') : fail(o.status === -1 ? ORDER_LAPSED : '订单尚未支付')
   return fail('支付单不存在')
 })
 
@@ -314,8 +319,10 @@ register('client/user', 'order', (ctx) => {
   if (!filter) return fail('参数格式错误：status')
   const from = p.int('page', { def: 0, min: 0 })
   const size = p.int('pagesize', { def: 20, min: 1, max: 100 })
+  ctx.state.expireHolds()
+  // unpaid orders are listed only once cancelled
   const rows = [...ctx.state.orders.values()]
-    .filter((o) => o.user === u.id && !o.deleted && o.paid && filter(o))
+    .filter((o) => o.user === u.id && !o.deleted && (o.paid || o.status === -1) && filter(o))
     .sort((a, b) => b.createtime.getTime() - a.createtime.getTime() || b.id - a.id)
     .slice(from, from + size)
   if (from > 0 && !rows.length) return fail('没有更多订单了')
@@ -437,6 +444,7 @@ function seedOrders(state: State, u: User) {
   const now = state.now()
   const home = reverse(30.2746, 120.1242)
   const addr = { name: u.nick, mobile: u.mobile, address: home.address, content: '3幢1单元502室', latitude: '30.2746', longitude: '120.1242' }
+  let placed = 0
   const make = (techId: number, serviceId: number, start: number, pay: 'over' | 'wechat' = 'over') => {
     const t = findTechnician(techId) as Technician
     const s = findService(serviceId) as Service
@@ -446,7 +454,8 @@ function seedOrders(state: State, u: User) {
     o.new_amount = o.amount
     o.pay_type = pay
     o.paid = true
-    o.createtime = new Date(Math.min(now.getTime(), start) - 26 * 3600_000)
+    // placed a day or more before, minutes apart from one another
+    o.createtime = new Date(Math.min(now.getTime(), start) - 26 * 3600_000 - placed++ * 7 * MIN)
     o.paytime = new Date(o.createtime.getTime() + 60_000)
     state.orders.set(o.id, o)
     return o
@@ -464,7 +473,7 @@ function seedOrders(state: State, u: User) {
     b.order_status = 'get'
     b.times.order_get = new Date(b.paytime!.getTime() + 600_000)
     const t = findTechnician(3) as Technician
-    const at = findFree(state, t, 3, new Date(b.start).getHours() * 60, 45)
+    const at = findFree(state, t, 3, minuteOfDay(b.start), 45)
     if (at !== undefined)
       b.order_times = {
         plan_date: ymd(new Date(at)), plan_end_date: ymd(new Date(at)), plan_start: timeText(at), plan_end: timeText(at + (b.end - b.start)),
@@ -472,8 +481,13 @@ function seedOrders(state: State, u: User) {
       }
   }
 
-  const running = [2, 5, 9][u.id % 3]
+  // The order in service began half an hour ago with a technician whose hours cover it and who is free
+  // for two more hours, so an added service fits at any time of day; technician 9 works round the clock.
   const startNow = Math.floor(now.getTime() / (SLOT * MIN)) * SLOT * MIN - SLOT * MIN
+  const span = occupied((findService(4) as Service).service_times) + 120
+  const pool = [2, 5, 9].map((_, k, a) => findTechnician(a[(u.id + k) % a.length]) as Technician)
+  const fits = (t: Technician) => Array.from({ length: span / SLOT }, (_, k) => startNow + k * SLOT * MIN).every((at) => slotFree(state, t, at))
+  const running = (pool.find(fits) ?? (findTechnician(9) as Technician)).id
   const c = make(running, 4, startNow, 'wechat')
   c.order_status = 'service'
   c.end_status = -2

@@ -1,9 +1,7 @@
 // The distribution programme: partner application, dashboard, settlement runs, withdrawals and the record lists.
 import { fail, ok, Refusal, register, type Ctx, type Params, type Reply } from '../registry'
 import { State, type User } from '../state'
-import { escapeHtml, hash, stamp, yuan, cents, ymd } from '../util'
-
-const DAY = 86_400_000
+import { dayStart, escapeHtml, hash, stamp, yuan, cents, ymd } from '../util'
 
 interface ChannelOrder {
   out_trade_no: string
@@ -137,7 +135,7 @@ function approve(state: State, u: User, name: string, mobile: string) {
   d.name = name
   d.mobile = mobile
   d.share_code = (h % 0xffffff).toString(36).toUpperCase().padStart(5, '0')
-  const at = (daysAgo: number, minutes: number) => new Date(Math.floor((now - daysAgo * DAY) / DAY) * DAY + minutes * 60_000)
+  const at = (daysAgo: number, minutes: number) => new Date(dayStart(now, -daysAgo).getTime() + minutes * 60_000)
   d.team = []
   for (let i = 0; i < 6; i++) {
     const n = SURNAMES[(h + i * 3) % SURNAMES.length] + GIVEN[(h + i) % GIVEN.length]
@@ -150,7 +148,7 @@ function approve(state: State, u: User, name: string, mobile: string) {
     const created = i === 0 || i === 5 ? new Date(now - (i + 1) * 1800_000) : at(i + 1, 10 * 60 + i * 37)
     const done = i % 3 !== 0
     const o: ChannelOrder = { out_trade_no: state.tradeNo(), status: done ? 1 : -1, share: price, commission: Math.round(price * 0.1), createtime: created }
-    if (done) o.usetime = new Date(created.getTime() + 3 * 3600_000)
+    if (done) o.usetime = new Date(Math.min(now, created.getTime() + 3 * 3600_000))
     d.orders.unshift(o)
     const m = d.team[i % 4]
     m.amount += price

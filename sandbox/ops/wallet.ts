@@ -2,7 +2,7 @@
 import './account'
 import './orders'
 import { fail, ok, register, type Ctx, type Reply } from '../registry'
-import { CITIES, PICTURE_LABELS, RECHARGE, findService, type CouponTemplate } from '../seed'
+import { CITIES, RECHARGE, findService, type CouponTemplate } from '../seed'
 import { State, type Order, type User, type UserCoupon } from '../state'
 import { couponEnd } from '../views'
 import { dayStart, stamp, yuan } from '../util'
@@ -13,8 +13,6 @@ const DAY = 86400_000
 const EXPIRED_COUPON: CouponTemplate = {
   id: 21, name: '春日满200减30', type: 1, reduce_cost: 3000, discount: '', least_cost: 20000, date_type: 1, fixed_term: 0, end_days: 0,
 }
-
-PICTURE_LABELS['invoice.svg'] = '电子发票'
 
 interface LedgerEntry {
   title: string
@@ -74,15 +72,25 @@ State.onNewUser.push((state, u) => {
   const old: UserCoupon = { id: state.nextId(), tpl: EXPIRED_COUPON, end: new Date(dayStart(now, -3).getTime() - 1000), used: false }
   u.coupons.push(old)
 
+  // Recharges fund the seeded spending; the last one comes after it, so the balance never dips
+  // below zero and the newest entry ends at today's balance.
   const w = wallet(u)
-  const funded = u.money + orderEntries(state, u).reduce((n, e) => n - e.amount, 0)
-  const big = RECHARGE[2]
+  const spending = orderEntries(state, u)
+  const funded = u.money + spending.reduce((n, e) => n - e.amount, 0)
+  const pack = (p: (typeof RECHARGE)[number]) => ({ title: `充值${p.price}元${p.givemoney > 0 ? `送${p.givemoney}元` : ''}`, amount: (p.price + p.givemoney) * 100 })
+  const last = pack(RECHARGE[1])
+  const big = pack(RECHARGE[2])
   let rest = funded
-  if (rest >= (big.price + big.givemoney) * 100) {
-    w.recharges.push({ title: `充值${big.price}元送${big.givemoney}元`, amount: (big.price + big.givemoney) * 100, at: new Date(now.getTime() - 30 * DAY) })
-    rest -= (big.price + big.givemoney) * 100
-  }
-  if (rest > 0) w.recharges.push({ title: '余额充值', amount: rest, at: new Date(now.getTime() - 20 * DAY) })
+  if (rest > last.amount) {
+    rest -= last.amount
+    if (rest >= big.amount) {
+      w.recharges.push({ ...big, at: new Date(now.getTime() - 30 * DAY) })
+      rest -= big.amount
+    }
+    if (rest > 0) w.recharges.push({ title: '余额充值', amount: rest, at: new Date(now.getTime() - 20 * DAY) })
+    const lastSpent = Math.max(now.getTime() - 20 * DAY, ...spending.map((e) => e.at.getTime()))
+    w.recharges.push({ ...last, at: new Date(Math.min(now.getTime() - 60_000, lastSpent + 3600_000)) })
+  } else if (rest > 0) w.recharges.push({ title: '余额充值', amount: rest, at: new Date(now.getTime() - 20 * DAY) })
 
   const done = mine(state, u).find((o) => o.status === 1 && o.order_status === 'end' && o.comment === 1)
   if (done) {
