@@ -1,6 +1,7 @@
 import type { Technician } from './seed'
 import type { UserCoupon } from './state'
 import { drivingMetres } from './util'
+import { couponCents } from '../src/app/money'
 
 /** The taxi fare table of the booking quote (cents and km). */
 export const TRAVEL = { start_price: 1000, start_kil: 3, average_price: 200 }
@@ -19,9 +20,8 @@ export function travelFee(t: Technician, to: { latitude: string | number; longit
   return d > TRAVEL.start_kil ? TRAVEL.start_price + Math.ceil(d - TRAVEL.start_kil) * TRAVEL.average_price : TRAVEL.start_price
 }
 
-/** What a coupon leaves to pay of a total (cents), never below 0. */
+/** What a coupon leaves to pay of a total (cents), never below 0; the client's rounding rule. */
 export function afterCoupon(total: number, c?: UserCoupon): number {
   if (!c) return total
-  const t = c.tpl.type === 1 ? total - c.tpl.reduce_cost : Math.round((total * c.tpl.reduce_cost) / 100)
-  return Math.max(0, t)
+  return Math.max(0, couponCents(total, c.tpl.type, c.tpl.reduce_cost))
 }

@@ -1,4 +1,6 @@
 import { platform } from '@/platform'
+import { appUrl } from './routes'
+import { textOf } from './value'
 
 // Links handed out by the service (banners, grid entries, tab bar entries), dispatched by kind `cid`:
 // 1 a screen of the app, 2 another mini program, 3 a web page shown in the web link screen.
@@ -42,30 +44,64 @@ export function unescapeLegacy(s: string): string {
   )
 }
 
+/**
+ * The page address of a link, trimmed, when it is an http(s) address; undefined otherwise
+ * (javascript:, data:, "//host", app schemes, text that is no address). The web link screen,
+ * the link dispatch and the payment view all read addresses through this one rule.
+ */
+export function webAddress(url: unknown): string | undefined {
+  const s = textOf(url).trim()
+  if (!/^https?:\/\//i.test(s)) return undefined
+  try {
+    const u = new URL(s)
+    return u.protocol === 'http:' || u.protocol === 'https:' ? s : undefined
+  } catch {
+    return undefined
+  }
+}
+
 /** Only http and https pages open in the web link screen. */
-export const isWebAddress = (url: string): boolean => /^https?:\/\//i.test(url.trim())
+export const isWebAddress = (url: string): boolean => webAddress(url) !== undefined
 
 /** The web link screen's address for a page. */
 export const webLinkUrl = (url: string): string => '/pages/link/index?url=' + escapeLegacy(url)
 
-// null and the empty text read as 0
-const kindOf = (cid: unknown): number => Number(cid)
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
+/**
+ * Sandbox of the frames that show a page (payment, web link): never top navigation and never
+ * popups, so a page can neither move the app away nor open windows. Deliberate exceptions:
+ * scripts and forms, which payment pages run on; and the page's own origin, for its session
+ * cookies and for reading its text in the encoding of the app when it declares none.
+ */
+export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-same-origin'
 
-function byKind(kind: number, address: string, appid: string, screen: (url: string) => LinkAction): LinkAction | undefined {
-  if (kind === 1 && address) return screen(address)
-  if (kind === 2 && appid) return { kind: 'mini', appId: appid, path: address }
-  if (kind === 3 && address && isWebAddress(address)) return { kind: 'push', url: webLinkUrl(address) }
+// null and the empty text read as 0; a value that cannot become a number reads as none
+const kindOf = (cid: unknown): number => {
+  if (typeof cid === 'number') return cid
+  if (typeof cid === 'string' || typeof cid === 'boolean') return Number(cid)
+  if (cid === null) return 0
+  return NaN
+}
+
+function byKind(kind: number, rawAddress: string, appid: string, screen: (url: string) => LinkAction): LinkAction | undefined {
+  const address = rawAddress.trim()
+  if (kind === 1 && address) {
+    // an address that is no plain app route opens nothing
+    const url = appUrl(address)
+    return url ? screen(url) : undefined
+  }
+  if (kind === 2 && appid.trim()) return { kind: 'mini', appId: appid.trim(), path: address }
+  const page = kind === 3 ? webAddress(address) : undefined
+  if (page) return { kind: 'push', url: webLinkUrl(page) }
   return undefined
 }
 
 /** Banners and grid entries: no default kind; screens are pushed. */
 export const bannerAction = (e: BannerLink): LinkAction | undefined =>
-  byKind(kindOf(e.cid), text(e.url), text(e.appid), (url) => ({ kind: 'push', url }))
+  byKind(kindOf(e.cid), textOf(e.url), textOf(e.appid), (url) => ({ kind: 'push', url }))
 
 /** Tab bar entries: kind 1 when `cid` is absent, empty or 0; screens are relaunched. */
 export const tabAction = (e: TabLink): LinkAction | undefined =>
-  byKind(e.cid === undefined || kindOf(e.cid) === 0 ? 1 : kindOf(e.cid), text(e.pagePath), text(e.appid), (url) => ({ kind: 'relaunch', url }))
+  byKind(e.cid === undefined || kindOf(e.cid) === 0 ? 1 : kindOf(e.cid), textOf(e.pagePath), textOf(e.appid), (url) => ({ kind: 'relaunch', url }))
 
 /** Carries out a link action on the platform. */
 export function runLink(a: LinkAction | undefined): void {

@@ -42,6 +42,12 @@ export const ROUTES = [
 
 export type Route = (typeof ROUTES)[number]
 
+/** The home screen, where a screen opened on its own leads back to. */
+export const HOME_ROUTE: Route = 'pages/index/index'
+
+/** Screens the built-in tab bar reaches; they are their own way back. */
+export const TAB_ROUTES: readonly Route[] = ['pages/index/index', 'pages/member/index', 'pages/order/index', 'pages/user/index']
+
 /** Only the login route has a fixed title; the page frame titles the others. */
 export const FIXED_TITLES: Partial<Record<Route, string>> = { 'pages/login/login': '登录' }
 
@@ -50,9 +56,12 @@ export const isRoute = (r: string): r is Route => (ROUTES as readonly string[]).
 /**
  * Splits "/pages/x/y?k=v" into its route (no leading "/") and query. Values arrive as they were
  * written into the address, undecoded: screens that pass escaped text decode it themselves.
+ * Only the first "?" starts the query; a later one belongs to a value.
  */
 export function parseUrl(url: string): { route: string; query: Record<string, string> } {
-  const [path, qs = ''] = url.split('?', 2) as [string, string?]
+  const q = url.indexOf('?')
+  const path = q < 0 ? url : url.slice(0, q)
+  const qs = q < 0 ? '' : url.slice(q + 1)
   const route = path.replace(/^\/+/, '')
   const query: Record<string, string> = {}
   for (const part of qs.split('&')) {
@@ -63,4 +72,26 @@ export function parseUrl(url: string): { route: string; query: Record<string, st
     query[k] = v
   }
   return { route, query }
+}
+
+// a route path: segments of letters, digits, "_" and "-", joined by single slashes
+const ROUTE_PATH = /^\/?[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*$/
+// the browser would drop or reinterpret these inside an address: control characters, "\\", "#"
+// eslint-disable-next-line no-control-regex
+const UNSAFE = /[\u0000-\u001f\u007f\\#]/
+
+/**
+ * An in-app address as the stack and the address bar both keep it ("/pages/x/y?k=v"), or
+ * undefined when it is no plain app route: another origin ("//host", "\\host", a scheme),
+ * a backslash or control character anywhere, a fragment, "." or ".." segments. Surrounding
+ * whitespace is trimmed first, as the links do.
+ */
+export function appUrl(url: unknown): string | undefined {
+  if (typeof url !== 'string') return undefined
+  const s = url.trim()
+  if (!s || UNSAFE.test(s)) return undefined
+  const q = s.indexOf('?')
+  const path = q < 0 ? s : s.slice(0, q)
+  if (!ROUTE_PATH.test(path)) return undefined
+  return '/' + path.replace(/^\//, '') + (q < 0 ? '' : s.slice(q))
 }

@@ -20,5 +20,5 @@ export const apiUrl = (endpoint: string): string => apiBase() + '/' + endpoint.r
 /** Base address of the map web service. */
 export const mapBase = (): string => trimSlash(import.meta.env.VITE_MAP_BASE || platform().origin)
 
-/** Tile address template of the map view; empty draws no tiles. */
-export const mapTiles = (): string => import.meta.env.VITE_MAP_TILES ?? ''
+/** Tile address template of the map view: by default the page's own origin draws them; an empty setting draws none. */
+export const mapTiles = (): string => import.meta.env.VITE_MAP_TILES ?? trimSlash(platform().origin) + '/tiles/{z}/{x}/{y}.svg'

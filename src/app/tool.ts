@@ -1,14 +1,18 @@
 import { platform, type LoadingOptions, type TimerHandle } from '@/platform'
 import { useUserState } from './store'
 import type { ApiResult } from '@/service/api'
-import { looseEq } from './value'
+import { looseEq, textOf } from './value'
+import { mediaUrl } from './media'
 
 let timer: TimerHandle = 0
 
-/** Resolves a media path against a base: empty, "http..." and "//..." paths stay as they are. */
+/**
+ * Resolves a media path against a base: empty, "http..." and "//..." paths stay as they are;
+ * any other joins the base by the media rule, so "/x" with an empty base stays on this origin.
+ */
 export const joinMedia = (base: string | undefined, raw: string): string => {
-  const path = typeof raw === 'string' ? raw : raw == null ? '' : String(raw)
-  return !path || path.startsWith('http') || path.startsWith('//') ? path : `${base ?? ''}/${path}`
+  const path = textOf(raw)
+  return !path || path.startsWith('http') || path.startsWith('//') ? path : mediaUrl(base, path)
 }
 
 /** Media path against the configuration's top-level `rds`. */

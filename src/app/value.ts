@@ -4,12 +4,31 @@
 export const isSet = (v: unknown): boolean =>
   !(v === undefined || v === null || v === false || v === 0 || v === '' || (typeof v === 'number' && Number.isNaN(v)))
 
-/** Loose comparison with 1, 2, -1, -2 (and other numbers): the number and its decimal text both match. */
+/**
+ * Loose comparison with 1, 2, -1, -2 (and other numbers): the number and its decimal text both
+ * match. Only the canonical text counts ("1", "-2"): " 1", "1.0", "0x1", "1e0" and "0b1" do not.
+ */
 export const looseEq = (v: unknown, n: number): boolean => {
   if (typeof v === 'number') return v === n
-  if (typeof v === 'string') return v.trim() !== '' && Number(v) === n
+  if (typeof v === 'string') return Number.isFinite(n) && v === String(n)
   if (typeof v === 'boolean') return Number(v) === n
   return false
+}
+
+/**
+ * A reply field as text: texts as they are, numbers and flags written out, absent values empty;
+ * a value that cannot become text (a record whose own toString throws, one without a prototype)
+ * gives the empty text instead of throwing.
+ */
+export const textOf = (v: unknown): string => {
+  if (typeof v === 'string') return v
+  if (v === undefined || v === null || typeof v === 'symbol') return ''
+  try {
+    const t = String(v)
+    return typeof t === 'string' ? t : ''
+  } catch {
+    return ''
+  }
 }
 
 /** Reads money or a count that may come as a number or a decimal text; unreadable gives 0. */
@@ -29,6 +48,8 @@ export const roundCents = (n: number): number => {
  * value, a halfway case taking the one farther from zero (what toFixed does); never "-0.00".
  */
 export const money = (n: number): string => {
+  // toFixed switches to exponent form from 1e21 on; doubles that large are whole numbers
+  if (Number.isFinite(n) && Math.abs(n) >= 1e21) return BigInt(n).toString() + '.00'
   const s = n.toFixed(2)
   return s === '-0.00' ? '0.00' : s
 }

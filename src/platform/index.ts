@@ -1,4 +1,4 @@
-import { inject, type InjectionKey } from 'vue'
+import { getCurrentScope, inject, onScopeDispose, ref, type InjectionKey, type Ref } from 'vue'
 import type { Platform, ScreenContext } from './types'
 
 export type * from './types'
@@ -26,3 +26,17 @@ export function useScreen(): ScreenContext {
 
 /** Like useScreen, for components that may also be mounted outside a screen. */
 export const useScreenMaybe = (): ScreenContext | undefined => inject(SCREEN, undefined)
+
+/**
+ * Whether the screen a component belongs to is on show: false from its `hide` to its next `show`
+ * (see ScreenEvents). Outside a screen it stays true. Components that measure layout check it.
+ */
+export function useScreenActive(): Readonly<Ref<boolean>> {
+  const active = ref(true)
+  const s = useScreenMaybe()
+  if (s) {
+    const offs = [s.on('hide', () => (active.value = false)), s.on('show', () => (active.value = true))]
+    if (getCurrentScope()) onScopeDispose(() => offs.forEach((off) => off()))
+  }
+  return active
+}

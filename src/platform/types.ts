@@ -3,11 +3,21 @@
 
 export type Query = Record<string, string>
 
-/** Events a screen on the stack receives from the platform. */
+/**
+ * Events a screen on the stack receives from the platform.
+ *
+ * A screen below the top stays alive (its state is kept) but leaves the document: between `hide`
+ * and the next `show` it has no layout, so anything it runs that measures or animates layout
+ * (carousels, tab strips, scroll offsets, timers that redraw) pauses on `hide` and resumes on
+ * `show`. `useScreenActive()` gives the same as a flag.
+ */
 export interface ScreenEvents {
+  /** On top and visible: first drawn, back on top after the screen above closed, or the page visible again. */
   show: () => void
+  /** Covered by a newly pushed screen, about to be closed, or the page went to the background. */
   hide: () => void
   reachBottom: () => void
+  /** Closed: dropped from the stack for good. */
   unload: () => void
 }
 

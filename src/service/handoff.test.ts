@@ -106,3 +106,19 @@ describe('payment hand-off', () => {
     expect(p.log).toEqual(['toast none 支付地址无效'])
   })
 })
+
+describe('the payment address, read as links read it', () => {
+  it.each([
+    ['  https://pay.test/p/8\n', 'https://pay.test/p/8'],
+    ['HTTPS://pay.test/p/8', 'HTTPS://pay.test/p/8'],
+    [' javascript:alert(1)', ''],
+    ['//evil.example/p', ''],
+    ['data:text/html,x', ''],
+  ])('%j shows %j', (url, shown) => {
+    const { p, x } = setup({ status: 0 })
+    x.start({ status: 2, data: { id: 8, url } })
+    expect(x.state.url).toBe(shown)
+    expect(x.state.orderpay).toBe(1)
+    expect(p.log).toEqual(shown ? ['layer open'] : ['toast none 支付地址无效'])
+  })
+})

@@ -3,6 +3,7 @@ import { platform, type ScreenContext } from '@/platform'
 import { rq } from './request'
 import { isOk, type ApiResult } from './api'
 import { reportFault } from '@/app/frame'
+import { webAddress } from '@/app/links'
 
 export interface PayData {
   url?: string
@@ -16,8 +17,8 @@ export interface PaymentHandoff {
   url: string
 }
 
-/** Only web pages may open in the payment view. */
-export const isWebUrl = (url: unknown): url is string => typeof url === 'string' && /^https?:\/\//i.test(url)
+/** Only web pages may open in the payment view; the address is trimmed first, as links are. */
+export const isWebUrl = (url: unknown): url is string => webAddress(url) !== undefined
 
 /**
  * A payment finished outside the app: shows the payment page over the screen and, each time the
@@ -39,8 +40,9 @@ export function usePaymentHandoff(o: {
     const data = (reply.data ?? {}) as PayData
     state.orderpay = 1
     state.orderdata = data
-    if (isWebUrl(data.url)) {
-      state.url = data.url
+    const page = webAddress(data.url)
+    if (page) {
+      state.url = page
       layer?.close()
       layer = platform().nav.pushLayer(() => {
         layer = undefined

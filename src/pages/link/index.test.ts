@@ -45,3 +45,21 @@ describe('web link', () => {
     expect(p.log).toContain('toast none 链接地址无效')
   })
 })
+
+describe('web link addresses, trimmed like the links and the payment view', () => {
+  it.each([
+    [' https://example.com/a', 'https://example.com/a'],
+    ['https://example.com/a\n', 'https://example.com/a'],
+  ])('%j shows %j', async (address, shown) => {
+    const { p, s } = open(webLinkUrl(address))
+    await p.flush()
+    expect(s.url).toBe(shown)
+  })
+
+  it.each([['%2F%2Fevil.example/x'], [escape(' javascript:alert(1)')], ['%u0020data:text/html,x']])('refuses the escaped address %s', async (q) => {
+    const { p, s } = open('/pages/link/index?url=' + q)
+    await p.flush()
+    expect(s.url).toBe('')
+    expect(p.log).toContain('toast none 链接地址无效')
+  })
+})

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { platform, type Query } from '@/platform'
 import { usePageFrame } from '@/app/frame'
-import { isWebAddress, unescapeLegacy } from '@/app/links'
+import { FRAME_SANDBOX, unescapeLegacy, webAddress } from '@/app/links'
 
 export function useLink() {
   const p = platform()
@@ -11,11 +11,11 @@ export function useLink() {
 
   function aftertoken(query: Query) {
     if (!query.url) return
-    const url = unescapeLegacy(query.url)
     // only web pages are shown; anything else (javascript:, data:, app schemes) is refused
-    if (isWebAddress(url)) s.url = url.trim()
+    const url = webAddress(unescapeLegacy(query.url))
+    if (url) s.url = url
     else p.feedback.toast({ title: '链接地址无效', icon: 'none' })
   }
 
-  return reactive(Object.assign(s, { themeColor: frame.themeColor, aftertoken }))
+  return reactive(Object.assign(s, { themeColor: frame.themeColor, aftertoken, sandbox: FRAME_SANDBOX }))
 }

@@ -1,5 +1,6 @@
 // Travel fee and order amount of the booking form.
 import { isSet, money, num, roundCents } from '@/app/value'
+import { centsText, couponCents, toCents } from '@/app/money'
 
 export interface TravelEntry {
   /** Fare up to the included distance. */
@@ -53,12 +54,16 @@ export function orderFee(travel: TravelTable | '' | undefined | null, mode: stri
   return String(s)
 }
 
-/** Amount to pay: service price plus travel fee, less the coupon, never below 0 ("0"). */
+/**
+ * Amount to pay: service price plus travel fee, less the coupon, never below 0 ("0"). Worked in
+ * whole cents with the sandbox's rounding, so the amount shown is the amount charged.
+ */
 export function getAmount(price: unknown, fee: unknown, coupon: CouponRecord | '' | undefined | null): string {
-  let t = money(num(price) + num(fee))
+  let t = toCents(price) + toCents(fee)
   if (coupon) {
-    if (num(coupon.type) === 1) t = money(num(t) - num(coupon.reduce_cost))
-    else if (num(coupon.type) === 2) t = money((num(t) * num(coupon.reduce_cost)) / 100)
+    const type = num(coupon.type)
+    if (type === 1) t = couponCents(t, 1, toCents(coupon.reduce_cost))
+    else if (type === 2) t = couponCents(t, 2, typeof coupon.reduce_cost === 'number' || typeof coupon.reduce_cost === 'string' ? coupon.reduce_cost : 0)
   }
-  return num(t) < 0 ? '0' : t
+  return t < 0 ? '0' : centsText(t)
 }

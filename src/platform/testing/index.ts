@@ -315,6 +315,8 @@ export interface ScreenHandle<T> {
   model: T
   screen: ScreenContext
   show(): Promise<void>
+  /** The screen goes below the top (another screen covers it) or the page goes to the background. */
+  hide(): Promise<void>
   reachBottom(): Promise<void>
   unload(): void
   app: App
@@ -342,7 +344,7 @@ export function runScreen<T>(factory: () => T, url = '/pages/index/index'): Scre
   app.provide(SCREEN, screen)
   const scope = effectScope(true)
   const model = app.runWithContext(() => scope.run(factory)) as T
-  const fire = async (e: 'show' | 'reachBottom') => {
+  const fire = async (e: 'show' | 'hide' | 'reachBottom') => {
     for (const fn of [...listeners[e]]) fn()
     await new Promise((r) => setTimeout(r, 0))
   }
@@ -351,6 +353,7 @@ export function runScreen<T>(factory: () => T, url = '/pages/index/index'): Scre
     screen,
     app,
     show: () => fire('show'),
+    hide: () => fire('hide'),
     reachBottom: () => fire('reachBottom'),
     unload() {
       for (const fn of listeners.unload) fn()

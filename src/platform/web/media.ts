@@ -1,5 +1,4 @@
 import type { ChooseImageOptions, Media, PickedFile } from '../types'
-import { loadVant } from './feedback'
 
 function chooseImage(o: ChooseImageOptions): Promise<PickedFile[]> {
   return new Promise((resolve) => {
@@ -44,6 +43,6 @@ function playVideo(url: string) {
 
 export const webMedia: Media = {
   chooseImage,
-  previewImage: (o) => void loadVant().then((v) => v.preview(o.urls, o.current)),
+  previewImage: (o) => void import('./preview').then((v) => v.preview(o.urls, o.current)),
   playVideo,
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createApp, defineComponent, h, nextTick, ref, type App } from 'vue'
 import { useScreen } from '../index'
 import { createStack, type Stack } from './stack'
@@ -111,4 +111,91 @@ it('closes a layer on back before it pops the screen', async () => {
   await browserBack()
   expect(backs).toEqual(['layer'])
   expect(stack.entries).toHaveLength(1)
+})
+
+describe('addresses that are no plain app route', () => {
+  it.each([['\\\\evil.example\\x'], ['/\\evil.example/x'], ['//evil.example/x'], ['javascript:alert(1)'], ['https://evil.example/'], ['/pages/a/a#x'], [' /pa ges/a ']])(
+    'navigateTo(%j) changes nothing: stack, address and back stay in step',
+    async (url) => {
+      await stack.navigateTo('/pages/b/b')
+      await settle()
+      events = []
+      await stack.navigateTo(url)
+      await stack.redirectTo(url)
+      await stack.reLaunch(url)
+      await settle()
+      expect(stack.entries.map((e) => e.route)).toEqual(['pages/a/a', 'pages/b/b'])
+      expect(location.pathname).toBe('/pages/b/b')
+      expect(events).toEqual([])
+      await browserBack()
+      expect(stack.entries.map((e) => e.route)).toEqual(['pages/a/a'])
+      expect(location.pathname).toBe('/pages/a/a')
+    },
+  )
+
+  it('a history entry the browser refuses leaves the stack as it was', async () => {
+    const real = history.pushState.bind(history)
+    history.pushState = () => {
+      throw new DOMException('refused', 'SecurityError')
+    }
+    try {
+      await stack.navigateTo('/pages/b/b')
+      await settle()
+    } finally {
+      history.pushState = real
+    }
+    expect(stack.entries.map((e) => e.route)).toEqual(['pages/a/a'])
+    expect(shown()).toEqual(['pages/a/a'])
+    expect(events).toEqual(['show pages/a/a'])
+  })
+
+  it('trims the address and opens it as one plain route', async () => {
+    await stack.navigateTo('  pages/b/b?id=1?x  ')
+    await settle()
+    expect(stack.top()!.url).toBe('/pages/b/b?id=1?x')
+    expect(stack.top()!.query).toEqual({ id: '1?x' })
+    expect(location.pathname + location.search).toBe('/pages/b/b?id=1?x')
+  })
+})
+
+describe('a screen opened on its own', () => {
+  const home = () => document.querySelector('button[aria-label="回到主页"]') as HTMLButtonElement | null
+
+  it.each([
+    ['/pages/order/detail?id=3', true],
+    ['/pages/service/detail?id=2', true],
+    ['/pages/index/index', false],
+    ['/pages/login/login', false],
+    ['/pages/order/index', false],
+    ['/pages/member/index', false],
+    ['/pages/user/index', false],
+  ])('%s alone offers the home screen: %s', async (url, offered) => {
+    await stack.reLaunch(url)
+    await settle()
+    expect(!!home()).toBe(offered)
+    expect(document.querySelector('.mv-back[aria-label="后退"]')).toBeNull()
+  })
+
+  it('relaunches the home screen from there; a pushed screen shows back instead', async () => {
+    await stack.reLaunch('/pages/order/detail?id=3')
+    await settle()
+    home()!.click()
+    await settle()
+    expect(stack.entries.map((e) => e.route)).toEqual(['pages/index/index'])
+    expect(location.pathname).toBe('/pages/index/index')
+    await stack.navigateTo('/pages/order/detail?id=3')
+    await settle()
+    expect(home()).toBeNull()
+    expect(document.querySelector('[aria-label="后退"]')).not.toBeNull()
+  })
+})
+
+it('hides a screen when another covers it, and shows it again on return', async () => {
+  events = []
+  await stack.navigateTo('/pages/b/b')
+  await settle()
+  expect(events).toEqual(['hide pages/a/a', 'show pages/b/b'])
+  events = []
+  await browserBack()
+  expect(events).toEqual(['hide pages/b/b', 'unload pages/b/b', 'show pages/a/a'])
 })

@@ -1,6 +1,6 @@
 import { markRaw, nextTick, reactive, type Component } from 'vue'
 import type { Query, ScreenContext, ScreenEvents } from '../types'
-import { parseUrl } from '@/app/routes'
+import { appUrl, parseUrl } from '@/app/routes'
 
 export type Loader = (route: string) => Promise<Component>
 
@@ -134,36 +134,58 @@ export function createStack(load: Loader, entryUrl: string) {
     for (const e of list) e.fire('unload')
   }
 
+  /** Writes a history entry; false when the browser refuses the address. */
+  function write(how: 'push' | 'replace', st: HistoryState, url: string): boolean {
+    try {
+      if (how === 'push') history.pushState(st, '', url)
+      else history.replaceState(st, '', url)
+      return true
+    } catch (err) {
+      console.warn('navigation refused', url, err)
+      return false
+    }
+  }
+
+  const refuse = (url: string) => console.warn('not an app address, nothing opened:', JSON.stringify(url))
+
   const api = {
     entries,
     state,
     top,
     mounted,
+    // Each move checks the address first and writes the history before it changes the stack, so
+    // an address the browser refuses leaves both as they were.
     navigateTo: (url: string) =>
       serial(async () => {
+        const target = appUrl(url)
+        if (!target) return refuse(url)
+        const e = await make(target)
+        if (!write('push', { mv: e.id, depth: entries.length + 1 }, e.url)) return refuse(url)
         layer = undefined
-        const e = await make(url)
         leaveTop()
         entries.push(e)
-        history.pushState(record(), '', e.url)
         await showTop(false)
       }),
     redirectTo: (url: string) =>
       serial(async () => {
+        const target = appUrl(url)
+        if (!target) return refuse(url)
+        const e = await make(target)
+        if (!write('replace', { mv: e.id, depth: Math.max(1, entries.length) }, e.url)) return refuse(url)
         layer = undefined
-        const e = await make(url)
         const old = entries.splice(entries.length - 1, 1, e)
         unload(old)
-        history.replaceState(record(), '', e.url)
         await showTop(false)
       }),
     reLaunch: (url: string) =>
       serial(async () => {
+        const target = appUrl(url)
+        if (!target) return refuse(url)
+        const e = await make(target)
+        if (!write('replace', { mv: e.id, depth: 1 }, e.url)) return refuse(url)
         layer = undefined
-        const e = await make(url)
         const old = entries.splice(0, entries.length, e)
         unload(old)
-        history.replaceState(record(), '', e.url)
         await showTop(false)
       }),
     navigateBack(delta = 1) {

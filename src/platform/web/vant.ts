@@ -1,9 +1,17 @@
 import { allowMultipleToast, closeToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant/es/toast'
 import { showDialog } from 'vant/es/dialog'
-import { showImagePreview } from 'vant/es/image-preview'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
+// The styles the toast, the loading indicator and the dialog draw with, without Vant's icon
+// font: our own sheet draws their three icons and pins their colours (feedback.css).
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
+import './feedback.css'
 import type { LoadingOptions, ModalOptions, ModalResult, ToastOptions } from '../types'
 
 allowMultipleToast()
@@ -14,7 +22,8 @@ export function toast(o: ToastOptions) {
   last?.close()
   const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : 'text'
   // no fade: a toast replaced by the next one leaves at once, so only one text toast is ever on the page
-  last = showToast({ message: o.title, type, duration: o.duration ?? 1500, wordBreak: 'break-word', transition: 'mv-instant' })
+  // the tick and the cross are drawn by feedback.css under our own icon prefix
+  last = showToast({ message: o.title, type, iconPrefix: 'mv-icon', duration: o.duration ?? 1500, wordBreak: 'break-word', transition: 'mv-instant' })
 }
 
 export function showLoading(o: LoadingOptions) {
@@ -43,11 +52,6 @@ export async function modal(o: ModalOptions): Promise<ModalResult> {
   } catch {
     return { confirm: false, cancel: true }
   }
-}
-
-export function preview(urls: string[], current?: string | number) {
-  const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
-  showImagePreview({ images: urls, startPosition: start, closeable: true })
 }
 
 export { closeToast }

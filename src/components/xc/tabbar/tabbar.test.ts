@@ -92,3 +92,26 @@ describe('a tap', () => {
     expect(p.log).toEqual([line])
   })
 })
+
+describe('configured entries whose fields cannot become text', () => {
+  const throwing = { toString: () => { throw new Error('no text') } }
+  it('draw with empty texts and open nothing, instead of throwing', () => {
+    const odd = [
+      tab('家', '/pages/index/index', 1),
+      { text: throwing, pagePath: throwing, iconPath: Object.create(null), selectedIconPath: throwing, status: 1 },
+      { text: Object.create(null), pagePath: '/pages/order/index', iconPath: '/i/o.png', selectedIconPath: '/i/o-on.png', status: 1, cid: throwing },
+      null,
+      'x',
+    ]
+    createTestPlatform()
+    useUserState().config = { bottom: { ...BOTTOM, color: throwing, type: 1, list: odd } } as unknown as Config
+    const h = runScreen(() => ({ w: mount(XcTabbar, { props: { name: 'user' } }), s: useTabbar({ name: 'user' }) }), '/pages/order/index')
+    const { w, s } = h.model
+    expect(w.findAll('.xc-tabbar-text').map((e) => e.text())).toEqual(['家', '', ''])
+    expect(s.color).toBe('#606266')
+    expect(texts(s.nav.filter((e) => s.current(e)))).toEqual([''])
+    const p = createTestPlatform()
+    for (const e of s.nav.slice(1)) s.tap(e)
+    expect(p.log).toEqual([])
+  })
+})

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { platform, useScreenMaybe } from '@/platform'
 import { useUserState, type TabEntry } from '@/app/store'
-import { looseEq } from '@/app/value'
+import { looseEq, textOf } from '@/app/value'
 import { tabTo } from '@/app/links'
 
 export type TabSet = 'user' | 'app'
@@ -22,7 +22,18 @@ export const builtinSets = (): Record<TabSet, TabEntry[]> => {
 }
 
 /** An entry is current when its destination contains the current route. */
-export const isCurrent = (e: TabEntry, pageUrl: string): boolean => !!pageUrl && String(e.pagePath ?? '').includes(pageUrl)
+export const isCurrent = (e: TabEntry, pageUrl: string): boolean => !!pageUrl && textOf(e.pagePath).includes(pageUrl)
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null
+
+/** A configured entry with its drawn fields as texts, so a field that cannot become text draws empty. */
+const readEntry = (e: Record<string, unknown>): TabEntry => ({
+  ...(e as Partial<TabEntry>),
+  text: textOf(e.text),
+  pagePath: textOf(e.pagePath),
+  iconPath: textOf(e.iconPath),
+  selectedIconPath: textOf(e.selectedIconPath),
+})
 
 /** The bottom tab bar: colours and entries from the built-in set or the configuration. */
 export function useTabbar(props: { name?: TabSet }) {
@@ -39,11 +50,12 @@ export function useTabbar(props: { name?: TabSet }) {
   })
   const bottom = store.config?.bottom
   if (bottom) {
-    if (bottom.color) s.color = bottom.color
-    if (bottom.selectedcolor) s.selectedcolor = bottom.selectedcolor
-    if (bottom.backgroundcolor) s.backgroundcolor = bottom.backgroundcolor
+    if (textOf(bottom.color)) s.color = textOf(bottom.color)
+    if (textOf(bottom.selectedcolor)) s.selectedcolor = textOf(bottom.selectedcolor)
+    if (textOf(bottom.backgroundcolor)) s.backgroundcolor = textOf(bottom.backgroundcolor)
     // a list that is no list (missing, a record) gives no entries rather than a crash
-    if (looseEq(bottom.type, 1)) s.footer.user = (Array.isArray(bottom.list) ? bottom.list : []).filter((e) => looseEq(e?.status, 1))
+    if (looseEq(bottom.type, 1))
+      s.footer.user = (Array.isArray(bottom.list) ? (bottom.list as unknown[]) : []).filter(isRecord).filter((e) => looseEq(e.status, 1)).map(readEntry)
   }
   s.nav = s.footer[props.name === 'app' ? 'app' : 'user']
   // the screen the bar is placed on is the one on top when it is placed
