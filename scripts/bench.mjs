@@ -1,11 +1,17 @@
 // Prints raw and gzip bytes per route and for the entry (what the login route needs before it
-// can draw). With --budget it only checks the entry against its budget.
-import { readFileSync, existsSync } from 'node:fs'
+// can run), then runs Lighthouse (mobile preset, simulated slow 4G and 4x CPU, median of 3) on the
+// main screens against a sandbox serving the build. With --budget it only checks the entry against
+// its budget; --no-lighthouse (or MV_BENCH_LIGHTHOUSE=0) prints the sizes alone.
+import { readFileSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
+import { tmpdir } from 'node:os'
+import { spawn, execFileSync } from 'node:child_process'
+import { createServer } from 'node:net'
 
-const dist = process.env.MV_DIST ?? new URL('../dist', import.meta.url).pathname
-const BUDGET = 80 * 1024
+const root = new URL('..', import.meta.url).pathname
+const dist = process.env.MV_DIST ?? join(root, 'dist')
+const BUDGET = 48 * 1024
 const manifestPath = join(dist, '.vite', 'manifest.json')
 if (!existsSync(manifestPath)) {
   console.error(`no ${manifestPath}: run the build first`)
@@ -59,7 +65,167 @@ if (process.argv.includes('--budget')) {
 console.log('KB                                  JS raw  JS gzip  CSS raw CSS gzip   (routes: beyond the entry)')
 const row = (name, t) => console.log(`${name.padEnd(34)}${kb(t.js)}  ${kb(t.jsGz)}  ${kb(t.css)}  ${kb(t.cssGz)}`)
 row('entry (login route)', entry)
-for (const key of Object.keys(manifest).filter((k) => /^src\/pages\/.+\.vue$/.test(k)).sort()) {
-  const own = [...files(closure(key))].filter((f) => !entryFiles.has(f))
-  row(key.replace(/^src\//, '').replace(/\.vue$/, ''), size(new Set(own)))
+const iconCss = new Set(
+  Object.values(manifest)
+    .flatMap((c) => c.css ?? [])
+    .filter((f) => readFileSync(join(dist, f), 'utf8').includes('font-family:vant-icon')),
+)
+/** Files a chunk may fetch later: its dynamic imports and theirs, with their static closures. */
+function later(key, seen = new Set()) {
+  for (const d of manifest[key]?.dynamicImports ?? []) {
+    if (seen.has(d)) continue
+    closure(d, seen)
+    for (const k of [...seen]) later(k, seen)
+  }
+  return seen
 }
+const withIcons = []
+const iconsLater = []
+for (const key of Object.keys(manifest).filter((k) => /^src\/pages\/.+\.vue$/.test(k)).sort()) {
+  const all = files(closure(key))
+  const own = [...all].filter((f) => !entryFiles.has(f))
+  const name = key.replace(/^src\//, '').replace(/\.vue$/, '')
+  row(name, size(new Set(own)))
+  if ([...all].some((f) => iconCss.has(f))) withIcons.push(name)
+  else if ([...files(later(key))].some((f) => iconCss.has(f))) iconsLater.push(name)
+}
+console.log(`\nroutes that load the Vant icon font with their code (${withIcons.length}): ${withIcons.join(', ') || 'none'}`)
+console.log(`routes that may fetch it on first use (${iconsLater.length}): ${iconsLater.join(', ') || 'none'}`)
+const platformLater = [...files(later(entryKey))].filter((f) => iconCss.has(f))
+if (platformLater.length) console.log(`on demand from the entry (any route): ${platformLater.join(', ')}`)
+
+
+/** A free local port. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = createServer()
+    s.once('error', reject)
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address()
+      s.close(() => resolve(port))
+    })
+  })
+}
+
+/** The sandbox as a child process (TypeScript through tsx), with its test routes, serving `dist`. */
+async function startSandbox() {
+  const code = `
+    const { startSandbox } = await import(${JSON.stringify(join(root, 'sandbox', 'server.ts'))})
+    const sb = await startSandbox({ port: 0, distDir: ${JSON.stringify(dist)}, quiet: true, testRoutes: true })
+    console.log('URL ' + sb.url)
+    process.stdin.resume()
+    process.stdin.on('end', () => sb.close().then(() => process.exit(0)))`
+  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', code], {
+    cwd: root,
+    env: { ...process.env, SANDBOX_TEST_ROUTES: '1' },
+    stdio: ['pipe', 'pipe', 'inherit'],
+  })
+  const url = await new Promise((resolve, reject) => {
+    let out = ''
+    child.stdout.on('data', (d) => {
+      out += d
+      const m = /URL (\S+)/.exec(out)
+      if (m) resolve(m[1])
+    })
+    child.once('exit', (c) => reject(new Error(`sandbox exited (${c})`)))
+  })
+  return { url, close: () => child.stdin.end() }
+}
+
+/** Signs a customer in through the sandbox API, as the login screen would. */
+async function signIn(base) {
+  const mobile = '13800138000'
+  const post = async (endpoint, data) =>
+    (await fetch(`${base}/index.php/api/${endpoint}`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' }, body: JSON.stringify(data) })).json()
+  await post('client/config', { op: 'sms_code', mobile })
+  const { code } = await (await fetch(`${base}/__sandbox/sms?mobile=${mobile}`)).json()
+  const r = await post('clientwxserver', { op: 'app', mobile, code, invite: '' })
+  if (r.status !== 1 || !r.token) throw new Error('sign-in failed: ' + JSON.stringify(r))
+  return r.token
+}
+
+function chromePath() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim()
+  } catch {
+    throw new Error('no chromium on PATH: set CHROME_PATH')
+  }
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+async function lighthouseAll() {
+  const { default: lighthouse } = await import('lighthouse')
+  const { chromium } = await import('@playwright/test')
+  const sandbox = await startSandbox()
+  const port = await freePort()
+  const profile = mkdtempSync(join(tmpdir(), 'mv-bench-'))
+  const flags = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+  if (process.getuid?.() === 0) flags.push('--no-sandbox')
+  // one profile for the whole run: localStorage carries the token; the HTTP cache is emptied before every run
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromePath(),
+    headless: true,
+    args: [`--remote-debugging-port=${port}`, ...flags],
+  })
+  try {
+    const token = await signIn(sandbox.url)
+    const page = context.pages()[0] ?? (await context.newPage())
+    const cdp = await context.newCDPSession(page)
+    const screens = [
+      { name: 'login', path: '/', token: '' },
+      { name: 'home', path: '/pages/index/index', token },
+      { name: 'booking form', path: '/pages/service/pay?service=2&member=1', token },
+      { name: 'order list', path: '/pages/order/index', token },
+    ]
+    // MV_BENCH_SCREENS=login,home picks screens by name
+    const only = process.env.MV_BENCH_SCREENS?.split(',')
+    if (only) screens.splice(0, screens.length, ...screens.filter((s) => only.includes(s.name)))
+    const runs = Number(process.env.MV_BENCH_RUNS ?? 3)
+    const results = []
+    for (const s of screens) {
+      const got = []
+      for (let i = 0; i < runs; i++) {
+        // a page on the origin that loads none of the app, to set the session as the app keeps it
+        await page.goto(sandbox.url + '/favicon.svg')
+        await page.evaluate((t) => (t ? localStorage.setItem('token', t) : localStorage.clear()), s.token)
+        await page.goto('about:blank')
+        await cdp.send('Network.clearBrowserCache')
+        const r = await lighthouse(
+          sandbox.url + s.path,
+          { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true },
+        )
+        // MV_BENCH_SAVE=<dir> keeps every report for a closer look
+        if (process.env.MV_BENCH_SAVE) writeFileSync(join(process.env.MV_BENCH_SAVE, `${s.name.replace(/\W+/g, '-')}-${i + 1}.json`), r.report)
+        const a = r.lhr.audits
+        const requests = a['network-requests']?.details?.items ?? []
+        got.push({
+          score: Math.round((r.lhr.categories.performance.score ?? 0) * 100),
+          fcp: a['first-contentful-paint'].numericValue,
+          lcp: a['largest-contentful-paint'].numericValue,
+          tbt: a['total-blocking-time'].numericValue,
+          cls: a['cumulative-layout-shift'].numericValue,
+          bytes: a['total-byte-weight'].numericValue,
+          requests: requests.length,
+        })
+      }
+      const pick = (k) => median(got.map((g) => g[k]))
+      results.push({ name: s.name, score: pick('score'), fcp: pick('fcp'), lcp: pick('lcp'), tbt: pick('tbt'), cls: pick('cls'), bytes: pick('bytes'), requests: pick('requests') })
+    }
+    console.log(`\nLighthouse ${runs > 1 ? `(median of ${runs})` : ''}: mobile, simulated slow 4G, 4x CPU`)
+    console.log('screen          score   FCP s   LCP s  TBT ms    CLS  KB moved  requests')
+    for (const r of results) {
+      console.log(
+        `${r.name.padEnd(14)}${String(r.score).padStart(6)}${(r.fcp / 1000).toFixed(2).padStart(8)}${(r.lcp / 1000).toFixed(2).padStart(8)}` +
+          `${Math.round(r.tbt).toString().padStart(8)}${r.cls.toFixed(3).padStart(7)}${(r.bytes / 1024).toFixed(1).padStart(10)}${String(r.requests).padStart(10)}`,
+      )
+    }
+  } finally {
+    await context.close()
+    sandbox.close()
+    rmSync(profile, { recursive: true, force: true })
+  }
+}
+
+if (!process.argv.includes('--no-lighthouse') && process.env.MV_BENCH_LIGHTHOUSE !== '0') await lighthouseAll()

@@ -1,4 +1,5 @@
 import { createPinia } from 'pinia'
+import type { Component } from 'vue'
 import { setPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { ENTRY_ROUTE } from './app/settings'
@@ -6,15 +7,33 @@ import { loadScreen } from './app/screens'
 import { globalData } from './app/globalData'
 import { rq } from './service/request'
 import { $tool, $msg } from './app/tool'
+import { useUserState } from './app/store'
+import Login from './pages/login/login.vue'
 import './app/base.css'
 
+// the entry screen is part of the entry: it is drawn in the same task as the mount, so the
+// login markup built into the page is replaced by the same markup without a frame in between
+const load = (route: string): Promise<Component> => (route === ENTRY_ROUTE ? Promise.resolve(Login) : loadScreen(route))
+
 // start-up order: request client (module load), app record, store, app-wide properties, mount
-const web = createWebPlatform(loadScreen, ENTRY_ROUTE)
+const web = createWebPlatform(load, ENTRY_ROUTE)
 setPlatform(web.platform)
-void web.mount((app) => {
-  app.use(createPinia())
-  app.config.globalProperties.$rq = rq
-  app.config.globalProperties.$tool = $tool
-  app.config.globalProperties.$msg = $msg
-  app.config.globalProperties.globalData = globalData
-})
+const pinia = createPinia()
+const start = () =>
+  web
+    .mount((app) => {
+      app.use(pinia)
+      app.config.globalProperties.$rq = rq
+      app.config.globalProperties.$tool = $tool
+      app.config.globalProperties.$msg = $msg
+      app.config.globalProperties.globalData = globalData
+    })
+    .then(() => {
+      // the entry screen is loaded; with a stored token it is on its way home, whose page frame needs
+      // the configuration and the user record: ask for both now, beside the home screen's code
+      const store = useUserState(pinia)
+      if (store.token || store.gettoken()) store.warmup()
+    })
+// the mount gets a task of its own, apart from evaluating the modules: two shorter tasks, and the
+// login screen built into the page stays on show until the app draws the same markup in one go
+web.platform.timers.setTimeout(() => void start(), 0)

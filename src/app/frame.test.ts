@@ -31,6 +31,14 @@ describe('page frame', () => {
     expect(second.calls).toEqual([{}])
   })
 
+  it('with a stored token the user record goes out beside the configuration; the start hook waits for both', async () => {
+    const p = createTestPlatform({ storage: { token: 'T' }, replies: { 'client/config init': { __never: true }, 'client/user info': { status: 1, data: { login: 1 } } } })
+    const { calls } = screen()
+    await p.flush()
+    expect(p.requests.map((r) => `${r.method} ${r.op}`)).toEqual(['GET init', 'GET info'])
+    expect(calls).toEqual([])
+  })
+
   it('redirects to the login screen without calling the start hook when no token is stored', async () => {
     const p = createTestPlatform({ replies: { 'client/config init': CONFIG_REPLY } })
     const { frame, calls } = screen()

@@ -2,7 +2,8 @@ import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { platform, useScreen, type Query, type ScreenContext } from '@/platform'
 import { useUserState, type BasicConfig } from './store'
 import { DEFAULT_THEME } from './settings'
-import { looseEq } from './value'
+import { looseEq, textOf } from './value'
+import { mediaUrl } from './media'
 import { inkOf } from './color'
 import { locate } from './location'
 import type { LocationFix } from './globalData'
@@ -52,7 +53,12 @@ export function usePageFrame(opts: FrameOptions = {}): PageFrame {
   async function start() {
     // let the screen's model finish setting up before its start hook runs, also when nothing is fetched
     await Promise.resolve()
-    if (!store.config) await store.getconfig()
+    if (!store.config) {
+      // with a token at hand the user record goes out beside the configuration, not after it
+      if (!store.token) store.gettoken()
+      store.warmup()
+      await store.getconfig()
+    }
     const basic = store.config?.basic
     if (store.config && basic) {
       webconfig.value = basic
@@ -76,11 +82,8 @@ export function usePageFrame(opts: FrameOptions = {}): PageFrame {
     themeInk,
     maperror,
     ready: Promise.resolve(),
-    tomedia: (raw) => {
-      // replies may carry null or a number where a path is expected
-      const path = typeof raw === 'string' ? raw : raw == null ? '' : String(raw)
-      return !path || path.startsWith('http') || !loaded() ? path : `${String(webconfig.value.rds ?? '')}/${path}`
-    },
+    // replies may carry null, a number or a record where a path is expected
+    tomedia: (raw) => (loaded() ? mediaUrl(webconfig.value.rds, raw) : textOf(raw)),
     getMap: (next) => locate(loaded() ? webconfig.value : undefined, next, (e) => (maperror.value = e)),
     mapkey: () => store.config?.mapkey ?? '',
     getToken: () => store.token,

@@ -45,6 +45,14 @@ export interface UserInfo {
 
 const TOKEN_KEY = 'token'
 
+// requests in flight per store instance, so a second caller joins the first instead of sending again
+const inflight = new WeakMap<object, { config?: Promise<Config | undefined>; info?: Promise<void> }>()
+const flights = (store: object) => {
+  let f = inflight.get(store)
+  if (!f) inflight.set(store, (f = {}))
+  return f
+}
+
 /** The session store: token, remote configuration and the signed-in user's record. */
 export const useUserState = defineStore('userstate', {
   state: () => ({
@@ -58,6 +66,8 @@ export const useUserState = defineStore('userstate', {
       return this.token
     },
     setinfo(reply: { token?: string }) {
+      // a record asked for under another token is not this user's
+      inflight.delete(this)
       this.token = reply.token ?? ''
       try {
         platform().storage.setItem(TOKEN_KEY, this.token)
@@ -66,6 +76,8 @@ export const useUserState = defineStore('userstate', {
       }
     },
     loginout() {
+      // requests that ended on the expired login never come back: nobody may wait for them
+      inflight.delete(this)
       this.token = ''
       this.userinfo = undefined
       try {
@@ -74,15 +86,36 @@ export const useUserState = defineStore('userstate', {
         // nothing to remove
       }
     },
-    async getuserinfo() {
-      const r = await rq.get('client/user', { op: 'info' })
-      if (isOk(r)) this.userinfo = r.data as UserInfo
+    getuserinfo(): Promise<void> {
+      const f = flights(this)
+      f.info ??= rq
+        .get('client/user', { op: 'info' })
+        .then((r) => {
+          if (isOk(r)) this.userinfo = r.data as UserInfo
+        })
+        .finally(() => (f.info = undefined))
+      return f.info
     },
-    async getconfig(): Promise<Config | undefined> {
-      const r = await rq.get('client/config', { op: 'init' })
-      const obj = r && typeof r === 'object' ? (r as { obj?: Config }).obj : undefined
-      this.config = obj ?? undefined
-      return this.config
+    getconfig(): Promise<Config | undefined> {
+      const f = flights(this)
+      f.config ??= rq
+        .get('client/config', { op: 'init' })
+        .then((r) => {
+          const obj = r && typeof r === 'object' ? (r as { obj?: Config }).obj : undefined
+          this.config = obj ?? undefined
+          return this.config
+        })
+        .finally(() => (f.config = undefined))
+      return f.config
+    },
+    /**
+     * Start-up with a known token: the configuration and the user record go out together
+     * (configuration first); the page frame then joins the requests in flight.
+     */
+    warmup(): void {
+      const quiet = () => undefined
+      if (!this.config) this.getconfig().catch(quiet)
+      if (this.token && !this.userinfo) this.getuserinfo().catch(quiet)
     },
     setuserendat(rec: { end_at?: unknown; vend_at?: unknown }) {
       if (!this.userinfo) this.userinfo = {}

@@ -2,13 +2,19 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { useLogin } from './login'
 import LoginView from './login.vue'
+import { loadAgreement } from './agreement'
 import { createTestPlatform, fresh, runScreen, type TestScript } from '@/platform/testing'
 import { globalData } from '@/app/globalData'
 import { useUserState } from '@/app/store'
+import { contrast, inkOf, parseColor } from '@/app/color'
+import { DEFAULT_THEME } from '@/app/settings'
+import loginSource from './login.vue?raw'
 
-// happy-dom's DOM is not enough for dompurify; the browser tests see the real one
-const purify = vi.hoisted(() => ({ isSupported: true, sanitize: (h: string) => `clean(${h})` }))
-vi.mock('dompurify', () => ({ default: purify }))
+// happy-dom's DOM is not enough for the sanitiser; the browser tests see the real one
+vi.mock('@/app/richtext', () => ({ STYLE_ATTR: 'data-mv-style', sanitize: async (h: string) => `clean(${h})` }))
+// the home screen is fetched ahead on the first keystroke; the loader itself is the stack's business
+const screens = vi.hoisted(() => ({ loadScreen: vi.fn(() => Promise.resolve({})) }))
+vi.mock('@/app/screens', () => screens)
 
 const PRO = { status: 1, obj: { code: 1, pro: { status: 1, name: '用户服务协议', cont: '<p>条款</p><img src="x" onerror="alert(1)"><script>alert(2)</script>' } } }
 const NO_PRO = { status: 1, obj: { code: 0, pro: { status: 0, name: '用户服务协议', cont: '' } } }
@@ -21,7 +27,10 @@ function open(replies: TestScript['replies'] = {}, storage: Record<string, strin
 }
 const ops = (p: ReturnType<typeof createTestPlatform>) => p.requests.map((r) => `${r.endpoint} ${r.op}`)
 
-beforeEach(() => fresh())
+beforeEach(() => {
+  fresh()
+  screens.loadScreen.mockClear()
+})
 
 describe('on load', () => {
   it('a stored token relaunches home without sending anything', async () => {
@@ -178,22 +187,14 @@ describe('agreement text', () => {
     expect(s.pshow).toBe(true)
     expect(s.procont).toBe(`clean(${PRO.obj.pro.cont})`)
   })
-
-  it('is shown as plain text where the sanitiser cannot work', async () => {
-    purify.isSupported = false
-    const { p, s } = open()
-    await p.flush()
-    await s.openPro()
-    purify.isSupported = true
-    expect(s.procont).not.toMatch(/<|>/)
-    expect(s.procont).toContain('&#60;script&#62;')
-  })
 })
 
 describe('login view', () => {
   async function view(replies: TestScript['replies'] = {}) {
     const p = createTestPlatform({ replies: { 'client/config pro': PRO, 'client/config sms_code': { status: 1 }, ...replies } })
     const w = mount(LoginView)
+    // the agreement text and dialog are a chunk of their own, fetched once the settings ask for them
+    await loadAgreement()
     await p.flush()
     return { p, w }
   }
@@ -254,5 +255,49 @@ describe('login view', () => {
     expect(p.log).toContain('toast error 手机号码错误')
     expect(p.requests.filter((r) => r.op === 'sms_code')).toEqual([])
     expect(w.findAll('[role=img]').map((e) => e.attributes('aria-label'))).toEqual(['Tolvana', 'Tolvana'])
+  })
+})
+
+describe('ahead of the sign-in', () => {
+  it('the first keystroke fetches the home screen, once, and sends nothing', async () => {
+    const { p, s } = open()
+    await p.flush()
+    expect(screens.loadScreen).not.toHaveBeenCalled()
+    s.mobile = '1'
+    await p.flush()
+    s.mobile = '13'
+    s.code = '1'
+    await p.flush()
+    expect(screens.loadScreen.mock.calls).toEqual([['pages/index/index']])
+    expect(ops(p)).toEqual(['client/config pro'])
+  })
+})
+
+describe('theme colour', () => {
+  const WHITE = parseColor('#fff')!
+  it('the stylesheet carries the default theme and its readable ink', () => {
+    const css = loginSource
+    expect(css).toContain(`--login-theme: ${DEFAULT_THEME.toLowerCase()};`)
+    expect(css).toContain(`--login-ink: ${inkOf(DEFAULT_THEME)};`)
+    expect(contrast(parseColor(inkOf(DEFAULT_THEME))!, WHITE)).toBeGreaterThanOrEqual(4.5)
+  })
+
+  it.each([
+    ['no configuration', undefined, undefined],
+    ['the default theme', '#129B7F', undefined],
+    ['a light theme', '#7FD4FF', '#7FD4FF'],
+  ])('with %s the screen sets the theme %s', async (_, theme, want) => {
+    const p = createTestPlatform({ replies: { 'client/config pro': NO_PRO } })
+    if (theme) useUserState().config = { basic: { theme } }
+    const w = mount(LoginView)
+    await p.flush()
+    await new Promise((r) => setTimeout(r, 50))
+    await p.flush()
+    const style = w.get('.login').attributes('style') ?? ''
+    if (!want) return expect(style).toBe('')
+    expect(style).toContain(`--login-theme: ${want}`)
+    const ink = /--login-ink: (#[0-9a-f]{6})/.exec(style)?.[1]
+    expect(ink).toBeDefined()
+    expect(contrast(parseColor(ink!)!, WHITE)).toBeGreaterThanOrEqual(4.5)
   })
 })

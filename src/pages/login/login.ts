@@ -1,10 +1,14 @@
-import { onScopeDispose, reactive } from 'vue'
+import { computed, onScopeDispose, reactive, ref, watch } from 'vue'
 import { platform, type TimerHandle } from '@/platform'
 import { useUserState } from '@/app/store'
 import { globalData } from '@/app/globalData'
 import { FIXED_TITLES } from '@/app/routes'
 import { looseEq } from '@/app/value'
+import { DEFAULT_THEME } from '@/app/settings'
+import { loadScreen } from '@/app/screens'
+import { preloadAgreement } from './agreement'
 import { rq } from '@/service/request'
+import type { SafeHtml } from '@/app/richtext'
 import { isOk, messageOf } from '@/service/api'
 
 /** The sign-in settings: the `obj` of op pro. */
@@ -16,13 +20,8 @@ export interface SignInSettings {
 export const MOBILE_RULE = /^1[3456789]\d{9}$/
 const HOME = '/pages/index/index'
 
-// dompurify is loaded only when the agreement text is opened: the entry stays small
-async function sanitize(html: string): Promise<string> {
-  const purify = (await import('dompurify')).default
-  // where it cannot sanitise it hands the markup back unchanged: show it as plain text then
-  if (!purify.isSupported) return html.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-  return purify.sanitize(html)
-}
+// the sanitiser is loaded only when the agreement text is opened: the entry stays small
+const sanitize = async (html: string): Promise<SafeHtml> => (await import('@/app/richtext')).sanitize(html)
 
 /** The entry screen: automatic sign-in with a stored token, else mobile number and SMS code. */
 export function useLogin() {
@@ -40,7 +39,7 @@ export function useLogin() {
     sshow: false,
     list: {} as SignInSettings,
     /** The agreement text, sanitised, once it has been opened. */
-    procont: '',
+    procont: '' as SafeHtml,
   })
 
   const hasSettings = () => Object.keys(s.list).length > 0
@@ -53,6 +52,7 @@ export function useLogin() {
     if (store.gettoken()) return p.nav.reLaunch(HOME)
     const r = await rq.post<never>('client/config', { op: 'pro' })
     if (isOk(r) && r.obj && typeof r.obj === 'object') s.list = r.obj as SignInSettings
+    if (agreementRequired()) preloadAgreement()
   }
 
   function countdown() {
@@ -119,10 +119,39 @@ export function useLogin() {
     job().catch((e: unknown) => {
       if (e instanceof Error) console.error(e)
     })
-  onScopeDispose(() => p.timers.clearInterval(s.tt))
+  // the first keystroke fetches the home screen, so the tap on "登录" only waits for the sign-in
+  const stopWarm = watch(
+    () => [s.mobile, s.code, s.invite],
+    () => {
+      stopWarm()
+      loadScreen(HOME.slice(1)).catch(() => undefined)
+      preloadAgreement()
+    },
+  )
+  // the service's theme when a configuration is known (after a sign-out), else the default, which
+  // the stylesheet carries; the colour arithmetic loads only for another theme
+  const theme = computed(() => String(store.config?.basic?.theme || DEFAULT_THEME))
+  const themed = ref<{ theme: string; ink: string }>()
+  watch(
+    theme,
+    async (t) => {
+      if (t.toLowerCase() === DEFAULT_THEME.toLowerCase()) return void (themed.value = undefined)
+      // a chunk that fails to load leaves the default colours
+      const color = await import('@/app/color').catch(() => undefined)
+      if (color && t === theme.value) themed.value = { theme: t, ink: color.inkOf(t) }
+    },
+    { immediate: true },
+  )
+  /** Custom properties for a theme other than the default. */
+  const themeStyle = computed(() => themed.value && { '--login-theme': themed.value.theme, '--login-ink': themed.value.ink })
+  onScopeDispose(() => {
+    stopWarm()
+    p.timers.clearInterval(s.tt)
+  })
   void run(onLoad)
 
   return Object.assign(s, {
+    themeStyle: () => themeStyle.value,
     agreementRequired,
     showInvite,
     getCode: () => run(getCode),
@@ -133,3 +162,5 @@ export function useLogin() {
     disagree,
   })
 }
+
+export type LoginModel = ReturnType<typeof useLogin>
