@@ -20,7 +20,7 @@ test.beforeEach(async ({ page }) => {
   // runs in every frame, the payment page's too, before any of its scripts
   await page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (e) => {
-      console.error(`mv-csp-violation ${e.violatedDirective} ${e.blockedURI || 'inline'} at ${e.sourceFile || location.href}:${e.lineNumber}`)
+      console.error(`mv-csp-violation ${e.violatedDirective} ${e.blockedURI || "inline"} at ${e.sourceFile || location.href}:${e.lineNumber}:${e.columnNumber}`)
     })
   })
 })
@@ -142,11 +142,9 @@ test('the app shell, its assets and the payment page carry the security headers'
   expect(payPage.headers()['x-frame-options']).toBe('SAMEORIGIN')
 })
 
-// Known: the service's rich text keeps sanitised style attributes, which v-html hands to the parser,
-// and the policy refuses inline style attributes (the seed's pictures carry style="width:100%").
-// Passes once the client applies those styles through the CSSOM or drops them; then lift test.fail.
+// the service's rich text keeps sanitised declarations (the seed's pictures carry style="width:100%"),
+// while the policy refuses inline style attributes: they must reach the page another way
 test('rich text with style attributes raises no policy violation', async ({ page, sandbox }) => {
-  test.fail()
   const violations = watch(page)
   await signInByHand(page, sandbox)
   for (const path of ['/pages/service/detail?id=1', '/pages/article/index?id=aboutus']) {

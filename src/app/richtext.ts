@@ -22,6 +22,15 @@ const isWebUrl = (value: string) => {
   }
 }
 
+/** Where the sanitised declarations of an element wait for the rich-text box to apply them. */
+export const STYLE_ATTR = 'data-mv-style'
+
+// Parsing a style attribute already counts against the page's policy, so before the markup is parsed
+// every style attribute inside a tag is renamed; text between tags is left as it is.
+const RAW_STYLE = 'data-mv-raw-style'
+const renameStyles = (html: string) =>
+  html.replace(/<[a-zA-Z][^<>]*>/g, (tag) => tag.replace(/([\s/"'])style(\s*=)/gi, `$1${RAW_STYLE}$2`))
+
 /** A number with a negative sign pulls content outside its box (margins, text-indent). */
 const NEGATIVE = /(^|[\s(,])-\d/
 
@@ -32,12 +41,24 @@ export function loadSanitizer(): Promise<Sanitize> {
   loading ??= import('dompurify').then(({ default: purify }) => {
     // where it cannot sanitise (no DOM) it would hand markup back unchanged: plain text then
     if (!purify.isSupported) return escape
+    // declarations arrive renamed (see below) and go back in through the style object
+    const raw = new WeakMap<Node, string>()
+    purify.addHook('uponSanitizeAttribute', (node, data) => {
+      if (data.attrName !== RAW_STYLE) return
+      raw.set(node, data.attrValue)
+      data.keepAttr = false
+    })
     purify.addHook('afterSanitizeAttributes', (node) => {
       const el = node as Element
       if (el.tagName === 'IMG') {
-        const src = el.getAttribute('src') ?? ''
-        if (!isWebUrl(src)) el.remove()
-        else el.setAttribute('loading', 'lazy')
+        const src = (el.getAttribute('src') ?? '').trim()
+        // a picture whose address was refused (or never given) is dropped, not left to load the page itself
+        if (!src || !isWebUrl(src)) el.remove()
+        else {
+          el.setAttribute('loading', 'lazy')
+          // a picture the service left unnamed is decoration for a screen reader
+          if (!el.hasAttribute('alt')) el.setAttribute('alt', '')
+        }
       }
       if (el.tagName === 'A') {
         const href = el.getAttribute('href')
@@ -46,23 +67,31 @@ export function loadSanitizer(): Promise<Sanitize> {
         el.setAttribute('rel', 'noopener noreferrer nofollow')
       }
       const style = (el as HTMLElement).style
-      if (style && el.hasAttribute('style')) {
+      const declared = raw.get(node) ?? el.getAttribute('style') ?? undefined
+      if (style && declared !== undefined) {
+        style.cssText = declared
         for (const prop of Array.from(style)) {
           const value = style.getPropertyValue(prop)
           if (LIFTING.test(prop) || /url\s*\(|expression\s*\(|var\s*\(/i.test(value) || ((prop.startsWith('margin') || prop === 'text-indent') && NEGATIVE.test(value))) {
             style.removeProperty(prop)
           }
         }
-        if (!style.length) el.removeAttribute('style')
+        // the page's policy refuses style attributes in parsed markup: the box applies them itself
+        const css = style.cssText
+        el.removeAttribute('style')
+        if (css) el.setAttribute(STYLE_ATTR, css)
       }
     })
-    return (html: string) =>
-      purify.sanitize(html, {
+    return (html: string) => {
+      const out = purify.sanitize(renameStyles(html), {
         FORBID_TAGS: DROPPED_TAGS,
         FORBID_ATTR: DROPPED_ATTRS,
         ALLOW_DATA_ATTR: false,
         ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
-      }) as SafeHtml
+      })
+      // the style object leaves an empty attribute behind, which the page's policy would still report
+      return out.replace(/<[a-zA-Z][^<>]*>/g, (tag) => tag.replace(/\sstyle="[^"]*"/g, '')) as SafeHtml
+    }
   })
   return loading
 }
