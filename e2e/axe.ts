@@ -1,7 +1,9 @@
 import { createRequire } from 'node:module'
+import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+// evaluated through the debugging protocol rather than a script tag, so the page's content policy stays in force
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8') + '\n;void 0'
 
 export interface AxeViolation {
   id: string
@@ -12,7 +14,7 @@ export interface AxeViolation {
 
 /** Runs axe-core with the WCAG 2.2 A/AA rules on the page as it is; returns the serious and critical findings. */
 export async function seriousViolations(page: Page): Promise<AxeViolation[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath })
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
   const found = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: AxeViolation[] }> } }).axe
     const r = await axe.run(document, {

@@ -89,7 +89,7 @@ test.describe('home screen with a position', () => {
     await expect(page).toHaveURL(/\/pages\/index\/index$/)
     await page.goto('/pages/service/detail?id=1')
     await expect(page.getByText('安全文本')).toBeVisible()
-    expect(await page.locator('#rt img').getAttribute('onerror')).toBeNull()
+    expect(await page.getByText('安全文本').locator('img').getAttribute('onerror')).toBeNull()
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
     await expect(page.getByRole('button', { name: '立即下单' })).toBeVisible()
   })

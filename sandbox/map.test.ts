@@ -47,6 +47,17 @@ describe('map web service stand-in', () => {
   })
 
   it.each([
+    [[30.27, 120.13], [30.21, 120.21]],
+    [[30.2592, 120.13], [30.2746, 120.1242]],
+  ])('gives a driving time in minutes at city speed (about 30 km/h) from %s to %s', async (a, b) => {
+    const r = unwrapMapReply(await text(`/ws/direction/v1/driving/?from=${a}&to=${b}&key=${KEY}&no_step=1&output=jsonp`), true)
+    const { distance, duration } = r.result.routes[0]
+    expect(Number.isInteger(duration)).toBe(true)
+    expect(duration).toBeGreaterThanOrEqual(1)
+    expect(Math.abs(duration - distance / 500)).toBeLessThanOrEqual(0.5)
+  })
+
+  it.each([
     ['no key', `/ws/geocoder/v1/?key=&output=jsonp&location=30.27,120.15`, false],
     ['a wrong key', `/ws/geocoder/v1/?key=WRONG&output=jsonp&location=30.27,120.15`, false],
     ['an unplaceable address', `/ws/geocoder/v1/?key=${KEY}&output=jsonp&address=火星基地`, false],

@@ -41,7 +41,7 @@ register(
       // type 0: the client keeps its own tab entries and only takes the colours
       bottom: {
         color: '#606266',
-        selectedcolor: '#129B7F',
+        selectedcolor: '#0E7C66',
         backgroundcolor: '#FFFFFF',
         type: 0,
         list: TABS.map(([text, pagePath, n]) => ({

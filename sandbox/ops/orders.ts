@@ -466,13 +466,17 @@ function seedOrders(state: State, u: User) {
   }
   const past = (daysAgo: number, minute: number) => dayStart(now, -daysAgo).getTime() + minute * MIN
 
-  future(1, 2, 1, 14 * 60, 'wechat')
+  // other customers' bookings may have filled a first choice: each seeded future order has a few
+  const firstFree = (choices: Array<[number, number, number]>, serviceId: number, pay?: 'over' | 'wechat') =>
+    choices.reduce<Order | undefined>((found, [tech, day, after]) => found ?? future(tech, serviceId, day, after, pay), undefined)
 
-  const b = future(3, 7, 2, 10 * 60)
+  firstFree([[1, 1, 14 * 60], [1, 2, 9 * 60], [2, 1, 14 * 60], [6, 2, 9 * 60], [8, 3, 9 * 60]], 2, 'wechat')
+
+  const b = firstFree([[3, 2, 10 * 60], [3, 3, 9 * 60], [5, 2, 9 * 60], [6, 4, 9 * 60], [8, 5, 9 * 60]], 7)
   if (b) {
     b.order_status = 'get'
     b.times.order_get = new Date(b.paytime!.getTime() + 600_000)
-    const t = findTechnician(3) as Technician
+    const t = findTechnician(b.member) as Technician
     const at = findFree(state, t, 3, minuteOfDay(b.start), 45)
     if (at !== undefined)
       b.order_times = {
@@ -500,7 +504,8 @@ function seedOrders(state: State, u: User) {
   d.end_status = 1
   d.times = { order_get: new Date(d.start - 7200_000), order_go: new Date(d.start - 3600_000), order_sign: new Date(d.start - 300_000), service_start: new Date(d.start), service_end: new Date(d.end) }
 
-  const e = future(7, 1, 3, 15 * 60)
+  // the refund under review
+  const e = firstFree([[7, 3, 15 * 60], [7, 4, 9 * 60], [6, 3, 9 * 60], [8, 4, 9 * 60], [3, 5, 9 * 60]], 1)
   if (e) {
     e.status = 2
     e.refund_status = -1

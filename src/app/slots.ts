@@ -42,6 +42,26 @@ export function groupSlots(times: SlotRecord[]): DayGroup[] {
   return groups
 }
 
+/** One line of a day group as drawn: a slot, or the mark of a later day folded into the group. */
+export type GroupItem = { kind: 'slot'; slot: SlotRecord } | { kind: 'day'; date: string }
+
+/** The group's slots with a day mark before the first slot of each day other than the group's own. */
+export function groupItems(group: DayGroup): GroupItem[] {
+  const out: GroupItem[] = []
+  let day = group.key
+  for (const slot of group.slots) {
+    if (slot.date !== day) {
+      day = slot.date
+      out.push({ kind: 'day', date: day })
+    }
+    out.push({ kind: 'slot', slot })
+  }
+  return out
+}
+
+/** Short label of a folded day: month-day of a year-month-day text, else the text itself. */
+export const dayLabel = (date: string): string => (/^\d{4}-\d{1,2}-\d{1,2}$/.test(date) ? date.slice(date.indexOf('-') + 1) : date)
+
 /** Header of a day group: "今天", "明天" or the key. */
 export const groupHeader = (key: string, today?: string, tomorrow?: string): string =>
   key === today ? '今天' : key === tomorrow ? '明天' : key
@@ -79,6 +99,18 @@ export function timeChoose(times: SlotRecord[], i: number, duration: unknown): R
   const target = Number(start.val) + wholeMinutes(duration)
   const j = findEnd(times, i, target, (k) => Number(times[k]!.val))
   return j < 0 ? undefined : { times_start: i, times_end: j }
+}
+
+/**
+ * The earliest range on the flat list: each start slot in order gets the range choice with its
+ * duration, and the first that succeeds is returned, exactly as a tap on that slot would choose.
+ */
+export function earliestRange(times: SlotRecord[], duration: (slot: SlotRecord, i: number) => unknown): Range | undefined {
+  for (let i = 0; i < times.length; i++) {
+    const r = timeChoose(times, i, duration(times[i]!, i))
+    if (r) return r
+  }
+  return undefined
 }
 
 export interface StoreSlot {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestPlatform, fresh } from '@/platform/testing'
-import { drivingDistance, forwardGeocode, kilometres, reverseGeocode, unwrapReply } from './map'
+import { drivingDistance, drivingRoute, forwardGeocode, kilometres, reverseGeocode, unwrapReply } from './map'
 
 const wrap = (r: unknown, tail = '') => `QQmap&&QQmap(${JSON.stringify(r)})${tail}`
 const rec = { status: 0, message: 'query ok', result: { address: '浙江省杭州市西湖区文三路8号 "东"\\楼\n' } }
@@ -95,5 +95,18 @@ describe('requests', () => {
     const p = createTestPlatform({ urls: { '/ws/direction/v1/driving/': reply as never } })
     await expect(drivingDistance('K', { latitude: 1, longitude: 2 }, { latitude: 3, longitude: 4 })).resolves.toBeUndefined()
     expect(p.log).toEqual([])
+  })
+
+  it.each<[string, Record<string, unknown>, unknown]>([
+    ['minutes as a number', { distance: 4200, duration: 9 }, { km: '4.20', minutes: 9 }],
+    ['minutes as a decimal text, rounded', { distance: 800, duration: '2.6' }, { km: '0.80', minutes: 3 }],
+    ['no duration', { distance: 800 }, { km: '0.80' }],
+    ['a duration that is no number', { distance: 800, duration: 'soon' }, { km: '0.80' }],
+    ['a negative duration', { distance: 800, duration: -4 }, { km: '0.80' }],
+  ])('the driving route with %s', async (_n, route, want) => {
+    const p = createTestPlatform({ urls: { '/ws/direction/v1/driving/': wrap({ status: 0, message: 'query ok', result: { routes: [route] } }, ';') } })
+    await expect(drivingRoute('K', { latitude: 1, longitude: 2 }, { latitude: 3, longitude: 4 })).resolves.toEqual(want)
+    // one request, the same as the distance alone sends
+    expect(p.urlRequests.map((r) => r.url)).toEqual(['https://svc.test/ws/direction/v1/driving/?from=1,2&to=3,4&key=K&no_step=1&output=jsonp'])
   })
 })

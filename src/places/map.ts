@@ -9,6 +9,7 @@
  *   reverseGeocode(key, lat, lng)       → Promise<{ address, recommend? } | undefined>
  *   forwardGeocode(key, text)           → Promise<{ lat, lng } | undefined>   (error toast on a refused search)
  *   drivingDistance(key, from, to)      → Promise<string | undefined>          ("2.35" km; from/to carry latitude, longitude)
+ *   drivingRoute(key, from, to)         → Promise<{ km, minutes? } | undefined> (the same request, with the route's duration)
  *
  * Every operation resolves to undefined on a transport failure, an empty body, a body that does not
  * unwrap or a failed success test, so callers keep their state as it was; none of them rejects.
@@ -117,15 +118,32 @@ export async function forwardGeocode(key: string, text: string): Promise<Forward
   return undefined
 }
 
-/** Driving distance between two points in kilometres, two decimals; undefined unless `status` is 0. */
-export async function drivingDistance(key: string, from: MapPoint, to: MapPoint): Promise<string | undefined> {
+export interface DrivingRoute {
+  /** Kilometres with exactly two decimals. */
+  km: string
+  /** Driving time in whole minutes, when the route carries a usable `duration`. */
+  minutes?: number
+}
+
+/** The first route of a driving reply: its distance in km and, when given, its duration in minutes. */
+export async function drivingRoute(key: string, from: MapPoint, to: MapPoint): Promise<DrivingRoute | undefined> {
   const q = `from=${pair(from.latitude, from.longitude)}&to=${pair(to.latitude, to.longitude)}&key=${enc(key)}&no_step=1&output=jsonp`
   const r = await get('/ws/direction/v1/driving/', q, 'driving')
   if (!r || !isZero(r.status) || !isRecord(r.result)) return undefined
   const routes = r.result.routes
   const first = Array.isArray(routes) ? routes[0] : undefined
-  return isRecord(first) ? kilometres(first.distance) : undefined
+  if (!isRecord(first)) return undefined
+  const km = kilometres(first.distance)
+  if (km === undefined) return undefined
+  const d = first.duration
+  const minutes = typeof d === 'number' || (typeof d === 'string' && d.trim() !== '') ? Math.round(Number(d)) : NaN
+  return Number.isFinite(minutes) && minutes >= 0 ? { km, minutes } : { km }
+}
+
+/** Driving distance between two points in kilometres, two decimals; undefined unless `status` is 0. */
+export async function drivingDistance(key: string, from: MapPoint, to: MapPoint): Promise<string | undefined> {
+  return (await drivingRoute(key, from, to))?.km
 }
 
 /** The three operations under one name. */
-export const MapService = { reverseGeocode, forwardGeocode, drivingDistance, unwrapReply, kilometres }
+export const MapService = { reverseGeocode, forwardGeocode, drivingDistance, drivingRoute, unwrapReply, kilometres }

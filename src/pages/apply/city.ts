@@ -64,6 +64,7 @@ export function useApplyCity() {
     Object.assign(s, {
       webconfig: frame.webconfig,
       themeColor: frame.themeColor,
+      themeInk: frame.themeInk,
       loaded,
       aftertoken,
       getData: () => getData().catch(reportFault),

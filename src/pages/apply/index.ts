@@ -177,6 +177,7 @@ export function useApply(refs: ApplyRefs = {}) {
     Object.assign(s, {
       webconfig: frame.webconfig,
       themeColor: frame.themeColor,
+      themeInk: frame.themeInk,
       tomedia: frame.tomedia,
       loaded,
       cityText,

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPlatform, fresh, runScreen, CONFIG_REPLY, type Reply } from '@/platform/testing'
 import { useArticle } from './index'
 
@@ -24,7 +24,8 @@ describe('article', () => {
     expect(p.requests.filter((r) => r.op === 'keyjson')).toMatchObject([{ endpoint: 'client/index', method: 'POST', id: 'aboutus' }])
     expect(p.log).toContain('loading 加载中')
     expect(s.id).toBe('aboutus')
-    expect(s.cont).toContain('关于Merivo')
+    // the sanitiser loads and runs asynchronously
+    await vi.waitFor(() => expect(s.cont).toContain('关于Merivo'))
     expect([s.loaded, p.title]).toEqual([true, 'Merivo'])
   })
 

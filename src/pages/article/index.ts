@@ -1,6 +1,6 @@
 // The article screen: a rich-text article the service keeps under a key ("aboutus", ...).
 import { computed, reactive } from 'vue'
-import DOMPurify from 'dompurify'
+import { useRichText } from '@/app/richtext'
 import type { Query } from '@/platform'
 import { reportFault, usePageFrame } from '@/app/frame'
 import { isSet } from '@/app/value'
@@ -32,7 +32,7 @@ export function useArticle() {
   }
 
   /** The body, sanitised; empty when the article has none. */
-  const cont = computed(() => (s.list && isSet(s.list.cont) ? DOMPurify.sanitize(String(s.list.cont)) : ''))
+  const cont = useRichText(() => (s.list && isSet(s.list.cont) ? s.list.cont : ''))
   const loaded = computed(() => Object.keys(frame.webconfig.value).length > 0)
 
   return reactive(Object.assign(s, { webconfig: frame.webconfig, themeColor: frame.themeColor, cont, loaded, aftertoken, getData }))

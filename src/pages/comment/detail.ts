@@ -63,5 +63,5 @@ export function useCommentDetail() {
     busy = false
   }
 
-  return reactive({ s, themeColor: frame.themeColor, tomedia: frame.tomedia, aftertoken, setScore, toggleNoname, upload, delImage, submit })
+  return reactive({ s, themeColor: frame.themeColor, themeInk: frame.themeInk, tomedia: frame.tomedia, aftertoken, setScore, toggleNoname, upload, delImage, submit })
 }

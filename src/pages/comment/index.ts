@@ -57,5 +57,5 @@ export function useCommentList() {
 
   const configLoaded = computed(() => Object.keys(frame.webconfig.value).length > 0)
 
-  return reactive({ s, themeColor: frame.themeColor, tomedia: frame.tomedia, configLoaded, aftertoken, getData, preview })
+  return reactive({ s, themeColor: frame.themeColor, themeInk: frame.themeInk, tomedia: frame.tomedia, configLoaded, aftertoken, getData, preview })
 }

@@ -60,5 +60,5 @@ export function useComplaint() {
   const doneText = computed(() => String(frame.webconfig.value.complain_cont || '我们团队会尽快核实，感谢您的支持'))
   const home = () => p.nav.navigateTo('/pages/index/index')
 
-  return reactive({ s, themeColor: frame.themeColor, tomedia: frame.tomedia, doneTitle, doneText, upload, delImage, toggleNoname, submit, home })
+  return reactive({ s, themeColor: frame.themeColor, themeInk: frame.themeInk, tomedia: frame.tomedia, doneTitle, doneText, upload, delImage, toggleNoname, submit, home })
 }

@@ -219,3 +219,73 @@ describe('home screen, store mode', () => {
     expect(p.log.at(-1)).toBe('nav navigateTo /pages/service/pay2?service=5')
   })
 })
+
+describe('home screen, where the service is not offered or the first load fails', () => {
+  const SX = { id: 2, name: '绍兴市' }
+  const YC = { id: 201, name: '越城区' }
+
+  it('status 2 says the city is not served; another city chosen in the picker asks for its home page', async () => {
+    const { p, s } = start({ 'client/index index': [{ status: 2, message: '暂未开通', tip: 'city', city: SX, district: YC }, INDEX_OK] })
+    await p.flush()
+    expect([s.nocity, s.district, sent(p, 'service').length]).toEqual([true, '', 0])
+    const opened: unknown[] = []
+    s.cityshow = false
+    s.setCity({ getmodel: (c: unknown, d: unknown) => void opened.push([c, d]) })
+    await s.cityOpen()
+    // the picker shows the city the customer is in
+    expect(opened).toEqual([[SX, YC]])
+    await s.cityBack({ city: { id: 1, name: '杭州市', status: 1, district: '' }, district: { id: 101, name: '西湖区' } })
+    await p.flush()
+    expect(sent(p, 'index').map((r) => [r.city, r.district])).toEqual([['', ''], [1, 101]])
+    expect([s.cityshow, s.nocity, s.district]).toEqual([false, false, XH])
+    expect(globalData.city).toEqual(HZ)
+    expect(sent(p, 'service')[0]).toMatchObject({ city: 1, district: 101, page: 0 })
+  })
+
+  it.each<[string, Reply]>([
+    ['HTTP 500', { __http: 500, body: 'oops' }],
+    ['a transport failure', { __fail: 'timeout' }],
+    ['an empty body', ''],
+    ['status 1 without data', { status: 1 }],
+    ['text for the record', { status: 1, data: '首页' }],
+  ])('op index with %s offers to load again, and the same request then draws the screen', async (_, bad) => {
+    // a function first: a list starting with a text would be taken as the body itself
+    const { p, s } = start({ 'client/index index': [() => bad, INDEX_OK] })
+    await p.flush()
+    expect([s.failed, s.mshow, sent(p, 'service').length]).toEqual(['index', false, 0])
+    await s.reload()
+    await p.flush()
+    const [first, again] = sent(p, 'index')
+    expect(again!.data).toEqual(first!.data)
+    expect([s.failed, s.mshow, s.list.length]).toEqual(['', true, 20])
+  })
+
+  it.each<[string, Reply]>([
+    ['HTTP 500', { __http: 500, body: '' }],
+    ['null for the rows', { status: 1, data: null }],
+    ['a body that is no record', 'x'],
+  ])('a first service page with %s offers to load it again', async (_, bad) => {
+    const { p, s } = start({ 'client/pro service': [() => bad, { status: 1, data: rows(3) }] })
+    await p.flush()
+    expect(s.failed).toBe('service')
+    await s.reload()
+    await p.flush()
+    expect(sent(p, 'service').map((r) => r.page)).toEqual([0, 0])
+    expect([s.failed, s.list.length]).toEqual(['', 3])
+  })
+
+  it('fields of the wrong kind count as absent and never throw', async () => {
+    const { p, s } = start({ 'client/index index': { status: 1, data: { city: 'x', district: 5, banner: 'b', nav: null, coupon: [null, 'c', { id: 1, type: 1 }], couponT: 'n' } } })
+    await p.flush()
+    expect([s.city, s.district, s.xc.banner, s.xc.nav, s.coupon.length, s.cshow]).toEqual(['', '', [], [], 1, true])
+    expect(s.settled).toBe(true)
+  })
+
+  it('with banners the list waits for the first picture, at most a moment', async () => {
+    const { p, s } = start({ 'client/index index': { status: 1, data: { ...INDEX_OK.data, banner: [{ imgurl: 'b.png' }] } } })
+    await p.flush()
+    expect([s.replied, s.settled]).toEqual([true, false])
+    await p.tick(1500)
+    expect(s.settled).toBe(true)
+  })
+})

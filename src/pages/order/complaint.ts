@@ -39,5 +39,5 @@ export function useOrderComplaint() {
     busy = false
   }
 
-  return reactive({ s, themeColor: frame.themeColor, tomedia: frame.tomedia, aftertoken, upload, delImage, submit })
+  return reactive({ s, themeColor: frame.themeColor, themeInk: frame.themeInk, tomedia: frame.tomedia, aftertoken, upload, delImage, submit })
 }

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { CONFIG_REPLY, createTestPlatform, fresh, runScreen, type Reply } from '@/platform/testing'
+import { canRebook, followed, notStarted, rebookUrl, safetyShown } from './order'
+import { setOutlet } from './parts/outlet'
 import { barActions, cardAction, detailPayAmount, detailStatus, hasBar, orderPro, payTypeText, showEarlyEnd, timeFixed, useOrderDetail, type OrderDetail } from './detail'
 
 const base: OrderDetail = {
@@ -228,5 +230,309 @@ describe('order detail', () => {
     m.preview('up/a.png')
     expect(p.log).toContain('call 13800000000')
     expect(p.log).toContain('preview https://media.test/up/a.png https://media.test/up/a.png')
+  })
+})
+
+describe('order detail: a record that cannot be read', () => {
+  it.each<[string, Reply]>([
+    ['HTTP 500', { __http: 500, body: 'x' }],
+    ['no answer', { __fail: 'request:fail timeout' }],
+    ['malformed body', '<html>'],
+    ['empty body', ''],
+    ['status 1 without data', { status: 1 }],
+    ['a text for the record', { status: 1, data: 'abc' }],
+    ['a list for the record', { status: 1, data: [] }],
+  ])('%s: "重新加载" offered, no modal; a reload sends the same request and draws the record', async (_, bad) => {
+    const { p, m } = start({ 'client/user order_detail': [() => bad, { status: 1, data: rec({}) }] })
+    await p.flush()
+    expect(m.failed).toBe(true)
+    expect(m.s.list).toBe('')
+    expect(p.log.filter((l) => l.startsWith('modal'))).toEqual([])
+    await m.reload()
+    await p.flush()
+    expect(loads(p).map((r) => r.data)).toEqual([{ op: 'order_detail', id: '21' }, { op: 'order_detail', id: '21' }])
+    expect(m.failed).toBe(false)
+    expect(m.s.list).toMatchObject({ id: 21 })
+  })
+
+  it('a refusal (status other than 1) keeps the modal and home, without "重新加载"', async () => {
+    const { p, m } = start({ 'client/user order_detail': { status: '0', message: '无权查看' } })
+    await p.flush()
+    expect(p.log).toContain('modal 提示 无权查看')
+    expect(m.failed).toBe(false)
+  })
+})
+
+describe('states that offer the added controls', () => {
+  it.each<[Partial<OrderDetail>, { rebook: boolean; calendar: boolean; safety: boolean; follow: boolean }]>([
+    [{ order_status: 'getting' }, { rebook: false, calendar: true, safety: false, follow: true }],
+    [{ order_status: 'get' }, { rebook: false, calendar: true, safety: true, follow: true }],
+    [{ order_status: 'go' }, { rebook: false, calendar: true, safety: true, follow: true }],
+    [{ order_status: 'sign' }, { rebook: false, calendar: true, safety: true, follow: false }],
+    [{ order_status: 'service' }, { rebook: false, calendar: false, safety: true, follow: false }],
+    [{ order_status: 'end' }, { rebook: true, calendar: false, safety: false, follow: false }],
+    [{ status: '1', order_status: 'end' }, { rebook: true, calendar: false, safety: false, follow: false }],
+    [{ status: 2, refund_status: 1, order_status: 'get' }, { rebook: true, calendar: false, safety: false, follow: false }],
+    [{ status: 2, refund_status: -1, order_status: 'get' }, { rebook: false, calendar: false, safety: false, follow: false }],
+    [{ status: 0, order_status: 'get' }, { rebook: false, calendar: false, safety: false, follow: false }],
+  ])('%o', (o, want) => {
+    const r = rec(o)
+    expect({ rebook: canRebook(r), calendar: notStarted(r), safety: safetyShown(r), follow: followed(r) }).toEqual(want)
+  })
+
+  it.each<[unknown, unknown, string | undefined]>([
+    [9, 5, '/pages/service/pay?service=9&member=5'],
+    ['9', '5', '/pages/service/pay?service=9&member=5'],
+    [9, '', undefined],
+    [undefined, 5, undefined],
+    [0, 5, undefined],
+    [{ id: 9 }, 5, undefined],
+  ])('service %o with technician %o books at %s', (service, member, url) => expect(rebookUrl(service, member)).toBe(url))
+})
+
+describe('again, calendar and safety on the order detail', () => {
+  afterEach(() => setOutlet(undefined))
+
+  it.each<[string, Partial<OrderDetail>, string | undefined]>([
+    ['a finished order', { order_status: 'end', member_data: { id: 5 } }, 'nav navigateTo /pages/service/pay?service=9&member=5'],
+    ['a refunded order, technician from its member record', { status: 2, refund_status: 1, member_data: { id: 8 } }, 'nav navigateTo /pages/service/pay?service=9&member=8'],
+    ['an order in force', { order_status: 'get' }, undefined],
+  ])('"再来一单" on %s', async (_, o, want) => {
+    const { p, m } = start({}, o)
+    await p.flush()
+    expect(m.canRebook).toBe(!!want)
+    const before = p.requests.length
+    m.rebook()
+    expect(p.log.filter((l) => l.startsWith('nav navigateTo'))).toEqual(want ? [want] : [])
+    expect(p.requests.length).toBe(before)
+  })
+
+  const icsOrder = { out_trade_no: 'MV77', service_name: '足疗', member_name: '王芳', address: '浙江省杭州市西湖区文三路8号', plan_start: '23:00', plan_end: '00:30', plan_end_date: '2026-12-31' }
+
+  it('"加入日历" saves an .ics of the booked range where there is no share sheet for files', async () => {
+    const saved: Array<{ name: string; text: string; type: string }> = []
+    setOutlet({ saveFile: (name, blob) => void blob.text().then((text) => saved.push({ name, text, type: blob.type })) })
+    const { p, m } = start({}, icsOrder)
+    await p.flush()
+    expect(m.canCalendar).toBe(true)
+    const before = p.requests.length
+    await m.addCalendar()
+    await p.flush()
+    expect(saved).toHaveLength(1)
+    expect(saved[0]!.name).toBe('order-MV77.ics')
+    expect(saved[0]!.type).toMatch(/^text\/calendar/)
+    expect(saved[0]!.text).toContain('DTSTART;TZID=Asia/Shanghai:20261230T230000\r\n')
+    expect(saved[0]!.text).toContain('DTEND;TZID=Asia/Shanghai:20261231T003000\r\n')
+    expect(p.log).toContain('toast none 日历文件已下载，打开即可加入日历')
+    expect(p.requests.length).toBe(before)
+  })
+
+  it.each<[string, unknown, number]>([
+    ['shared', undefined, 0],
+    ['closed by the user', Object.assign(new Error('x'), { name: 'AbortError' }), 0],
+    ['failing', new Error('denied'), 1],
+  ])('"加入日历" with a share sheet that takes files: %s', async (_, error, saves) => {
+    const shared: Array<{ files?: File[] }> = []
+    let saved = 0
+    setOutlet({
+      canShare: (d) => !!d.files?.length,
+      share: async (d) => {
+        shared.push(d)
+        if (error) throw error
+      },
+      saveFile: () => void saved++,
+    })
+    const { p, m } = start({}, icsOrder)
+    await p.flush()
+    await m.addCalendar()
+    expect(shared).toHaveLength(1)
+    expect(shared[0]!.files![0]!.name).toBe('order-MV77.ics')
+    expect(await shared[0]!.files![0]!.text()).toContain('BEGIN:VEVENT')
+    expect(saved).toBe(saves)
+  })
+
+  it('an unreadable booked time says so instead of saving', async () => {
+    let saved = 0
+    setOutlet({ saveFile: () => void saved++ })
+    const { p, m } = start({}, { plan_date: '明天' })
+    await p.flush()
+    await m.addCalendar()
+    expect(saved).toBe(0)
+    expect(p.log).toContain('toast none 预约时间无法识别，未能生成日历')
+  })
+
+  it.each<[string, 'confirmModal' | 'cancelModal', string[]]>([
+    ['confirmed', 'confirmModal', ['call 110']],
+    ['cancelled', 'cancelModal', []],
+  ])('the emergency call, %s', async (_, answer, calls) => {
+    const { p, m } = start({}, { order_status: 'go' })
+    await p.flush()
+    expect(m.canSafety).toBe(true)
+    m.openSafety()
+    const before = p.requests.length
+    const done = m.emergency()
+    await p.flush()
+    expect(p.log).toContain('modal 紧急呼叫 确定拨打 110 报警电话吗？')
+    await p[answer]()
+    await done
+    expect(p.log.filter((l) => l.startsWith('call '))).toEqual(calls)
+    expect(m.s.sshow).toBe(calls.length === 0)
+    expect(p.requests.length).toBe(before)
+  })
+
+  const trip = { out_trade_no: 'MV88', service_name: '足疗', member_name: '王芳', address: '浙江省杭州市西湖区文三路8号 2幢301', plan_date: '2026-12-30', plan_start: '10:00', plan_end: '11:00' }
+
+  it('sharing the trip without a share sheet copies a short text: area only, no street', async () => {
+    const { p, m } = start({}, { order_status: 'sign', ...trip })
+    await p.flush()
+    m.openSafety()
+    const before = p.requests.length
+    await m.shareTrip()
+    const copied = p.log.find((l) => l.startsWith('clipboard '))!
+    for (const part of ['足疗', '王芳', '2026-12-30 10:00-11:00', '杭州市西湖区', 'MV88']) expect(copied).toContain(part)
+    for (const secret of ['文三路', '8号', '2幢', '301']) expect(copied).not.toContain(secret)
+    expect(p.log).toContain('toast none 行程信息已复制，可粘贴发给亲友')
+    expect(m.s.sshow).toBe(false)
+    expect(p.requests.length).toBe(before)
+  })
+
+  it('sharing the trip through the share sheet copies nothing', async () => {
+    const shared: Array<{ text?: string }> = []
+    setOutlet({ share: async (d) => void shared.push(d) })
+    const { p, m } = start({}, { order_status: 'service', ...trip })
+    await p.flush()
+    m.openSafety()
+    await m.shareTrip()
+    expect(shared[0]!.text).toContain('杭州市西湖区')
+    expect(p.log.some((l) => l.startsWith('clipboard '))).toBe(false)
+    expect(m.s.sshow).toBe(false)
+  })
+
+  it('a refused clipboard leaves the text on the sheet to copy by hand', async () => {
+    const { p, m } = start({}, { order_status: 'get', ...trip })
+    await p.flush()
+    p.setClipboard = async () => {
+      throw new Error('denied')
+    }
+    m.openSafety()
+    await m.shareTrip()
+    expect(m.s.sshow).toBe(true)
+    expect(m.s.trip).toContain('MV88')
+    expect(p.log).toContain('toast none 复制失败，请长按下方文字手动复制')
+  })
+})
+
+describe('following an open order', () => {
+  const state = (order_status: string, o: Partial<OrderDetail> = {}): Reply => ({ status: 1, data: rec({ order_status, ...o }) })
+  const quiet = (p: ReturnType<typeof start>['p']) => p.log.filter((l) => l === 'loading 加载中').length
+
+  it('asks again every 30 s without the loading indicator and announces a new state', async () => {
+    const { p } = start({ 'client/user order_detail': [state('getting'), state('getting'), state('get'), state('go')] })
+    await p.flush()
+    expect(loads(p)).toHaveLength(1)
+    await p.tick(29_999)
+    expect(loads(p)).toHaveLength(1)
+    await p.tick(1)
+    expect(loads(p)).toHaveLength(2)
+    expect(loads(p)[1]).toMatchObject({ endpoint: 'client/user', id: '21' })
+    expect(Object.keys(loads(p)[1]!.data)).toEqual(['op', 'id'])
+    expect(p.log.filter((l) => l.startsWith('toast'))).toEqual([])
+    await p.tick(30_000)
+    expect(p.log).toContain('toast none 订单状态更新：技师待出发')
+    await p.tick(30_000)
+    expect(p.log).toContain('toast none 订单状态更新：技师待到达')
+    expect(loads(p)).toHaveLength(4)
+    // only the first load showed the indicator
+    expect(quiet(p)).toBe(1)
+  })
+
+  it.each(['sign', 'service', 'end'])('stops once the order reaches "%s"', async (next) => {
+    const { p, m } = start({ 'client/user order_detail': [state('go'), state(next)] })
+    await p.flush()
+    await p.tick(30_000)
+    expect(m.s.list && m.s.list.order_status).toBe(next)
+    await p.tick(300_000)
+    expect(loads(p)).toHaveLength(2)
+  })
+
+  it('a refund ends it too, and is announced in the detail wording', async () => {
+    const { p } = start({ 'client/user order_detail': [state('get'), state('get', { status: 2, refund_status: 1 })] })
+    await p.flush()
+    await p.tick(30_000)
+    expect(p.log).toContain('toast none 订单状态更新：订单已退款')
+    await p.tick(120_000)
+    expect(loads(p)).toHaveLength(2)
+  })
+
+  it.each(['end', 'sign', 'service'])('an order that is "%s" is not followed', async (st) => {
+    const { p } = start({}, { order_status: st })
+    await p.flush()
+    await p.tick(120_000)
+    expect(loads(p)).toHaveLength(1)
+  })
+
+  it('never while hidden or below another screen; on show again the 30 s start afresh', async () => {
+    const { p, h } = start({}, { order_status: 'getting' })
+    await p.flush()
+    await p.tick(20_000)
+    await h.hide()
+    await p.tick(120_000)
+    expect(loads(p)).toHaveLength(1)
+    await h.show()
+    await p.tick(29_000)
+    expect(loads(p)).toHaveLength(1)
+    await p.tick(1_000)
+    expect(loads(p)).toHaveLength(2)
+  })
+
+  it('never two at once: an unanswered request holds the next round back', async () => {
+    const { p } = start({ 'client/user order_detail': [state('getting'), { __never: true }] })
+    await p.flush()
+    await p.tick(30_000)
+    await p.tick(300_000)
+    expect(loads(p)).toHaveLength(2)
+  })
+
+  it('a transport fault is silent and the next round asks again', async () => {
+    const { p } = start({ 'client/user order_detail': [state('getting'), { __fail: 'request:fail' }, state('get')] })
+    await p.flush()
+    await p.tick(30_000)
+    expect(p.log.filter((l) => l.startsWith('toast') || l.startsWith('modal'))).toEqual([])
+    await p.tick(30_000)
+    expect(loads(p)).toHaveLength(3)
+    expect(p.log).toContain('toast none 订单状态更新：技师待出发')
+  })
+
+  it('a refusal while following keeps the order on the screen, without the way home', async () => {
+    const { p, m } = start({ 'client/user order_detail': [state('getting'), { status: 0, message: '订单不存在' }, state('getting')] })
+    await p.flush()
+    await p.tick(30_000)
+    expect(p.log.some((l) => l.startsWith('modal'))).toBe(false)
+    expect(m.s.list).not.toBe('')
+    await p.tick(30_000)
+    expect(loads(p)).toHaveLength(3)
+  })
+
+  it('keeps the pay type the customer chose, and waits while the payment popup is open', async () => {
+    const { p, m } = start({}, { order_status: 'getting' })
+    await p.flush()
+    m.s.pay_type = 'over'
+    await p.tick(30_000)
+    expect(loads(p)).toHaveLength(2)
+    expect(m.s.pay_type).toBe('over')
+    m.s.show = true
+    await p.tick(90_000)
+    expect(loads(p)).toHaveLength(2)
+    m.s.show = false
+    await p.tick(30_000)
+    expect(loads(p)).toHaveLength(3)
+  })
+
+  it('stops when the screen closes', async () => {
+    const { p, h } = start({}, { order_status: 'get' })
+    await p.flush()
+    h.unload()
+    await p.tick(120_000)
+    expect(loads(p)).toHaveLength(1)
   })
 })

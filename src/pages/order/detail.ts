@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { platform, type Query } from '@/platform'
 import { usePageFrame, reportFault } from '@/app/frame'
 import { isSet, looseEq, money, num } from '@/app/value'
@@ -6,11 +6,13 @@ import { rq } from '@/service/request'
 import { isOk, messageOf } from '@/service/api'
 import type { PayData } from '@/service/handoff'
 import type { TimesRequest } from '@/components/xc/times/times'
-import { payOptions, timesOf, timesPending, type ChosenService, type OrderRecord } from './order'
+import { canRebook, followed, isRecord, notStarted, payOptions, rebookUrl, safetyShown, timesOf, timesPending, type ChosenService, type OrderRecord } from './order'
 import { placeOpening, safe, serviceOpening, useOrderActions } from './actions'
+import { linkSaver, outlet, type Outlet } from './parts/outlet'
 
 /** The detail record of op order_detail. */
 export interface OrderDetail extends OrderRecord {
+  plan_end_date?: string
   createtime?: string
   member_simg?: string
   member_data?: { id: number | string; [k: string]: unknown }
@@ -136,7 +138,12 @@ export function useOrderDetail() {
     show: false,
     tshow: false,
     mshow: false,
+    // the safety centre's sheet, and the trip text to copy by hand when the clipboard refused it
+    sshow: false,
+    trip: '',
   })
+  // the record could not be read (transport fault or unusable reply) and none is on the screen
+  const failed = ref(false)
   const act = useOrderActions(frame, s, getData)
 
   function aftertoken(query: Query) {
@@ -145,12 +152,88 @@ export function useOrderDetail() {
   }
 
   async function getData() {
-    const r = await rq.post<OrderDetail>('client/user', { op: 'order_detail', id: s.id })
-    if (isOk<OrderDetail>(r) && r.data && typeof r.data === 'object') {
+    let r: unknown
+    const mine = ++loads
+    busy++
+    try {
+      r = await rq.post<OrderDetail>('client/user', { op: 'order_detail', id: s.id })
+    } catch (e) {
+      if (!s.list) failed.value = true
+      throw e
+    } finally {
+      busy--
+    }
+    if (isOk<OrderDetail>(r) && isRecord(r.data)) {
+      failed.value = false
       s.list = r.data
       if (isSet(r.data.add_pay_type)) s.pay_type = String(r.data.add_pay_type)
       s.mshow = true
-    } else void frame.showModal(messageOf(r)).catch(reportFault)
+      if (mine === loads) follow()
+    } else if (isRecord(r) && !isOk(r)) void frame.showModal(messageOf(r)).catch(reportFault)
+    else if (!s.list) failed.value = true
+  }
+
+  // Following the order: while a pending, accepted or on-the-way order is on show, its record is
+  // asked for again every 30 s, quietly, one request at a time; a new state is announced.
+  const FOLLOW_MS = 30_000
+  let loads = 0
+  let busy = 0
+  let onShow = true
+  let closed = false
+  let timer: number | undefined
+  const stopFollowing = () => {
+    p.timers.clearTimeout(timer)
+    timer = undefined
+  }
+  function follow() {
+    stopFollowing()
+    const o = rec()
+    if (closed || !onShow || !o || !followed(o)) return
+    timer = p.timers.setTimeout(() => {
+      timer = undefined
+      void refresh().catch(reportFault)
+    }, FOLLOW_MS)
+  }
+  async function refresh() {
+    // a load of its own, a payment under way or an open payment popup: try again next round
+    if (busy > 0 || act.exposed.handoff.orderpay === 1 || act.exposed.handoff.url || s.show) return follow()
+    const mine = loads
+    const before = rec()
+    let r: unknown
+    busy++
+    try {
+      r = await rq.post<OrderDetail>('client/user', { op: 'order_detail', id: s.id }, {}, true, false)
+    } catch {
+      // a transport fault: the next round asks again
+    } finally {
+      busy--
+    }
+    if (closed || mine !== loads) return
+    if (isOk<OrderDetail>(r) && isRecord(r.data)) {
+      const was = before ? detailStatus(before) : ''
+      s.list = r.data
+      const now = detailStatus(r.data)
+      if (now && now !== was) p.feedback.toast({ title: '订单状态更新：' + now, icon: 'none', duration: 2500 })
+    }
+    follow()
+  }
+  frame.screen.on('hide', () => {
+    onShow = false
+    stopFollowing()
+  })
+  frame.screen.on('show', () => {
+    onShow = true
+    if (!timer) follow()
+  })
+  frame.screen.on('unload', () => {
+    closed = true
+    stopFollowing()
+  })
+
+  /** "重新加载": the same record request again. */
+  function reload() {
+    failed.value = false
+    return getData()
   }
 
   const rec = () => (s.list ? s.list : undefined)
@@ -231,6 +314,59 @@ export function useOrderDetail() {
     p.media.previewImage({ urls: [url], current: url })
   }
 
+  /** The booking form for the same service and technician. */
+  function rebook() {
+    const o = rec()
+    const url = o && canRebook(o) ? rebookUrl(o.service, memberOf(o)) : undefined
+    if (url) p.nav.navigateTo(url)
+  }
+
+  async function addCalendar() {
+    const o = rec()
+    if (!o || !notStarted(o)) return
+    const { deliverCalendar } = await import('./parts/calendar')
+    await deliverCalendar(o, {
+      now: p.timers.now(),
+      host: p.origin.replace(/^[a-z]+:\/\//i, '').replace(/[/:].*$/, ''),
+      outlet: outlet(saver),
+      toast: (title) => p.feedback.toast({ title, icon: 'none' }),
+    })
+  }
+
+  // the view's download link saves files while the platform has no way of its own
+  let saver: Outlet['saveFile']
+  const setSaveLink = (el: unknown) => {
+    saver = el ? linkSaver(el as HTMLAnchorElement, (fn, ms) => void p.timers.setTimeout(fn, ms)) : undefined
+  }
+
+  function openSafety() {
+    s.trip = ''
+    s.sshow = true
+  }
+
+  /** An emergency call, after the customer confirms it. */
+  async function emergency() {
+    const m = await p.feedback.modal({ title: '紧急呼叫', content: '确定拨打 110 报警电话吗？', showCancel: true, confirmText: '拨打' })
+    if (!m.confirm) return
+    s.sshow = false
+    p.makePhoneCall('110')
+  }
+
+  /** The booking to a trusted contact, through the share sheet or the clipboard; nothing goes to the service. */
+  async function shareTrip() {
+    const o = rec()
+    if (!o) return
+    const { shareTrip: share } = await import('./parts/trip')
+    const r = await share(o, { outlet: outlet(), copy: (t) => p.setClipboard(t) })
+    if (r.result === 'failed') {
+      s.trip = r.text
+      p.feedback.toast({ title: '复制失败，请长按下方文字手动复制', icon: 'none' })
+      return
+    }
+    s.sshow = false
+    if (r.result === 'copied') p.feedback.toast({ title: '行程信息已复制，可粘贴发给亲友', icon: 'none' })
+  }
+
   const go = (url: string) => p.nav.navigateTo(url)
   const loaded = computed(() => Object.keys(frame.webconfig.value).length > 0)
 
@@ -240,6 +376,8 @@ export function useOrderDetail() {
     ...act.exposed,
     aftertoken,
     getData,
+    failed,
+    reload: safe(reload),
     memberShow: safe(memberShow),
     serviceChange: safe(serviceChange),
     payAmount,
@@ -254,5 +392,14 @@ export function useOrderDetail() {
     go,
     loaded,
     times: computed(() => (s.list ? timesOf(s.list) : undefined)),
+    rebook,
+    setSaveLink,
+    addCalendar: safe(addCalendar),
+    openSafety,
+    emergency: safe(emergency),
+    shareTrip: safe(shareTrip),
+    canRebook: computed(() => !!s.list && canRebook(s.list) && !!rebookUrl(s.list.service, memberOf(s.list))),
+    canCalendar: computed(() => !!s.list && notStarted(s.list)),
+    canSafety: computed(() => !!s.list && safetyShown(s.list)),
   })
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { CONFIG_REPLY, createTestPlatform, fresh, runScreen, type Reply } from '@/platform/testing'
 import { apiBase } from '@/app/settings'
 import { useOrderList, orderStatus, rowActions, payAmount, payOptions } from './index'
+import { planParts, rowsOf, rowTimes } from './order'
 import type { OrderRecord } from './order'
 
 const base: OrderRecord = { id: 11, member: 5, city: 1, district: 2, service: 9, payable: 128, status: 1, order_status: 'get', refund_status: '', comment: 1 }
@@ -311,5 +312,90 @@ describe('order list', () => {
     expect(p.log).toContain('toast success 支付成功')
     await p.tick(1500)
     expect(orderReqs(p)).toHaveLength(2)
+  })
+})
+
+describe('row rules', () => {
+  it.each<[unknown, ReturnType<typeof rowTimes>]>([
+    [undefined, undefined],
+    ['', undefined],
+    ['text', undefined],
+    [[], undefined],
+    [{ plan_date: '2027-01-03', plan_start: '10:00', plan_end: '11:00', status: -1 }, { date: '2027-01-03', range: '10:00-11:00', state: '审核中', reason: '' }],
+    [{ plan_date: 'd', plan_start: 's', plan_end: 'e', status: '2', cont: '没空' }, { date: 'd', range: 's-e', state: '未通过', reason: '没空' }],
+    [{ status: 2, cont: '' }, { date: '', range: '-', state: '未通过', reason: '' }],
+    [{ status: 1, cont: 'x' }, { date: '', range: '-', state: '', reason: '' }],
+  ])('reschedule %o', (t, want) => expect(rowTimes({ order_times: t })).toEqual(want))
+
+  it.each<[unknown, number | undefined]>([
+    [[{ id: 1 }, 'x', null, { id: 2 }], 2],
+    [[], 0],
+    [null, undefined],
+    ['abc', undefined],
+    [{ id: 1 }, undefined],
+  ])('rows of %o', (data, n) => expect(rowsOf(data)?.length).toBe(n))
+
+  it('planParts joins back to the booked time', () => {
+    const p = planParts('2027-01-03', '15:00', '16:30')
+    expect(`${p.date} ${p.range}`).toBe('2027-01-03 15:00-16:30')
+  })
+})
+
+describe('order list: a first page that cannot be read', () => {
+  it.each<[string, Reply]>([
+    ['HTTP 500', { __http: 500, body: '' }],
+    ['no answer', { __fail: 'request:fail timeout' }],
+    ['malformed body', '<html>'],
+    ['empty body', ''],
+    ['status 1 without data', { status: 1 }],
+    ['null for the list', { status: 1, data: null }],
+    ['a text for the list', { status: 1, data: 'abc' }],
+  ])('%s: neither rows nor "暂无订单"; "重新加载" sends the same request and draws the rows', async (_, bad) => {
+    const { p, m } = start('/pages/order/index?curr=2', { 'client/user order': [() => bad, { status: 1, data: rows(2) }] })
+    await p.flush()
+    expect([m.failed, m.showRows, m.showEmpty]).toEqual([true, false, false])
+    await m.reload()
+    await p.flush()
+    expect(orderReqs(p).map((r) => r.data)).toEqual([
+      { op: 'order', page: 0, pagesize: 20, status: 'get' },
+      { op: 'order', page: 0, pagesize: 20, status: 'get' },
+    ])
+    expect([m.failed, m.showRows, m.s.list.length]).toEqual([false, true, 2])
+  })
+
+  it('a refusal of the first page is the empty list, not a failure', async () => {
+    const { p, m } = start('/pages/order/index', { 'client/user order': { status: 0 } })
+    await p.flush()
+    expect([m.failed, m.showEmpty]).toEqual([false, true])
+  })
+
+  it('a later page that cannot be read ends the list and keeps the rows', async () => {
+    const { p, m, h } = start('/pages/order/index', { 'client/user order': [{ status: 1, data: rows(20) }, ''] })
+    await p.flush()
+    await h.reachBottom()
+    await p.flush()
+    expect([m.failed, m.s.list.length, m.s.isbottom]).toEqual([false, 20, true])
+  })
+})
+
+describe('"再来一单" on the order list', () => {
+  it('opens the booking form for the row\'s service and technician, on finished and refunded rows only', async () => {
+    const list = [
+      rec({ id: 1, order_status: 'end', service: 9, member: 5 }),
+      rec({ id: 2, status: 2, refund_status: 1, service: '3', member: '12' }),
+      rec({ id: 3, status: 2, refund_status: -1 }),
+      rec({ id: 4, order_status: 'getting' }),
+      rec({ id: 5, order_status: 'end', service: '' }),
+    ]
+    const { p, m } = start('/pages/order/index', { 'client/user order': [{ status: 1, data: list }, { status: 0 }] })
+    await p.flush()
+    expect(m.s.list.map((o) => m.rebookOf(o))).toEqual(['/pages/service/pay?service=9&member=5', '/pages/service/pay?service=3&member=12', undefined, undefined, undefined])
+    const before = p.requests.length
+    for (const k of [0, 1, 2, 3, 4]) m.rebook(k)
+    expect(p.log.filter((l) => l.startsWith('nav navigateTo'))).toEqual([
+      'nav navigateTo /pages/service/pay?service=9&member=5',
+      'nav navigateTo /pages/service/pay?service=3&member=12',
+    ])
+    expect(p.requests.length).toBe(before)
   })
 })

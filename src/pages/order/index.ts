@@ -6,7 +6,7 @@ import { isSet, looseEq } from '@/app/value'
 import { rq } from '@/service/request'
 import { isOk, messageOf } from '@/service/api'
 import type { PayData } from '@/service/handoff'
-import { payAmount, payOptions, type AddPayOptions, type ChosenService, type OrderRecord } from './order'
+import { canRebook, isRecord, payAmount, payOptions, rebookUrl, rowsOf, type AddPayOptions, type ChosenService, type OrderRecord } from './order'
 import { safe, serviceOpening, useOrderActions } from './actions'
 
 export { orderStatus, rowActions, payAmount, payOptions } from './order'
@@ -42,6 +42,8 @@ export function useOrderList() {
     tshow: false,
     mshow: false,
   })
+  // the first page of a list could not be read: the screen offers to load it again
+  const failed = ref(false)
   const act = useOrderActions(frame, s, () => getData(true))
   // a reset while a page is pending makes that page stale; it is dropped and the new list asked for
   let generation = 0
@@ -65,20 +67,30 @@ export function useOrderList() {
     if (s.isbottom || s.isloading) return
     s.isloading = true
     const mine = generation
+    const first = s.page === 0
     let stale = false
     try {
       const r = await rq.post<OrderRecord[]>('client/user', { op: 'order', page: s.page, pagesize: s.pagesize, status: s.nav[s.current]!.id })
       stale = mine !== generation
+      const rows = isOk<OrderRecord[]>(r) ? rowsOf(r.data) : undefined
       if (stale) {
         // rows of a list that was reset meanwhile
-      } else if (isOk<OrderRecord[]>(r)) {
-        const rows = Array.isArray(r.data) ? r.data : []
+      } else if (rows) {
+        failed.value = false
         s.page += rows.length
         s.list.push(...rows)
         s.mshow = true
-      } else s.isbottom = true
+      } else if (isRecord(r) && !isOk(r)) {
+        // the service's own refusal ends the list without a message
+        s.isbottom = true
+      } else {
+        // an unreadable reply: a first page offers a reload, a later one ends the list
+        s.isbottom = true
+        if (first) failed.value = true
+      }
     } catch (e) {
       stale = mine !== generation
+      if (!stale && first) failed.value = true
       reportFault(e)
     } finally {
       s.isloading = false
@@ -96,6 +108,13 @@ export function useOrderList() {
 
   function tabChange(k: number) {
     s.current = k
+    failed.value = false
+    return getData(true)
+  }
+
+  /** "重新加载": the same first page again. */
+  function reload() {
+    failed.value = false
     return getData(true)
   }
 
@@ -167,6 +186,14 @@ export function useOrderList() {
     act.settle(r)
   }
 
+  /** The booking form for the row's service and technician, when the row may be booked again. */
+  const rebookOf = (o: OrderRecord): string | undefined => (canRebook(o) ? rebookUrl(o.service, o.member) : undefined)
+  function rebook(index: number) {
+    const row = s.list[index]
+    const url = row && rebookOf(row)
+    if (url) p.nav.navigateTo(url)
+  }
+
   const go = (url: string) => p.nav.navigateTo(url)
   const appHome = computed(() => frame.webconfig.value.app_home)
   const loaded = computed(() => Object.keys(frame.webconfig.value).length > 0)
@@ -180,6 +207,8 @@ export function useOrderList() {
     aftertoken,
     getData,
     tabChange: safe(tabChange),
+    reload: safe(reload),
+    failed,
     getcode: safe(getcode),
     closeCode,
     del: safe(del),
@@ -192,9 +221,11 @@ export function useOrderList() {
     options,
     getPay: safe(getPay),
     go,
+    rebook,
+    rebookOf,
     loaded,
-    showRows: computed(() => s.list.length > 0 && looseEq(appHome.value, 1)),
-    showEmpty: computed(() => s.list.length === 0 || looseEq(appHome.value, -1)),
+    showRows: computed(() => !failed.value && s.list.length > 0 && looseEq(appHome.value, 1)),
+    showEmpty: computed(() => !failed.value && (s.list.length === 0 || looseEq(appHome.value, -1))),
     tabbarName: computed(() => (looseEq(appHome.value, 1) ? 'user' : 'app')),
   })
 }

@@ -73,7 +73,7 @@ export interface ChosenService {
 
 /** The latest reschedule request, when one is set. */
 export const timesOf = (o: { order_times?: unknown }): OrderTimes | undefined =>
-  isSet(o.order_times) && typeof o.order_times === 'object' ? (o.order_times as OrderTimes) : undefined
+  isRecord(o.order_times) ? (o.order_times as OrderTimes) : undefined
 
 /** A reschedule request is under review. */
 export const timesPending = (o: { order_times?: unknown }): boolean => {
@@ -133,5 +133,59 @@ export function payOptions(o: { add_pay?: unknown; money?: unknown } | undefined
   return out
 }
 
+/** The day and the time range of a booking, shown apart so the range never breaks. */
+export const planParts = (date?: unknown, start?: unknown, end?: unknown): { date: string; range: string } => ({
+  date: String(date ?? ''),
+  range: `${String(start ?? '')}-${String(end ?? '')}`,
+})
+
 /** "2026-12-30 09:00-10:00" */
-export const planText = (date?: string, start?: string, end?: string): string => `${date ?? ''} ${start ?? ''}-${end ?? ''}`
+export const planText = (date?: unknown, start?: unknown, end?: unknown): string => `${String(date ?? '')} ${String(start ?? '')}-${String(end ?? '')}`
+
+/** A reply value that can be read as a record (not a list, not text). */
+export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** The rows of a page reply: undefined when `data` is no list; entries that are no records are dropped. */
+export const rowsOf = (data: unknown): OrderRecord[] | undefined =>
+  Array.isArray(data) ? (data.filter(isRecord) as OrderRecord[]) : undefined
+
+/** The added-service orders of a record, as records (any other value counts as none). */
+export const addOrdersOf = (o: { add_order?: unknown }): AddOrderRow[] =>
+  isSet(o.add_order) && Array.isArray(o.add_order) ? (o.add_order.filter(isRecord) as AddOrderRow[]) : []
+
+/** An added order's discount is visible (the line keeps its place either way). */
+export const couponShown = (a: { coupon_fee?: unknown }): boolean => isSet(a.coupon_fee) && num(a.coupon_fee) > 0
+
+/** The reschedule request of a row as the list shows it. */
+export function rowTimes(o: { order_times?: unknown }): { date: string; range: string; state: '审核中' | '未通过' | ''; reason: string } | undefined {
+  const t = timesOf(o)
+  if (!t) return undefined
+  const state = looseEq(t.status, -1) ? '审核中' : looseEq(t.status, 2) ? '未通过' : ''
+  const reason = looseEq(t.status, 2) && isSet(t.cont) ? String(t.cont) : ''
+  return { ...planParts(t.plan_date, t.plan_start, t.plan_end), state, reason }
+}
+
+const inForce = (o: { status?: unknown }) => looseEq(o.status, 1)
+const stateIn = (o: { status?: unknown; order_status?: unknown }, states: readonly string[]) => inForce(o) && states.includes(String(o.order_status))
+
+/** Ended, or cancelled with the refund settled: the same service can be booked again. */
+export const canRebook = (o: Pick<OrderRecord, 'status' | 'order_status' | 'refund_status'>): boolean =>
+  (inForce(o) && o.order_status === 'end') || (looseEq(o.status, 2) && !looseEq(o.refund_status, -1))
+
+/** The booking form for the same service and technician; undefined when the record lacks either. */
+export function rebookUrl(service: unknown, member: unknown): string | undefined {
+  const raw = [service, member]
+  if (raw.some((v) => !isSet(v) || (typeof v !== 'number' && typeof v !== 'string'))) return undefined
+  const ids = raw.map((v) => String(v).trim())
+  if (ids.some((v) => v === '')) return undefined
+  return '/pages/service/pay?service=' + encodeURIComponent(ids[0]!) + '&member=' + encodeURIComponent(ids[1]!)
+}
+
+/** Paid and not yet begun: the visit can go into a calendar. */
+export const notStarted = (o: Pick<OrderRecord, 'status' | 'order_status'>): boolean => stateIn(o, ['getting', 'get', 'go', 'sign'])
+
+/** A technician is assigned and the visit is not over: the safety centre applies. */
+export const safetyShown = (o: Pick<OrderRecord, 'status' | 'order_status'>): boolean => stateIn(o, ['get', 'go', 'sign', 'service'])
+
+/** The states a technician moves on by himself, which the detail follows while it is on show. */
+export const followed = (o: Pick<OrderRecord, 'status' | 'order_status'>): boolean => stateIn(o, ['getting', 'get', 'go'])

@@ -95,7 +95,7 @@ export function useOrderRefund() {
 
   return reactive({
     s,
-    themeColor: frame.themeColor,
+    themeColor: frame.themeColor, themeInk: frame.themeInk,
     tomedia: frame.tomedia,
     statusText,
     reasonText,

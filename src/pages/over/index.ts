@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
-import { usePageFrame } from '@/app/frame'
+import { usePageFrame, reportFault } from '@/app/frame'
 import { num } from '@/app/value'
 import { pageFields, usePager } from '@/app/paging'
 import { rq } from '@/service/request'
@@ -46,6 +46,8 @@ export function useOver() {
     nav: NAV.map((n) => ({ ...n })),
     current: 0,
     count: '' as UserMoney | '',
+    /** Op user failed in transport or answered nothing usable: the card offers a reload. */
+    failed: false,
     ...pageFields<OverRow>(),
   })
   // a tab change while a page is pending makes that page stale
@@ -59,8 +61,24 @@ export function useOver() {
   }
 
   async function getCount() {
-    const r = await rq.post<UserMoney>('client/index', { op: 'user' })
-    if (isOk<UserMoney>(r) && r.data && typeof r.data === 'object') s.count = r.data
+    s.failed = false
+    let r: unknown
+    try {
+      r = await rq.post<UserMoney>('client/index', { op: 'user' })
+    } catch (e) {
+      s.failed = true
+      throw e
+    }
+    const record = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+    if (isOk<UserMoney>(r)) {
+      if (record(r.data)) s.count = { ...r.data, user: record(r.data.user) ? r.data.user : {} }
+      else s.failed = true
+    } else if (!record(r) || !('status' in r)) s.failed = true
+  }
+
+  /** "重新加载": the same two requests as at the start. */
+  function reload() {
+    return Promise.all([getCount(), getData(true)]).catch(reportFault)
   }
 
   function tabChange(k: number) {
@@ -75,6 +93,8 @@ export function useOver() {
     s,
     aftertoken,
     getData,
+    getCount,
+    reload,
     tabChange,
     recharge: () => p.nav.navigateTo('/pages/over/recharge'),
     loaded: computed(() => Object.keys(frame.webconfig.value).length > 0),

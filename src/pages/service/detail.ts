@@ -1,9 +1,9 @@
 import { computed, reactive } from 'vue'
-import DOMPurify from 'dompurify'
 import type { Query } from '@/platform'
 import { reportFault, usePageFrame } from '@/app/frame'
 import { globalData, type Place } from '@/app/globalData'
 import { isSet } from '@/app/value'
+import { useRichText } from '@/app/richtext'
 import { rq } from '@/service/request'
 import { isOk, messageOf } from '@/service/api'
 import type { MemberRow } from '@/components/xc/member/member'
@@ -28,9 +28,6 @@ export const DETAIL_NAV = [
   { id: '', name: '项目介绍' },
   { id: 1, name: '下单说明' },
 ]
-
-/** Service HTML made safe for v-html. */
-export const richText = (html: unknown): string => (isSet(html) ? DOMPurify.sanitize(String(html)) : '')
 
 const placeId = (p: unknown): unknown => (isSet(p) && typeof p === 'object' ? (p as Place).id : '')
 
@@ -75,7 +72,7 @@ export function useServiceDetail() {
       district: placeId(s.district),
     })
     if (isOk(r)) {
-      s.list = r.data ?? ''
+      s.list = r.data && typeof r.data === 'object' ? r.data : ''
       if (isSet(r.city)) {
         s.city = r.city as Place
         s.district = (r.district as Place) ?? ''
@@ -101,9 +98,10 @@ export function useServiceDetail() {
       webconfig: frame.webconfig,
       configured: computed(() => Object.keys(frame.webconfig.value).length > 0),
       themeColor: frame.themeColor,
+      themeInk: frame.themeInk,
       tomedia: frame.tomedia,
-      content: computed(() => (s.list ? richText(s.list.content) : '')),
-      explain: computed(() => (s.list ? richText(s.list.explain) : '')),
+      content: useRichText(() => (s.list ? s.list.content : '')),
+      explain: useRichText(() => (s.list ? s.list.explain : '')),
       aftertoken,
       getData: () => getData().catch(reportFault),
       pay,

@@ -1,9 +1,10 @@
-import { computed, reactive } from 'vue'
+import { reactive } from 'vue'
 import { platform, type Query } from '@/platform'
 import { reportFault, usePageFrame } from '@/app/frame'
 import { rq } from '@/service/request'
 import { isOk, messageOf } from '@/service/api'
-import { DETAIL_NAV, richText, type ServiceDetail } from './detail'
+import { useRichText } from '@/app/richtext'
+import { DETAIL_NAV, type ServiceDetail } from './detail'
 
 /** Model of the in-store service detail "pages/service/detail2?id=". */
 export function useServiceDetail2() {
@@ -24,7 +25,7 @@ export function useServiceDetail2() {
 
   async function getData() {
     const r = await rq.post<ServiceDetail>('client/pro', { op: 'store_service_detail', id: s.id })
-    if (isOk(r)) s.list = r.data ?? ''
+    if (isOk(r)) s.list = r.data && typeof r.data === 'object' ? r.data : ''
     else await frame.showModal(messageOf(r))
   }
 
@@ -32,9 +33,10 @@ export function useServiceDetail2() {
     Object.assign(s, {
       webconfig: frame.webconfig,
       themeColor: frame.themeColor,
+      themeInk: frame.themeInk,
       tomedia: frame.tomedia,
-      cont: computed(() => (s.list ? richText(s.list.cont) : '')),
-      rules: computed(() => (s.list ? richText(s.list.rules) : '')),
+      cont: useRichText(() => (s.list ? s.list.cont : '')),
+      rules: useRichText(() => (s.list ? s.list.rules : '')),
       aftertoken,
       getData: () => getData().catch(reportFault),
       change: (i: number) => (s.current = i),

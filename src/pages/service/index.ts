@@ -90,6 +90,7 @@ export function useServiceList() {
       webconfig: frame.webconfig,
       configured: computed(() => Object.keys(frame.webconfig.value).length > 0),
       themeColor: frame.themeColor,
+      themeInk: frame.themeInk,
       tomedia: frame.tomedia,
       aftertoken,
       getData,

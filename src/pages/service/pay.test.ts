@@ -103,6 +103,48 @@ describe('booking form start', () => {
     expect(p.log.at(-1)).toBe('nav reLaunch /pages/index/index')
   })
 
+  it.each<[string, unknown]>([
+    ['a transport failure', { __fail: 'timeout' }],
+    ['HTTP 500', { __http: 500, body: '' }],
+    ['a body that is no record', 'garbage'],
+    ['status 1 without data', { status: 1 }],
+    ['a quote sent as text', { status: 1, data: 'abc' }],
+  ])('%s of the quote shows 重新加载, which asks again and draws the form, without the fatal modal', async (_n, bad) => {
+    const { p, s } = await open({ quote: [() => bad as never, { status: 1, data: quote() }] })
+    expect(s.failed).toBe(true)
+    expect(s.list).toBe('')
+    expect(p.log.filter((l) => l.startsWith('modal'))).toEqual([])
+    s.reload()
+    await p.flush()
+    expect(ops(p)).toEqual(['init', 'info', 'service_pay', 'schedule4', 'service_pay'])
+    expect(s.failed).toBe(false)
+    expect(s.svc.name).toBe('肩颈舒缓推拿')
+  })
+
+  it('failed slots are asked again by 重新加载 after the failed quote, in that order', async () => {
+    const { p, s } = await open({ quote: [{ __fail: 'x' }, { status: 1, data: quote() }], replies: { 'client/pro schedule4': [{ __http: 500 }, { status: 1, data: SLOTS }] } })
+    expect([s.failed, s.slotsFailed]).toEqual([true, true])
+    s.reload()
+    await p.flush()
+    expect(ops(p).slice(4)).toEqual(['service_pay', 'schedule4'])
+    expect([s.failed, s.slotsFailed, s.times.length]).toEqual([false, false, SLOTS.length])
+  })
+
+  it('a refused slot load is no failure: the slots stay as they were', async () => {
+    const { s } = await open({ replies: { 'client/pro schedule4': { status: 0, message: 'no' } } })
+    expect([s.slotsFailed, s.times.length]).toEqual([false, 0])
+  })
+
+  it('the remark typed before a failed placement is still there', async () => {
+    const { p, s } = await open({ replies: { 'client/order service': { __fail: 'offline' } } })
+    s.cont = '请带按摩油'
+    s.timeChoose(0)
+    s.pay()
+    await p.flush()
+    expect(placed(p)).toHaveLength(1)
+    expect(s.cont).toBe('请带按摩油')
+  })
+
   it('keeps distance 0 and charges the start price when the drive cannot be measured', async () => {
     const { s, p } = await open({ urls: { '/ws/direction/v1/driving/': { __fail: 'offline' } } })
     expect(p.urlRequests).toHaveLength(1)
@@ -351,5 +393,102 @@ describe('booking form payment hand-off', () => {
     h.unload()
     await p.tick(1500)
     expect(p.log.filter((l) => l.startsWith('nav'))).toEqual([])
+  })
+})
+
+describe('最早可约', () => {
+  it.each<[string, unknown[], number | undefined, string]>([
+    ['the first free start that fits the service', SLOTS, 0, '2026-12-30 10:00-11:00'],
+    ['taken slots at the start are passed over', [slot('2026-12-30', '09:30', 570, { status: -1 }), ...SLOTS], 1, '2026-12-30 10:00-11:00'],
+    ['a start blocked on the way is passed over, up to a range over midnight', SLOTS.map((x, i) => (i === 1 || i === 2 ? { ...x, status: -1 } : x)), 3, '2026-12-30 23:30-00:30'],
+  ])('%s', async (_n, slots, want, shown) => {
+    const { s, p } = await open({ replies: { 'client/pro schedule4': { status: 1, data: slots } } })
+    expect(s.earliest()).toBe(want)
+    expect(s.getTime()).toBe(shown)
+    const chosen = [s.times_start, s.times_end]
+    // a tap by hand on the same slot chooses the same range
+    const hand = await open({ replies: { 'client/pro schedule4': { status: 1, data: slots } } })
+    hand.s.timeChoose(want!)
+    expect([hand.s.times_start, hand.s.times_end]).toEqual(chosen)
+    expect(p.log.filter((l) => l.startsWith('toast'))).toEqual([])
+  })
+
+  it('says so when no range fits, and keeps the range chosen before', async () => {
+    const { s, p } = await open({ replies: { 'client/pro schedule4': { status: 1, data: SLOTS.slice(0, 2) } } })
+    expect(s.earliest()).toBeUndefined()
+    expect(p.log.at(-1)).toBe('toast none 暂无可约时段')
+    expect([s.times_start, s.times_end]).toEqual([-1, -1])
+  })
+})
+
+describe('preferences in the remark', () => {
+  const placeWith = async (pick: (s: Awaited<ReturnType<typeof open>>['s']) => void, typed: string) => {
+    const { s, p } = await open({ replies: { 'client/order service': { status: 0, message: 'x' } } })
+    s.timeChoose(0)
+    s.cont = typed
+    pick(s)
+    s.pay()
+    await p.flush()
+    return { s, sent: placed(p)[0]!.data }
+  }
+  const plainSent = async () => (await placeWith(() => {}, '请带按摩油')).sent
+
+  it.each<[string, (s: Awaited<ReturnType<typeof open>>['s']) => void, string, string]>([
+    ['no chip: the remark as typed', () => {}, '请带按摩油', '请带按摩油'],
+    ['a pressure', (s) => s.pickPressure('适中'), '请带按摩油', '【力度：适中】请带按摩油'],
+    [
+      'pressure, focus, avoided and a home note',
+      (s) => {
+        s.pickPressure('轻柔')
+        s.pickPressure('适中')
+        s.pickFocus('腰背')
+        s.pickFocus('肩颈')
+        s.pickFocus('头部')
+        s.pickAvoid('头部')
+        s.pickNote('家有宠物')
+      },
+      '请带按摩油',
+      '【力度：适中；重点：肩颈、腰背；避开：头部；家有宠物】请带按摩油',
+    ],
+    ['chips without typed text', (s) => { s.pickNote('到达前电话联系'); s.pickNote('需要安静') }, '', '【需要安静；到达前电话联系】'],
+    ['a long remark loses the end of the typed text, never the chips', (s) => s.pickPressure('较重'), 'x'.repeat(200), '【力度：较重】' + 'x'.repeat(193)],
+  ])('%s', async (_n, pick, typed, want) => {
+    const { s, sent } = await placeWith(pick, typed)
+    expect(sent.cont).toBe(want)
+    // the typed text itself is kept as typed
+    expect(s.cont).toBe(typed)
+    // nothing else in the request changes
+    const { cont: _c, ...rest } = sent
+    const { cont: _d, ...restPlain } = await plainSent()
+    expect(rest).toEqual(restPlain)
+  })
+
+  it('tells how much of the typed text does not fit', async () => {
+    const { s } = await open()
+    s.cont = 'x'.repeat(198)
+    expect(s.remark.cut).toBe(0)
+    s.pickPressure('适中')
+    expect([s.remark.cut, s.remark.room, s.remark.text.length]).toEqual([5, 193, 200])
+  })
+})
+
+describe('费用明细', () => {
+  it('adds up to the amount, with the rule and the driving time of the route', async () => {
+    const route = `QQmap&&QQmap(${JSON.stringify({ status: 0, message: 'query ok', result: { routes: [{ distance: 5010, duration: 10 }] } })});`
+    const { s } = await open({ urls: { '/ws/direction/v1/driving/': route } })
+    s.couponChoose((s.list as ReturnType<typeof quote>).coupon[0]!)
+    expect(s.fees.lines.map((l) => [l.label, l.value, ...l.notes])).toEqual([
+      ['服务价格', '￥100.00'],
+      ['出行费用', '￥16.00', '起步价￥10.00（含3公里）', '超出3公里 × ￥2.00/公里 = ￥6.00（不足1公里按1公里计）', '驾车距离5.01公里 · 约10分钟车程'],
+      ['优惠抵扣', '−￥23.20', '按80%支付'],
+      ['应付金额', '￥92.80'],
+    ])
+    expect(s.amount).toBe('92.80')
+  })
+
+  it('shows no driving time when the route has none', async () => {
+    const { s } = await open()
+    expect(s.minutes).toBeUndefined()
+    expect(s.fees.lines[1]!.notes.at(-1)).toBe('驾车距离5.01公里')
   })
 })

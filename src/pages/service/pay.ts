@@ -1,17 +1,19 @@
 // The booking form: quote, address, travel fee, time range, coupon, pay method, agreement, placement.
-import { computed, nextTick, onScopeDispose, reactive, ref, shallowRef, toRefs } from 'vue'
-import DOMPurify from 'dompurify'
+import { computed, nextTick, onScopeDispose, reactive, ref, shallowRef, toRefs, watch } from 'vue'
 import { platform, type Query, type TimerHandle } from '@/platform'
 import { usePageFrame, reportFault } from '@/app/frame'
+import { useRichText } from '@/app/richtext'
 import { globalData, type Place } from '@/app/globalData'
 import { isSet, looseEq } from '@/app/value'
-import { groupSlots, timeChoose as chooseRange, ymd, type DayTab, type SlotRecord } from '@/app/slots'
+import { earliestRange, groupSlots, timeChoose as chooseRange, ymd, type DayTab, type SlotRecord } from '@/app/slots'
 import { rq } from '@/service/request'
 import { isOk, statusIs, messageOf, type ApiResult } from '@/service/api'
 import { usePaymentHandoff, type PayData } from '@/service/handoff'
-import { drivingDistance } from '@/places/map'
+import { drivingRoute } from '@/places/map'
 import type { AddressRecord, XcAddressHandle } from '@/components/xc/address/address'
 import { getAmount as amountOf, orderFee as feeOf, type CouponRecord, type TravelTable } from './fee'
+import { breakdown } from './breakdown'
+import { composeRemark, noPrefs, prefsText, toggleAvoid, toggleFocus, toggleNote, togglePressure, type Area, type Note, type Pressure } from './prefs'
 
 export type { AddressRecord }
 
@@ -44,6 +46,9 @@ export interface BookingQuote {
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
+/** A reply that says no (a record with a status other than 1), as opposed to one that cannot be used at all. */
+const isRefusal = (r: unknown): boolean => isRecord(r) && r.status !== undefined && r.status !== null && r.status !== '' && !looseEq(r.status, 1)
+
 export function useServicePay() {
   const p = platform()
   const frame = usePageFrame({ aftertoken })
@@ -58,8 +63,14 @@ export function useServicePay() {
   const mobile = ref('')
   const travel = ref('taxi')
   const distance = ref<string | number>(0)
+  /** Driving time in minutes of the last measured route, when it gave one. */
+  const minutes = ref<number | undefined>()
   const coupon = ref<CouponRecord | ''>('')
   const cont = ref('')
+  /** Preference chips, written at the start of the remark. */
+  const prefs = ref(noPrefs())
+  /** The fee breakdown is unfolded. */
+  const feeOpen = ref(false)
   const pay_type = ref('')
   const pro = ref(false)
   const times = ref<SlotRecord[]>([])
@@ -71,6 +82,9 @@ export function useServicePay() {
   const cshow = ref(false)
   const sshow = ref(false)
   const pshow = ref(false)
+  /** The first load of the quote or of the slots came to nothing usable (transport fault, unusable reply). */
+  const failed = ref(false)
+  const slotsFailed = ref(false)
   const XcAddress = shallowRef<XcAddressHandle | null>(null)
 
   // the form's own delays die with it, so a late redirect never replaces another screen
@@ -131,7 +145,9 @@ export function useServicePay() {
     return all.some((k) => String(k).trim() === kind)
   }
   const needsPro = computed(() => looseEq(quote()?.pro?.status, 1))
-  const procont = computed(() => DOMPurify.sanitize(String(quote()?.pro?.cont ?? '')))
+  // sanitised only once the agreement is first shown, so the sanitiser stays out of the form's load
+  const proSeen = ref(false)
+  const procont = useRichText(() => (proSeen.value || pshow.value ? quote()?.pro?.cont : ''))
   /** Whether the line explaining the travel fee is shown. */
   const feeNote = computed(() => {
     const e = taxi.value
@@ -148,18 +164,29 @@ export function useServicePay() {
   }
 
   async function getData() {
-    const r = await rq.post<BookingQuote>('client/pro', {
-      op: 'service_pay',
-      service: service.value,
-      member: member.value,
-      city: city.value ? city.value.id : '',
-      district: district.value ? district.value.id : '',
-    })
-    if (!isOk<BookingQuote>(r)) {
+    failed.value = false
+    let r: ApiResult<BookingQuote>
+    try {
+      r = await rq.post<BookingQuote>('client/pro', {
+        op: 'service_pay',
+        service: service.value,
+        member: member.value,
+        city: city.value ? city.value.id : '',
+        district: district.value ? district.value.id : '',
+      })
+    } catch (e) {
+      if (!list.value) failed.value = true
+      throw e
+    }
+    if (isRefusal(r)) {
       await frame.showModal(messageOf(r))
       return
     }
-    const data = isRecord(r.data) ? r.data : ({} as BookingQuote)
+    if (!isOk<BookingQuote>(r) || !isRecord(r.data)) {
+      if (!list.value) failed.value = true
+      return
+    }
+    const data = r.data
     list.value = data
     pay_type.value = String(data.pay_type ?? '')
     if (isSet(data.mobile)) mobile.value = String(data.mobile)
@@ -190,20 +217,38 @@ export function useServicePay() {
     const a = address.value
     if (!q || !a || !isRecord(q.member)) return
     const from = { latitude: q.member.latitude ?? '', longitude: q.member.longitude ?? '' }
-    const km = await drivingDistance(frame.mapkey(), from, { latitude: a.latitude, longitude: a.longitude })
-    if (km !== undefined) distance.value = km
+    const route = await drivingRoute(frame.mapkey(), from, { latitude: a.latitude, longitude: a.longitude })
+    if (!route) return
+    distance.value = route.km
+    minutes.value = route.minutes
   }
 
   async function getSchedule() {
     times_start.value = -1
     times_end.value = -1
-    const r = await rq.post<SlotRecord[]>('client/pro', {
-      op: 'schedule4',
-      service: service.value,
-      member: member.value,
-      plan_date: ymd(new Date(p.timers.now())),
-    })
-    if (isOk<SlotRecord[]>(r) && Array.isArray(r.data)) times.value = r.data.map((s, i) => ({ ...s, id: i }))
+    slotsFailed.value = false
+    let r: ApiResult<SlotRecord[]>
+    try {
+      r = await rq.post<SlotRecord[]>('client/pro', {
+        op: 'schedule4',
+        service: service.value,
+        member: member.value,
+        plan_date: ymd(new Date(p.timers.now())),
+      })
+    } catch (e) {
+      slotsFailed.value = true
+      throw e
+    }
+    // rows that are no records cannot be drawn or chosen
+    if (isOk<SlotRecord[]>(r) && Array.isArray(r.data)) times.value = r.data.filter(isRecord).map((s, i) => ({ ...s, id: i }))
+    else if (!isRefusal(r)) slotsFailed.value = true
+  }
+
+  /** "重新加载": the failed first loads again, the quote before the slots. */
+  async function reload() {
+    const slotsToo = slotsFailed.value && !times.value.length
+    if (failed.value) await getData()
+    if (slotsToo) await getSchedule()
   }
 
   /** The time shown on the form's time row. */
@@ -215,6 +260,31 @@ export function useServicePay() {
     times_start.value = r.times_start
     times_end.value = r.times_end
   }
+
+  /**
+   * "最早可约": the earliest start slot whose range fits, chosen exactly as a tap on it would
+   * choose; its index, or undefined (with a toast) when no range fits.
+   */
+  function earliest(): number | undefined {
+    const r = earliestRange(times.value, () => svc.value.service_times)
+    if (!r) {
+      plain('暂无可约时段')
+      return undefined
+    }
+    timeChoose(r.times_start)
+    return r.times_start
+  }
+
+  const remark = computed(() => composeRemark(prefs.value, cont.value))
+  /** The chips as they open the remark; empty without any. */
+  const prefsLine = computed(() => prefsText(prefs.value))
+  const fees = computed(() =>
+    breakdown({ price: svc.value.price, travel: travelTable(), mode: travel.value, distance: distance.value, coupon: coupon.value, address: !!address.value, minutes: minutes.value }),
+  )
+  const pickPressure = (x: Pressure) => (prefs.value = togglePressure(prefs.value, x))
+  const pickFocus = (a: Area) => (prefs.value = toggleFocus(prefs.value, a))
+  const pickAvoid = (a: Area) => (prefs.value = toggleAvoid(prefs.value, a))
+  const pickNote = (n: Note) => (prefs.value = toggleNote(prefs.value, n))
 
   function tab(k: number) {
     const t = tabs.value[k]
@@ -231,6 +301,10 @@ export function useServicePay() {
       cshow.value = false
     }
   }
+
+  watch(pshow, (open) => {
+    if (open) proSeen.value = true
+  })
 
   function proSave() {
     pro.value = true
@@ -270,7 +344,7 @@ export function useServicePay() {
       plan_start: start.time,
       plan_end: end.time,
       travel: travel.value,
-      cont: cont.value,
+      cont: remark.value.text,
       pay_type: pay_type.value,
       coupon: coupon.value ? coupon.value.id : undefined,
     })
@@ -303,8 +377,19 @@ export function useServicePay() {
     mobile,
     travel,
     distance,
+    minutes,
     coupon,
     cont,
+    prefs,
+    remark,
+    prefsLine,
+    feeOpen,
+    fees,
+    pickPressure,
+    pickFocus,
+    pickAvoid,
+    pickNote,
+    earliest,
     pay_type,
     pro,
     times,
@@ -316,6 +401,9 @@ export function useServicePay() {
     cshow,
     sshow,
     pshow,
+    failed,
+    slotsFailed,
+    reload: () => reload().catch(reportFault),
     XcAddress,
     setAddress: (api: unknown) => (XcAddress.value = (api as XcAddressHandle | null) ?? null),
     taxi,

@@ -88,7 +88,7 @@ export function useServicePay2() {
     const ticket = ++asked
     const r = await rq.post<StoreSlot[][]>('client/pro', { op: 'store_schedule', date: s.date[s.date_curr]?.date })
     if (ticket !== asked) return
-    if (isOk<StoreSlot[][]>(r) && Array.isArray(r.data)) s.schedule = r.data.map((row) => (Array.isArray(row) ? row : []))
+    if (isOk<StoreSlot[][]>(r) && Array.isArray(r.data)) s.schedule = r.data.map((row) => (Array.isArray(row) ? row.filter((t): t is StoreSlot => typeof t === 'object' && t !== null) : []))
   }
 
   function date_choose(index: number) {
@@ -124,6 +124,7 @@ export function useServicePay2() {
     Object.assign(s, {
       webconfig: frame.webconfig,
       themeColor: frame.themeColor,
+      themeInk: frame.themeInk,
       tomedia: frame.tomedia,
       chosen,
       svc,

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { CONFIG_REPLY, createTestPlatform, fresh, runScreen, type Reply } from '@/platform/testing'
 import { globalData } from '@/app/globalData'
 import { useServiceList } from './index'
@@ -89,7 +89,7 @@ describe('at-home detail', () => {
     await p.flush()
     expect(p.requests.find((r) => r.op === 'service_detail')).toMatchObject({ endpoint: 'client/pro', id: '3', city: 1, district: 101 })
     // sanitising itself is checked in the browser test: dompurify does not work on happy-dom's DOM
-    expect(s.content).toContain('好')
+    await vi.waitFor(() => expect(s.content).toContain('好'))
     expect(s.explain).toBe('')
     expect(s.mshow).toBe(true)
     const opened: unknown[] = []
@@ -145,8 +145,10 @@ describe('in-store detail', () => {
     await p.flush()
     const r = p.requests.find((x) => x.op === 'store_service_detail')!
     expect(r.data).toEqual({ op: 'store_service_detail', id: '5' })
-    expect(s.cont).toContain('c')
-    expect(s.rules).toBe('r')
+    await vi.waitFor(() => {
+      expect(s.cont).toContain('c')
+      expect(s.rules).toBe('r')
+    })
     s.book()
     expect(p.log.at(-1)).toBe('nav navigateTo /pages/service/pay2?service=5')
   })

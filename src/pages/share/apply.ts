@@ -1,5 +1,5 @@
 import { computed, onScopeDispose, reactive, toRefs } from 'vue'
-import DOMPurify from 'dompurify'
+import { useRichText } from '@/app/richtext'
 import { platform } from '@/platform'
 import { usePageFrame, reportFault } from '@/app/frame'
 import { isSet, looseEq } from '@/app/value'
@@ -44,7 +44,7 @@ export function useShareApply() {
   }
 
   const needsConsent = computed(() => !!s.list && looseEq(s.list.pro?.status, 1))
-  const procontent = computed(() => (s.list && s.list.pro?.content ? DOMPurify.sanitize(String(s.list.pro.content)) : ''))
+  const procontent = useRichText(() => (s.list ? s.list.pro?.content : ''))
   const headImage = computed(() => (s.list && isSet(s.list.apply_config?.image) ? frame.tomedia(String(s.list.apply_config!.image)) : '/static/images/apply.png'))
   const btnText = computed(() => (s.list && isSet(s.list.apply_config?.btn) ? String(s.list.apply_config!.btn) : '申请成为渠道员'))
 

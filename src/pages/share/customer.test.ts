@@ -47,7 +47,18 @@ describe('load', () => {
     expect(p.requests.filter((r) => r.endpoint === 'client/share')).toMatchObject([{ op: 'customer', method: 'POST' }])
     expect(s.view).toBe('form')
     expect(s.step).toBe(1)
+  })
+
+  it('builds the region tree when a region row is first opened, and keeps it', async () => {
+    const { p, s } = setup()
+    await p.flush()
+    expect(s.region).toEqual([])
+    await s.regionShow('licence_region_code')
     expect(s.region.find((n) => n.value === '330000')?.text).toBe('浙江省')
+    const tree = s.region
+    s.rshow = false
+    await s.regionShow('bank_region_code')
+    expect([s.region === tree, s.rshow]).toEqual([true, true])
   })
 
   it.each([
@@ -229,7 +240,7 @@ describe('pickers', () => {
     const { p, s } = setup()
     await p.flush()
     s.xc.bank_region_code = '110101'
-    s.regionShow('bank_region_code')
+    await s.regionShow('bank_region_code')
     expect([s.rname, s.rcurr, s.rshow]).toEqual(['bank_region_code', '110101', true])
     s.regionChange([{ value: '330000' }, { value: '330100' }, { value: '330106' }])
     expect(s.xc.bank_region_code).toBe('330106')

@@ -5,7 +5,7 @@ import { looseEq } from '@/app/value'
 import { rq } from '@/service/request'
 import { isOk, messageOf } from '@/service/api'
 import { uploadPictures } from '@/service/upload'
-import { getadddata, itemaddrAdap, type RegionNode } from '@/places/regions'
+import type { RegionLevel, RegionNode } from '@/places/regions'
 
 /** The flat onboarding record; a saved one comes back with the service's own value types. */
 export type Xc = Record<string, unknown>
@@ -285,6 +285,16 @@ export interface CustomerData {
   [k: string]: unknown
 }
 
+/** One level of the region table as picker nodes, with all levels below unless `deep` is false. */
+export function itemaddrAdap(level: RegionLevel, deep = true): RegionNode[] {
+  return Object.keys(level).map((key) => {
+    const r = level[key]
+    const node: RegionNode = { value: key, text: r.name }
+    if (deep && r.sub) node.children = itemaddrAdap(r.sub, true)
+    return node
+  })
+}
+
 /** Date picker bounds: the form sets no limits on its dates. */
 export const DATE_MIN = new Date(1900, 0, 1)
 export const DATE_MAX = new Date(2099, 11, 31)
@@ -313,9 +323,24 @@ export function useCustomer() {
   const p = platform()
 
   function aftertoken() {
-    // the tree is large and never changes: keep it out of the reactivity system
-    s.region = markRaw(itemaddrAdap(getadddata(), true))
     return getData()
+  }
+
+  let regions: Promise<void> | undefined
+  /** The region table is loaded and shaped into the picker tree when a region row is first opened. */
+  function regionTree(): Promise<void> {
+    regions ??= import('@/places/regions').then(
+      ({ getadddata }) => {
+        // the tree is large and never changes: keep it out of the reactivity system
+        s.region = markRaw(itemaddrAdap(getadddata(), true))
+      },
+      (e: unknown) => {
+        // a chunk that failed to load may load at the next tap
+        regions = undefined
+        throw e
+      },
+    )
+    return regions
   }
 
   function getData() {
@@ -373,10 +398,17 @@ export function useCustomer() {
     s.dshow = false
   }
 
-  function regionShow(name: string) {
+  async function regionShow(name: string) {
     s.rname = name
     s.rcurr = String(s.xc[name] ?? '')
-    s.rshow = true
+    try {
+      await regionTree()
+    } catch (e) {
+      reportFault(e)
+      return
+    }
+    // another row may have been tapped meanwhile: the last one wins
+    if (s.rname === name) s.rshow = true
   }
 
   /** The picker's chosen path from province down: the county's code goes to the remembered field. */
@@ -476,6 +508,7 @@ export function useCustomer() {
     ...toRefs(s),
     webconfig: frame.webconfig,
     themeColor: frame.themeColor,
+    themeInk: frame.themeInk,
     tomedia: frame.tomedia,
     view,
     typeWord,

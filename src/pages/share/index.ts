@@ -1,5 +1,5 @@
-import { computed, onScopeDispose, reactive, toRefs } from 'vue'
-import DOMPurify from 'dompurify'
+import { onScopeDispose, reactive, toRefs } from 'vue'
+import { useRichText } from '@/app/richtext'
 import { platform } from '@/platform'
 import { usePageFrame, reportFault } from '@/app/frame'
 import { isSet } from '@/app/value'
@@ -44,6 +44,8 @@ export function useShareIndex() {
     settle_no: '',
     pshow: false,
     code: '',
+    /** The load failed in transport or answered nothing usable. */
+    failed: false,
   })
   let timer: number | undefined
   onScopeDispose(() => p.timers.clearTimeout(timer))
@@ -53,8 +55,22 @@ export function useShareIndex() {
   }
 
   async function getData() {
-    const r = await rq.post<ShareIndex>('client/share', { op: 'index' })
+    s.failed = false
+    let r: unknown
+    try {
+      r = await rq.post<ShareIndex>('client/share', { op: 'index' })
+    } catch (e) {
+      // a reload after a settlement run keeps the figures it has
+      if (!s.list) s.failed = true
+      throw e
+    }
+    const record = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+    if (!record(r) || !('status' in r) || (isOk(r) && !record(r.data))) {
+      if (!s.list) s.failed = true
+      return
+    }
     if (isOk<ShareIndex>(r) && r.data && typeof r.data === 'object') {
+      if (!record(r.data.user)) r.data.user = {}
       s.list = r.data
       const total = Number(r.data.guarantee_total)
       s.guarantee_total = Number.isFinite(total) ? total : 0
@@ -113,7 +129,10 @@ export function useShareIndex() {
   }
 
   const go = (url: string) => p.nav.navigateTo(url)
-  const cont = computed(() => (s.list && s.list.cont ? DOMPurify.sanitize(String(s.list.cont)) : ''))
+  const cont = useRichText(() => (s.list ? s.list.cont : ''))
 
-  return reactive({ ...frame, ...toRefs(s), aftertoken, getData, settle_start, settle, poster, go, cont, grid: GRID })
+  /** "重新加载" after a failed first load. */
+  const reload = () => getData().catch(reportFault)
+
+  return reactive({ ...frame, ...toRefs(s), aftertoken, getData, reload, settle_start, settle, poster, go, cont, grid: GRID })
 }

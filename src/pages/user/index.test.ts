@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createTestPlatform, fresh, runScreen, CONFIG_REPLY, type TestScript } from '@/platform/testing'
+import { createTestPlatform, fresh, runScreen, CONFIG_REPLY, type Reply, type TestScript } from '@/platform/testing'
 import { useUserState } from '@/app/store'
 import { useUserCentre } from './index'
 
@@ -52,6 +52,31 @@ describe('user centre', () => {
     await p.flush()
     expect(s.list).toBe('')
     expect(p.log.filter((l) => /^(toast|modal|nav)/.test(l))).toEqual([])
+  })
+
+  it.each([
+    ['HTTP 500', { __http: 500, body: 'err' }],
+    ['a transport failure', { __fail: 'request:fail' }],
+    ['a malformed body', 'not json {'],
+    ['an empty body', ''],
+    ['status 1 without data', { status: 1 }],
+    ['a text for the record', { status: 1, data: 'x' }],
+    ['a list for the record', { status: 1, data: [] }],
+  ] as Array<[string, Reply]>)('%s offers a reload that sends op user again and then draws', async (_, bad) => {
+    let calls = 0
+    const { p, s } = setup({ 'client/index user': () => (calls++ ? { status: 1, data: structuredClone(USER) } : bad) })
+    await p.flush()
+    expect([s.list, s.failed]).toEqual(['', true])
+    await s.load()
+    await p.flush()
+    expect(sent(p, 'user')).toHaveLength(2)
+    expect([s.failed, user(s)?.nick]).toEqual([false, '老王'])
+  })
+
+  it('wrong types inside the record never throw: a text user counts as absent', async () => {
+    const { p, s } = setup({ 'client/index user': { status: 1, data: { user: 'x', pro: 'y', off: 5, mark: '2' } } })
+    await p.flush()
+    expect([s.failed, user(s), s.list && s.list.pro, s.list && s.list.off]).toEqual([false, {}, undefined, ''])
   })
 
   it.each([

@@ -1,5 +1,5 @@
 import { computed, reactive, toRefs } from 'vue'
-import DOMPurify from 'dompurify'
+import { useRichText } from '@/app/richtext'
 import { platform } from '@/platform'
 import { usePageFrame, reportFault } from '@/app/frame'
 import { looseEq } from '@/app/value'
@@ -19,7 +19,16 @@ export interface UserCentre {
   [k: string]: unknown
 }
 
-const clean = (html: unknown) => (typeof html === 'string' && html ? DOMPurify.sanitize(html) : '')
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** The reply with its records made records: a text where a record belongs counts as absent. */
+function centreOf(d: Record<string, unknown>): UserCentre {
+  const c = { ...d } as UserCentre
+  c.user = isRecord(d.user) ? { ...d.user } : {}
+  c.pro = isRecord(d.pro) ? (d.pro as UserCentre['pro']) : undefined
+  c.off = typeof d.off === 'string' ? d.off : ''
+  return c
+}
 
 export function useUserCentre() {
   const s = reactive({
@@ -29,21 +38,38 @@ export function useUserCentre() {
     show: false,
     sshow: false,
     lshow: false,
+    /** The first load failed in transport or answered nothing usable. */
+    failed: false,
   })
   const frame = usePageFrame({ aftertoken })
   const p = platform()
 
   function aftertoken() {
-    return rq.post<UserCentre>('client/index', { op: 'user' }).then((r) => {
-      if (isOk<UserCentre>(r) && r.data && typeof r.data === 'object') s.list = r.data
-    })
+    return load()
+  }
+
+  /** Op user; a refusal leaves the screen empty, a fault or an unusable reply offers a reload. */
+  function load() {
+    s.failed = false
+    return rq.post<UserCentre>('client/index', { op: 'user' }).then(
+      (r) => {
+        if (isOk<UserCentre>(r)) {
+          if (isRecord(r.data)) s.list = centreOf(r.data)
+          else s.failed = true
+        } else if (!isRecord(r) || !('status' in r)) s.failed = true
+      },
+      (e: unknown) => {
+        s.failed = true
+        reportFault(e)
+      },
+    )
   }
 
   /** Location mode: the account sections beyond the order shortcuts exist only there. */
   const located = computed(() => looseEq(frame.webconfig.value.app_home, 1))
   const tabbar = computed(() => (located.value ? 'user' : 'app'))
-  const procont = computed(() => clean(s.list ? s.list.pro?.cont : ''))
-  const offcont = computed(() => clean(s.list ? s.list.off : ''))
+  const procont = useRichText(() => (s.list ? s.list.pro?.cont : ''))
+  const offcont = useRichText(() => (s.list ? s.list.off : ''))
 
   function avatarChange() {
     return uploadPictures({
@@ -103,6 +129,7 @@ export function useUserCentre() {
     ...frame,
     ...toRefs(s),
     aftertoken,
+    load,
     located,
     tabbar,
     procont,

@@ -263,13 +263,49 @@ describe('xc-address', () => {
       w.unmount()
     })
 
+    it.each<[string, unknown]>([
+      ['a transport failure', { __fail: 'timeout' }],
+      ['HTTP 500', { __http: 500, body: 'oops' }],
+      ['a body that is no record', 'garbage'],
+      ['status 1 without data', { status: 1 }],
+      ['a list sent as null', { status: 1, data: null }],
+    ])('%s on the first load shows 重新加载, which asks again and then draws the rows', async (_n, bad) => {
+      const p = createTestPlatform({ replies: { 'client/user address': [() => bad as never, { status: 1, data: [null, ...rows()] }] } })
+      const w = mount(XcAddress, { global: { plugins: [createPinia()] } })
+      await p.flush()
+      expect(w.text()).toContain('加载失败')
+      expect(w.text()).not.toContain('暂无地址')
+      await w.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+      await p.flush()
+      expect(p.requests.map((r) => r.op)).toEqual(['address', 'address'])
+      expect(w.text()).not.toContain('加载失败')
+      expect(w.findAll('[data-testid=address-row]')).toHaveLength(2)
+      w.unmount()
+    })
+
+    it('a failed save keeps every typed field of the form', async () => {
+      const p = createTestPlatform({ replies: { 'client/user address': { status: 1, data: rows() }, 'client/user address_save': { __fail: 'offline' } } })
+      const w = mount(XcAddress, { global: { plugins: [createPinia()] } })
+      await p.flush()
+      ;(w.vm as unknown as { add(i: number): void }).add(0)
+      await p.flush()
+      await w.find('input[placeholder="姓名"]').setValue('王芳芳')
+      await w.find('input[placeholder="请输入街道门牌，楼层等信息"]').setValue('5栋302')
+      await w.findAll('button').find((b) => b.text() === '保存并使用')!.trigger('click')
+      await p.flush()
+      expect(p.requests.at(-1)).toMatchObject({ op: 'address_save' })
+      expect(w.find<HTMLInputElement>('input[placeholder="姓名"]').element.value).toBe('王芳芳')
+      expect(w.find<HTMLInputElement>('input[placeholder="请输入街道门牌，楼层等信息"]').element.value).toBe('5栋302')
+      w.unmount()
+    })
+
     it('while the map picker is open the form under it is hidden, so its 取消 is the only one', async () => {
       const p = createTestPlatform({ replies: { 'client/user address': { status: 1, data: rows() } } })
       const w = mount(XcAddress, { props: { mode: 'choose' }, global: { plugins: [createPinia()] } })
       await p.flush()
       ;(w.vm as unknown as { add(i: number): void }).add(0)
       await p.flush()
-      await w.find('[role=button]').trigger('click')
+      await w.find('input[placeholder="点击选择您的地址"]').trigger('click')
       await p.flush()
       expect(w.findAll('button').filter((b) => b.text() === '取消')).toHaveLength(1)
       expect(w.find('input[placeholder="姓名"]').exists()).toBe(false)

@@ -52,6 +52,8 @@ export interface XcAddressHandle {
   choose(item: AddressRecord | ''): void
 }
 
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
 const blank = (v: unknown) => String(v ?? '').trim() === ''
 
 const newRecord = (mobile: string | undefined): AddressRecord => ({
@@ -76,6 +78,8 @@ export function useXcAddress(
     show: true,
     list: '' as AddressRecord[] | '',
     xc: {} as AddressRecord,
+    /** The list never loaded: the last request failed or its reply could not be used. */
+    failed: false,
   })
   const mapkey = (): string => store.config?.mapkey ?? ''
   // records whose point the customer picked on the map; a late device fix must not overwrite it
@@ -84,8 +88,17 @@ export function useXcAddress(
 
   async function getmodel() {
     state.show = true
-    const r = await rq.post<AddressRecord[]>('client/user', { op: 'address' })
-    if (isOk(r) && Array.isArray(r.data)) state.list = r.data
+    state.failed = false
+    let r: unknown
+    try {
+      r = await rq.post<AddressRecord[]>('client/user', { op: 'address' })
+    } catch (e) {
+      if (!state.list) state.failed = true
+      throw e
+    }
+    // rows that are no records cannot be shown or chosen
+    if (isOk(r) && Array.isArray(r.data)) state.list = (r.data as unknown[]).filter(isRecord) as AddressRecord[]
+    else if (!state.list && !(isRecord(r) && r.status !== undefined && r.status !== null && !looseEq(r.status, 1))) state.failed = true
   }
 
   function choose(item: AddressRecord | '') {

@@ -32,8 +32,10 @@ type Named = { name?: string } | '' | undefined | null
 
 const LETTERS = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i))
 
-export function useXcCity(emit: (e: 'change', v: CityChange) => void) {
+export function useXcCity(emit: (e: 'change', v: CityChange) => void, onClose: () => void = () => {}) {
   const state = reactive({
+    /** drawn; the close control hides it until the host opens it again */
+    open: true,
     indexList: [...LETTERS],
     citydata: {} as Record<string, CityRecord[]>,
     city: '' as Named,
@@ -49,8 +51,19 @@ export function useXcCity(emit: (e: 'change', v: CityChange) => void) {
   }
 
   function getmodel(city: Named, district: Named) {
+    // a host that keeps the picker placed after its close control reopens it here: load anew
+    if (!state.open) {
+      state.open = true
+      getData().catch(reportFault)
+    }
     state.city = city
     state.district = district
+  }
+
+  /** Hides the picker without a choice; the host hears `close`. */
+  function close() {
+    state.open = false
+    onClose()
   }
 
   /** Unfolds a city, or folds it when it is the one unfolded. */
@@ -88,10 +101,11 @@ export function useXcCity(emit: (e: 'change', v: CityChange) => void) {
     if (el) platform().view.scrollIntoView(el)
   }
 
-  /** Label of the current choice: city name, a space, district name. */
-  const current = () => `${(state.city && state.city.name) || ''} ${(state.district && state.district.name) || ''}`
+  const nameOf = (v: Named) => (v && typeof v === 'object' && typeof v.name === 'string' ? v.name : '')
+  /** Label of the current choice: city name, a space, district name; empty when neither is known. */
+  const current = () => (nameOf(state.city) || nameOf(state.district) ? `${nameOf(state.city)} ${nameOf(state.district)}`.trim() : '')
 
   getData().catch(reportFault)
 
-  return reactive({ state, getData, getmodel, choose, choose2, find, clear, anchor, tab, current })
+  return reactive({ state, getData, getmodel, close, choose, choose2, find, clear, anchor, tab, current })
 }

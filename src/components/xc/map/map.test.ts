@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestPlatform, fresh, runScreen } from '@/platform/testing'
 import { useUserState } from '@/app/store'
-import { useXcMap, type MapPointDetail } from './map'
+import { PICK_DELAY, useXcMap, type MapPointDetail } from './map'
 
 const wrap = (r: unknown) => `QQmap&&QQmap(${JSON.stringify(r)})`
 
@@ -48,6 +48,22 @@ describe('xc-map', () => {
     await m.search('无此地')
     expect(p.log).toEqual(['toast error 查询无结果'])
     expect([m.state.show, m.state.latitude, m.state.longitude]).toEqual([true, 39.909, 116.39742])
+  })
+
+  it('a tapped point keeps the marker on it for a moment, then goes back once; 取消 meanwhile sends nothing', async () => {
+    const { p, m, events } = setup()
+    m.getmodel()
+    m.pick({ latitude: 30.1, longitude: 120.2 })
+    m.pick({ latitude: 31, longitude: 121 })
+    expect([m.state.show, m.marker.point, events]).toEqual([true, { latitude: 30.1, longitude: 120.2 }, []])
+    await p.tick(PICK_DELAY)
+    expect([m.state.show, events]).toEqual([false, [{ latitude: 30.1, longitude: 120.2 }]])
+    m.getmodel()
+    expect(m.marker.point).toBeUndefined()
+    m.pick({ latitude: 30.2, longitude: 120.3 })
+    m.cancel()
+    await p.tick(PICK_DELAY)
+    expect([m.state.show, events.length]).toEqual([false, 1])
   })
 
   it('a tap closes the picker and hands the point back; 取消 closes without an event', () => {

@@ -18,6 +18,7 @@ import { platform } from '@/platform'
 import { rq } from '@/service/request'
 import { isOk } from '@/service/api'
 import { reportFault } from '@/app/frame'
+import { mediaUrl } from '@/app/media'
 import { locate } from '@/app/location'
 import { globalData, type LocationFix, type Place } from '@/app/globalData'
 import type { BasicConfig } from '@/app/store'
@@ -102,8 +103,7 @@ export function useMember(props: MemberProps, back: (row: MemberRow) => void) {
   const loaded = () => !!props.webconfig && Object.keys(props.webconfig).length > 0
 
   /** The page frame's media rule, against the `rds` of the host's webconfig. */
-  const tomedia = (path: string | undefined): string =>
-    !path || path.startsWith('http') || !loaded() ? (path ?? '') : `${props.webconfig.rds ?? ''}/${path}`
+  const tomedia = (path: string | undefined): string => (loaded() ? mediaUrl(props.webconfig.rds, path) : (path ?? ''))
 
   /** The location routine, without a failure report. */
   const getMap = (next?: (fix: LocationFix) => void) => locate(loaded() ? props.webconfig : undefined, next)

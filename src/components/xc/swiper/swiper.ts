@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { useUserState } from '@/app/store'
 import { linkTo, type BannerLink } from '@/app/links'
+import { mediaUrl } from '@/app/media'
 
 export interface Banner extends BannerLink {
   imgurl: string
@@ -20,7 +21,7 @@ export function useSwiper(props: { list: Banner[]; width: number }) {
   const tomedia = (raw: unknown): string => {
     const path = typeof raw === 'string' ? raw : ''
     const basic = store.config?.basic
-    return !path || path.startsWith('http') || !basic ? path : `${basic.rds ?? ''}/${path}`
+    return basic ? mediaUrl(basic.rds, path) : path
   }
   /** A picture has loaded: its height at `width` rpx keeps its natural aspect. */
   function imageLoad(index: number, naturalWidth: number, naturalHeight: number) {

@@ -111,6 +111,31 @@ describe('xc-times', () => {
     expect(sent).toEqual([])
   })
 
+  it.each<[string, Array<Record<string, unknown>>, number | undefined, [number, number]]>([
+    ['the first slot fits', [{}, {}, {}], 0, [0, 2]],
+    ['the first slot is taken: the next one with its own 30 minutes', [{ status: -1 }, { service_time: 30 }, {}], 1, [1, 2]],
+    ['nothing fits', [{}, { start: -1 }, { service_time: 60 }], undefined, [-1, -1]],
+  ])('最早可约: %s', async (_, over, want, range) => {
+    const t = await open(day.map((s, i) => ({ ...s, ...over[i] })))
+    const got = t.earliest()
+    expect([got, t.state.times_start, t.state.times_end]).toEqual([want, ...range])
+    expect(p.log.filter((l) => l.startsWith('toast'))).toEqual(want === undefined ? ['toast none 暂无可约时段'] : [])
+    // what a tap on that slot chooses, and what it sends later
+    if (want !== undefined) {
+      const tapped = await open(day.map((s, i) => ({ ...s, ...over[i] })))
+      tapped.timeChoose(want)
+      expect([tapped.state.times_start, tapped.state.times_end]).toEqual(range)
+    }
+  })
+
+  it('最早可约 without a fitting range keeps the earlier choice', async () => {
+    const t = await open([...day, slot('2026-12-30', '10:30', 630)])
+    t.timeChoose(1)
+    t.state.times = t.state.times.map((s) => ({ ...s, status: -1 }))
+    expect(t.earliest()).toBeUndefined()
+    expect([t.state.times_start, t.state.times_end]).toEqual([1, 3])
+  })
+
   it('closing sends nothing', async () => {
     const t = await open(day)
     t.close()

@@ -3,7 +3,7 @@ import { platform } from '@/platform'
 import { rq } from '@/service/request'
 import { isOk } from '@/service/api'
 import { reportFault } from '@/app/frame'
-import { groupSlots, timeChoose as chooseRange, type DayTab, type SlotRecord } from '@/app/slots'
+import { earliestRange, groupSlots, timeChoose as chooseRange, type DayTab, type SlotRecord } from '@/app/slots'
 
 /** The fields of an order the reschedule popup reads. */
 export interface TimesOrder {
@@ -71,6 +71,20 @@ export function useTimes(onChange: (req: TimesRequest) => void) {
     state.times_end = r.times_end
   }
 
+  /**
+   * "最早可约": the earliest start slot whose own duration fits, chosen exactly as a tap on it
+   * would choose; its id, or undefined (with a toast) when no range fits.
+   */
+  function earliest(): number | undefined {
+    const r = earliestRange(state.times, (s) => s.service_time)
+    if (!r) {
+      platform().feedback.toast({ title: '暂无可约时段', icon: 'none' })
+      return undefined
+    }
+    timeChoose(r.times_start)
+    return r.times_start
+  }
+
   async function submit() {
     const f = platform().feedback
     const o = state.xcmodel
@@ -108,6 +122,7 @@ export function useTimes(onChange: (req: TimesRequest) => void) {
     getSchedule,
     tab,
     timeChoose,
+    earliest,
     submit: () => submit().catch(reportFault),
     close,
   })

@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import XcTip from './index.vue'
 import { createTestPlatform, fresh, type TestPlatform } from '@/platform/testing'
 import { FINE_LOCATION } from './permission'
+import { inkOf } from '@/app/color'
 
 beforeEach(() => fresh())
 
@@ -37,12 +38,16 @@ describe('xc-tip', () => {
     expect(p.log).toEqual(['open app settings'])
   })
 
-  it('去申请 on the theme colour opens the city-partner application', async () => {
+  it.each([
+    // white text on it: a theme too light for that is darkened to its ink
+    ['#00aa00', inkOf('#00aa00')],
+    ['#0e5c4c', '#0e5c4c'],
+  ])('去申请 on the theme colour %s (drawn %s) opens the city-partner application', async (theme, drawn) => {
     const p = createTestPlatform()
-    const w = mount(XcTip, { props: { type: 'city', themeColor: '#00aa00' } })
+    const w = mount(XcTip, { props: { type: 'city', themeColor: theme } })
     const btn = w.get('button')
     expect(btn.text()).toBe('去申请')
-    expect(btn.attributes('style')).toContain('#00aa00')
+    expect(btn.attributes('style')).toContain(drawn)
     await btn.trigger('click')
     expect(p.log).toEqual(['nav navigateTo /pages/apply/city'])
   })
