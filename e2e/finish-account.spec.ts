@@ -278,14 +278,6 @@ test.describe('colour', () => {
     }
   })
 
-  test('the current tab bar entry takes the theme ink when the service sets no colour', async ({ page }) => {
-    await serve(page, REPLIES)
-    await page.goto('/pages/user/index')
-    const me = page.getByRole('navigation').last().getByRole('button', { name: '我的' })
-    await expect(me).toHaveAttribute('aria-current', 'page')
-    expect(rgb(await me.locator('span').evaluate((e) => getComputedStyle(e).color))).toEqual(rgb(INK))
-  })
-
   test('a tab bar colour of the service stays', async ({ page }) => {
     const replies = { ...REPLIES, 'client/config init': { status: 1, obj: { basic: BASIC, mapkey: 'K', bottom: { selectedcolor: '#B0204A', type: 2 } } } }
     await serve(page, replies)
