@@ -2,71 +2,25 @@
 // what the screens are documented to read, and every request is recorded for the assertions.
 import { test, expect } from './fixtures'
 import type { Page, Locator } from '@playwright/test'
+import { ABORT, fakeService, raw, servePictures, PNG, type Replies } from './fake-service'
 
 type Json = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any -- raw request and reply bodies
 
-interface Req {
-  method: string
-  endpoint: string
-  op?: string
-  body: Json
-  query: Json
-  multipart?: string
-  auth?: string
-}
-type Reply = Json | ((r: Req) => Json)
-
-const PNG = Buffer.from(
-  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5e3a0a50000000049454e44ae426082',
-  'hex',
-)
 const MEDIA = 'https://media.test'
 
 /** Serves every API and map request of the page from `replies` ("endpoint op" → reply, a list = one per call). */
-async function mock(page: Page, replies: Record<string, Reply | Reply[]> = {}, basic: Json = {}) {
-  const reqs: Req[] = []
-  const calls: Record<string, number> = {}
+async function mock(page: Page, replies: Replies = {}, basic: Json = {}) {
   let uploads = 0
-  const defaults: Record<string, Reply> = {
-    'client/config init': { status: 1, obj: { basic: { name: 'Merivo', theme: '#129B7F', rds: MEDIA, app_home: 1, ...basic }, mapkey: 'K' } },
-    'client/user info': { status: 1, data: { login: 1 } },
-    'client/index upload': () => ({ status: 1, data: { path: `up/${++uploads}.png` } }),
-  }
-  await page.addInitScript(() => localStorage.setItem('token', 'T'))
-  await page.route(MEDIA + '/**', (r) => r.fulfill({ contentType: 'image/png', body: PNG }))
-  await page.route('**/ws/**', (r) => r.fulfill({ json: { status: 0, message: 'none' } }))
-  await page.route('**/index.php/api/**', async (route) => {
-    const rq = route.request()
-    const url = new URL(rq.url())
-    const endpoint = url.pathname.replace(/^.*\/index\.php\/api\//, '')
-    const query = Object.fromEntries(url.searchParams)
-    const ct = rq.headers()['content-type'] ?? ''
-    let body: Json = {}
-    let multipart: string | undefined
-    if (ct.includes('multipart')) {
-      multipart = rq.postDataBuffer()?.toString('latin1') ?? ''
-      body = { op: /name="op"\r\n\r\n([^\r]*)/.exec(multipart)?.[1] }
-    } else if (rq.postData()) {
-      try {
-        body = JSON.parse(rq.postData()!)
-      } catch {
-        body = {}
-      }
-    }
-    const op = (body.op ?? query.op) as string | undefined
-    const r: Req = { method: rq.method(), endpoint, op, body, query, multipart, auth: rq.headers()['authorization'] }
-    reqs.push(r)
-    const key = `${endpoint} ${op}`
-    const n = (calls[key] = (calls[key] ?? 0) + 1) - 1
-    let reply: Reply | Reply[] = replies[key] ?? defaults[key] ?? { status: 0, message: '未知操作' }
-    if (Array.isArray(reply)) reply = reply[Math.min(n, reply.length - 1)]
-    if (typeof reply === 'function') reply = reply(r)
-    await route.fulfill({ json: reply })
+  await servePictures(page, MEDIA)
+  const f = await fakeService(page, replies, {
+    token: 'T',
+    defaults: {
+      'client/config init': { status: 1, obj: { basic: { name: 'Merivo', theme: '#129B7F', rds: MEDIA, app_home: 1, ...basic }, mapkey: 'K' } },
+      'client/user info': { status: 1, data: { login: 1 } },
+      'client/index upload': () => ({ status: 1, data: { path: `up/${++uploads}.png` } }),
+    },
   })
-  return {
-    reqs,
-    sent: (op: string, endpoint?: string) => reqs.filter((r) => r.op === op && (!endpoint || r.endpoint === endpoint)),
-  }
+  return { ...f, sent: f.of }
 }
 
 /** Taps a tile and picks `n` pictures in the file chooser it opens. */
@@ -150,7 +104,7 @@ test.describe('refund request', () => {
     expect(up.endpoint).toBe('client/index')
     expect(up.method).toBe('POST')
     expect(up.auth).toBe('Bearer T')
-    expect(up.multipart).toMatch(/name="file"; filename=/)
+    expect(up.files).toEqual([expect.objectContaining({ field: 'file', filename: expect.any(String) })])
     await expect(page.locator(`img[src="${MEDIA}/up/2.png"]`)).toBeVisible()
 
     await page.getByText('提交申请').click()
@@ -906,17 +860,10 @@ test.describe('sequential picture upload', () => {
 
   for (const kind of ['an empty body', 'a transport failure'] as const) {
     test(`${kind} ends the run with the indicator hidden and no picture recorded`, async ({ page }) => {
-      const m = await mock(page, { 'client/user order_refund': { status: 1, data: REFUND_ORDER } })
-      await page.route('**/index.php/api/client/index', async (route) => {
-        const uploads = m.sent('upload').length
-        // the mock records the request, so the second upload is the one that breaks
-        if (uploads === 1) {
-          m.reqs.push({ method: 'POST', endpoint: 'client/index', op: 'upload', body: {}, query: {} })
-          if (kind === 'an empty body') await route.fulfill({ status: 200, body: '' })
-          else await route.abort('failed')
-          return
-        }
-        await route.fallback()
+      const m = await mock(page, {
+        'client/user order_refund': { status: 1, data: REFUND_ORDER },
+        // the second upload is the one that breaks
+        'client/index upload': [{ status: 1, data: { path: 'up/1.png' } }, kind === 'an empty body' ? raw('') : ABORT],
       })
       await page.goto('/pages/order/refund?id=7')
       await pick(page, page.getByText('添加照片'), 3)

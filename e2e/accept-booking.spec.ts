@@ -1,77 +1,28 @@
 // Black-box checks of the address book, the map picker and the booking form, against a scripted
 // service: every API and map request is answered here and recorded.
 import { test, expect } from './fixtures'
-import type { Page, Route } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { fakeService, raw, type Replies, type Reply } from './fake-service'
 
 type Json = Record<string, unknown>
-interface Sent {
-  method: string
-  endpoint: string
-  op: string
-  body: Json
-  query: Record<string, string>
-  url: string
-}
-type Reply = Json | ((s: Sent) => Json)
-
-const wrapGeo = (r: Json) => 'QQmap&&QQmap(' + JSON.stringify(r) + ')'
-// the driving reply carries one more character after the ")"
-const wrapDrive = (r: Json) => 'QQmap&&QQmap(' + JSON.stringify(r) + ');'
 
 const BASIC = { name: 'Merivo', appname: 'Merivo', theme: '#129B7F', map_times: 0 }
 
 /** Answers every request from `replies` ("endpoint op" → reply, a list = one per call) and records it. */
-async function service(page: Page, replies: Record<string, Reply | Reply[]>, map: { geo?: Reply | Reply[]; drive?: Reply | Reply[] } = {}) {
-  const sent: Sent[] = []
-  const calls: Record<string, number> = {}
-  const pick = (key: string, s: Sent): Json | undefined => {
-    const r = replies[key]
-    if (r === undefined) return undefined
-    const n = (calls[key] = (calls[key] ?? 0) + 1)
-    const one = Array.isArray(r) ? r[Math.min(n, r.length) - 1]! : r
-    return typeof one === 'function' ? one(s) : one
-  }
-  const defaults: Record<string, Json> = {
-    'client/config init': { status: 1, obj: { basic: BASIC, mapkey: 'K' } },
-    'client/user info': { status: 1, data: { id: 1, nickname: '顾客', mobile: '13900001111', login: 1 } },
-  }
-  await page.addInitScript(() => localStorage.setItem('token', 'T'))
-  await page.route('**/index.php/api/**', async (route: Route) => {
-    const req = route.request()
-    const u = new URL(req.url())
-    const endpoint = u.pathname.replace(/^.*\/index\.php\/api\//, '')
-    const query = Object.fromEntries(u.searchParams)
-    let body: Json = {}
-    try {
-      body = (req.postDataJSON() as Json) ?? {}
-    } catch {
-      body = {}
-    }
-    const op = String(body.op ?? query.op ?? '')
-    const s: Sent = { method: req.method(), endpoint, op, body, query, url: req.url() }
-    sent.push(s)
-    const key = endpoint + ' ' + op
-    const reply = pick(key, s) ?? defaults[key] ?? { status: 1, data: [] }
-    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(reply) })
+async function service(page: Page, replies: Replies, map: { geo?: Reply | Reply[]; drive?: Reply | Reply[] } = {}) {
+  const f = await fakeService(page, replies, {
+    token: 'T',
+    ...map,
+    defaults: {
+      'client/config init': { status: 1, obj: { basic: BASIC, mapkey: 'K' } },
+      'client/user info': { status: 1, data: { id: 1, nickname: '顾客', mobile: '13900001111', login: 1 } },
+    },
   })
-  await page.route('**/ws/**', async (route: Route) => {
-    const u = new URL(route.request().url())
-    const query = Object.fromEntries(u.searchParams)
-    const driving = u.pathname.includes('/direction/')
-    const s: Sent = { method: route.request().method(), endpoint: u.pathname, op: driving ? 'driving' : 'geocoder', body: {}, query, url: u.href }
-    sent.push(s)
-    const r = pick(driving ? '__drive' : '__geo', s) ?? {}
-    // `__raw` sends a body as it is, e.g. JSON without the wrapper
-    const body = typeof r.__raw === 'string' ? r.__raw : driving ? wrapDrive(r) : wrapGeo(r)
-    await route.fulfill({ status: 200, contentType: 'text/plain', body })
-  })
-  if (map.geo) replies.__geo = map.geo
-  if (map.drive) replies.__drive = map.drive
   return {
-    sent,
-    ops: () => sent.filter((s) => !['init', 'info'].includes(s.op)).map((s) => s.op),
-    last: (op: string) => [...sent].reverse().find((s) => s.op === op),
-    all: (op: string) => sent.filter((s) => s.op === op),
+    sent: f.sent,
+    ops: () => f.sent.filter((s) => !['init', 'info'].includes(s.op)).map((s) => s.op),
+    last: (op: string) => f.last(op),
+    all: (op: string) => f.of(op),
   }
 }
 
@@ -860,7 +811,7 @@ test.describe('map edge cases', () => {
     const svc = await service(
       page,
       { 'client/user address': { status: 1, data: [] } },
-      { geo: { __raw: JSON.stringify({ status: 0, message: 'query ok', result: { address: '不该出现' } }) } },
+      { geo: raw(JSON.stringify({ status: 0, message: 'query ok', result: { address: '不该出现' } })) },
     )
     await page.goto('/pages/address/index')
     await page.getByRole('button', { name: '添加新地址' }).click()
@@ -890,7 +841,7 @@ test.describe('booking form edge cases', () => {
     const svc = await service(
       page,
       { 'client/pro service_pay': { status: 1, data: quote() }, 'client/pro schedule4': { status: 1, data: SLOTS } },
-      { drive: { __raw: JSON.stringify(DRIVE(5010)) } },
+      { drive: raw(JSON.stringify(DRIVE(5010))) },
     )
     await page.goto(FORM)
     await expect.poll(() => svc.all('driving').length).toBe(1)

@@ -2,57 +2,27 @@
 // Every API and map request is answered here, from what the screens are documented to read.
 import gcoord from 'gcoord'
 import { test, expect } from './fixtures'
-import type { Page, Route } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { fakeService, servePictures, type Replies, type Reply, type Sent } from './fake-service'
 
 type Params = Record<string, unknown>
-interface Rec {
-  method: string
-  endpoint: string
-  op: string
-  params: Params
-}
-type Reply = unknown | ((r: Rec) => unknown)
+type Rec = Sent
 
 const RDS = 'https://cdn.test'
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mP8/x8AAwMCAO+ip1sAAAAASUVORK5CYII=', 'base64')
 
 const basic = (extra: Params = {}) => ({ name: 'Merivo', appname: '', app_home: 1, theme: '#129B7F', rds: RDS, code: 1, map_times: '', ...extra })
 
 /** Answers every API and map request; `replies` is keyed "endpoint op"; a list gives one reply per call, the last repeating. */
-async function fake(page: Page, replies: Record<string, Reply>, opts: { basic?: Params; login?: number | string } = {}) {
-  const reqs: Rec[] = []
-  const used: Record<string, number> = {}
-  const all: Record<string, Reply> = {
-    'client/config init': { status: 1, obj: { basic: basic(opts.basic), mapkey: 'K' } },
-    'client/user info': { status: 1, data: { id: 1, login: opts.login ?? 1 } },
-    ...replies,
-  }
-  await page.addInitScript(() => localStorage.setItem('token', 'T'))
-  await page.route(RDS + '/**', (r) => r.fulfill({ contentType: 'image/png', body: PNG }))
-  await page.route('**/ws/**', async (route: Route) => {
-    reqs.push({ method: route.request().method(), endpoint: 'ws', op: new URL(route.request().url()).pathname, params: {} })
-    await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 0, message: 'none' }) })
+async function fake(page: Page, replies: Replies, opts: { basic?: Params; login?: number | string } = {}) {
+  await servePictures(page, RDS)
+  const f = await fakeService(page, replies, {
+    token: 'T',
+    defaults: {
+      'client/config init': { status: 1, obj: { basic: basic(opts.basic), mapkey: 'K' } },
+      'client/user info': { status: 1, data: { id: 1, login: opts.login ?? 1 } },
+    },
   })
-  await page.route('**/index.php/api/**', async (route: Route) => {
-    const req = route.request()
-    const url = new URL(req.url())
-    const endpoint = url.pathname.replace(/^.*\/index\.php\/api\//, '')
-    const params: Params = Object.fromEntries(url.searchParams)
-    if (req.method() === 'POST') Object.assign(params, req.postDataJSON() ?? {})
-    const rec: Rec = { method: req.method(), endpoint, op: String(params.op ?? ''), params }
-    reqs.push(rec)
-    const key = `${endpoint} ${rec.op}`
-    let reply = all[key] ?? { status: 0, message: 'unknown ' + key }
-    if (Array.isArray(reply)) {
-      const n = used[key] ?? 0
-      used[key] = n + 1
-      reply = reply[Math.min(n, reply.length - 1)]
-    }
-    if (typeof reply === 'function') reply = (reply as (r: Rec) => typeof reply)(rec)
-    await route.fulfill({ contentType: 'application/json', body: JSON.stringify(reply) })
-  })
-  const of = (op: string) => reqs.filter((r) => r.op === op)
-  return { reqs, of, last: (op: string) => of(op).at(-1)! }
+  return { reqs: f.sent, of: f.of, last: (op: string) => f.last(op)! }
 }
 
 const FIX = { latitude: 30.25, longitude: 120.16 }

@@ -2,66 +2,25 @@
 // the order detail and the order list, with the browser's back button in between.
 // Every API and map request is answered here and recorded; nothing is stored before the login screen.
 import { test, expect } from './fixtures'
-import type { Page, Route } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { fakeService, type Replies } from './fake-service'
 
 test.use({ viewport: { width: 375, height: 740 }, geolocation: { latitude: 30.25, longitude: 120.16 }, permissions: ['geolocation'] })
 
-type Json = Record<string, any>
-interface Sent {
-  method: string
-  endpoint: string
-  op: string
-  body: Json
-  query: Record<string, string>
-  auth?: string
-}
-type Reply = Json | Json[] | ((s: Sent) => Json)
-
-const wrap = (r: Json) => 'QQmap&&QQmap(' + JSON.stringify(r) + ');'
+type Json = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any -- raw request and reply bodies
 
 /** Answers every request from `replies` ("endpoint op" → reply; a list gives one per call, the last repeating). */
-async function fake(page: Page, replies: Record<string, Reply>) {
-  const sent: Sent[] = []
-  const calls: Record<string, number> = {}
-  const all: Record<string, Reply> = {
-    'client/config pro': { status: 1, obj: { code: 1, pro: { status: 1, name: '用户服务协议', cont: '<p>协议正文第一条</p>' } } },
-    'clientwxserver app': { status: 1, token: 'NEW' },
-    'client/config init': { status: 1, obj: { basic: { name: 'Merivo', appname: 'Merivo', app_home: 1, theme: '#129B7F', rds: '', code: 1, map_times: 0 }, mapkey: 'K' } },
-    'client/user info': { status: 1, data: { id: 1, nickname: '顾客', mobile: '13800138000', login: 1 } },
-    ...replies,
-  }
-  await page.route('**/index.php/api/**', async (route: Route) => {
-    const req = route.request()
-    const u = new URL(req.url())
-    const endpoint = u.pathname.replace(/^.*\/index\.php\/api\//, '')
-    const query = Object.fromEntries(u.searchParams)
-    let body: Json = {}
-    try {
-      body = (req.postDataJSON() as Json) ?? {}
-    } catch {
-      body = {}
-    }
-    const s: Sent = { method: req.method(), endpoint, op: String(body.op ?? query.op ?? ''), body, query, auth: req.headers()['authorization'] }
-    sent.push(s)
-    const key = `${endpoint} ${s.op}`
-    const h = all[key]
-    let reply: Json = { status: 0, message: '无数据' }
-    if (h !== undefined) {
-      const n = (calls[key] = (calls[key] ?? 0) + 1)
-      const one = Array.isArray(h) ? h[Math.min(n, h.length) - 1]! : h
-      reply = typeof one === 'function' ? one(s) : one
-    }
-    await route.fulfill({ contentType: 'application/json', body: JSON.stringify(reply) })
+async function fake(page: Page, replies: Replies) {
+  const f = await fakeService(page, replies, {
+    defaults: {
+      'client/config pro': { status: 1, obj: { code: 1, pro: { status: 1, name: '用户服务协议', cont: '<p>协议正文第一条</p>' } } },
+      'clientwxserver app': { status: 1, token: 'NEW' },
+      'client/config init': { status: 1, obj: { basic: { name: 'Merivo', appname: 'Merivo', app_home: 1, theme: '#129B7F', rds: '', code: 1, map_times: 0 }, mapkey: 'K' } },
+      'client/user info': { status: 1, data: { id: 1, nickname: '顾客', mobile: '13800138000', login: 1 } },
+    },
+    drive: { status: 0, result: { routes: [{ distance: 2346 }] } },
   })
-  await page.route('**/ws/**', async (route: Route) => {
-    const u = new URL(route.request().url())
-    const driving = u.pathname.includes('/direction/')
-    sent.push({ method: route.request().method(), endpoint: u.pathname, op: driving ? 'driving' : 'geocoder', body: {}, query: Object.fromEntries(u.searchParams) })
-    const r = driving ? { status: 0, result: { routes: [{ distance: 2346 }] } } : { status: 1, message: 'none' }
-    await route.fulfill({ contentType: 'text/plain', body: wrap(r) })
-  })
-  const of = (op: string) => sent.filter((s) => s.op === op)
-  return { sent, of, last: (op: string) => of(op).at(-1) }
+  return { sent: f.sent, of: f.of, last: (op: string) => f.last(op) }
 }
 
 const SERVICE_NAME = '足底推拿'
@@ -135,7 +94,7 @@ const detailOf = (id: number): Json => ({
 })
 
 /** The replies every journey shares: home, chooser, booking form, detail, list. */
-const base = (orders: number[]): Record<string, Reply> => ({
+const base = (orders: number[]): Replies => ({
   'client/index index': { status: 1, data: { city: { id: 7, name: '杭州市' }, district: { id: 71, name: '西湖区' } } },
   'client/pro service': (s) =>
     s.body.page === 0

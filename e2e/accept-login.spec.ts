@@ -1,54 +1,21 @@
 import { test, expect } from './fixtures'
-import type { Page, Route } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { fakeService, type Replies } from './fake-service'
 
 // Black-box checks of sign-in and the navigation chrome: every API and map request is answered
 // here, so only what the client sends and shows is under test.
 
-interface Sent {
-  method: string
-  endpoint: string
-  op?: string
-  body: Record<string, unknown>
-  query: Record<string, string>
-  auth?: string
-}
-type Reply = unknown | ((r: Sent) => unknown)
-
 const BASIC = { name: 'Merivo', appname: 'Merivo', theme: '#129B7F', rds: 'http://media.test', app_home: 1, code: 1 }
 
 /** Answers every request from `replies` ("endpoint op" → reply or list of replies); records what was sent. */
-async function serve(page: Page, replies: Record<string, Reply>, opts: { token?: string; basic?: Record<string, unknown>; bottom?: unknown } = {}) {
-  const sent: Sent[] = []
-  const calls: Record<string, number> = {}
-  const table: Record<string, Reply> = {
-    'client/config init': { status: 1, obj: { basic: { ...BASIC, ...opts.basic }, mapkey: 'K', ...(opts.bottom ? { bottom: opts.bottom } : {}) } },
-    'client/user info': { status: 1, data: { login: 1 } },
-    ...replies,
-  }
-  await page.route('**/index.php/api/**', async (route: Route) => {
-    const req = route.request()
-    const url = new URL(req.url())
-    const endpoint = url.pathname.replace(/^.*\/index\.php\/api\//, '')
-    const query = Object.fromEntries(url.searchParams)
-    let body: Record<string, unknown> = {}
-    try {
-      body = req.postDataJSON() ?? {}
-    } catch {
-      body = {}
-    }
-    const op = (body.op as string | undefined) ?? query.op
-    const r: Sent = { method: req.method(), endpoint, op, body, query, auth: req.headers()['authorization'] }
-    sent.push(r)
-    const key = `${endpoint} ${op}`
-    let reply = table[key] ?? { status: 0, message: '未知操作' }
-    if (Array.isArray(reply)) {
-      const n = (calls[key] = (calls[key] ?? 0) + 1)
-      reply = reply[Math.min(n, reply.length) - 1]
-    }
-    if (typeof reply === 'function') reply = (reply as (r: Sent) => typeof reply)(r)
-    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(reply) })
+async function serve(page: Page, replies: Replies, opts: { token?: string; basic?: Record<string, unknown>; bottom?: unknown } = {}) {
+  const f = await fakeService(page, replies, {
+    token: opts.token || undefined,
+    defaults: {
+      'client/config init': { status: 1, obj: { basic: { ...BASIC, ...opts.basic }, mapkey: 'K', ...(opts.bottom ? { bottom: opts.bottom } : {}) } },
+      'client/user info': { status: 1, data: { login: 1 } },
+    },
   })
-  await page.route('**/ws/**', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"status":0}' }))
   // pictures from the media host: 750 × 375, or square under "sq/"
   await page.route('http://media.test/**', (route) => {
     const h = route.request().url().includes('/sq/') ? 750 : 375
@@ -59,9 +26,7 @@ async function serve(page: Page, replies: Record<string, Reply>, opts: { token?:
     })
   })
   await page.route('https://example.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>outside</p>' }))
-  if (opts.token) await page.addInitScript((t) => localStorage.setItem('token', t), opts.token)
-  const ops = (op: string) => sent.filter((r) => r.op === op)
-  return { sent, ops }
+  return { sent: f.sent, ops: (op: string) => f.of(op) }
 }
 
 const PRO = { status: 1, obj: { code: 1, pro: { status: 1, name: '用户服务协议', cont: '<p>协议正文第一条</p>' } } }
@@ -254,7 +219,7 @@ const ROW = { id: 7, name: '李技师', simg: 'a.png', work_status: 1, distance:
 test.describe('login popup', () => {
   test.use({ geolocation: { latitude: 30.27, longitude: 120.15 }, permissions: ['geolocation'] })
 
-  const memberReplies = (login: number | string, extra: Record<string, Reply> = {}) => ({
+  const memberReplies = (login: number | string, extra: Replies = {}) => ({
     'client/user info': { status: 1, data: { login } },
     'client/pro member2': { status: 1, data: [ROW] },
     'client/pro member_service': { status: 1, data: [] },

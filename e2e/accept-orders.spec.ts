@@ -1,50 +1,23 @@
 // Black-box checks of the order list, the order detail and the reschedule popup, against a fake service.
 import { test, expect } from './fixtures'
-import type { Page, Route } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { fakeService, type Replies } from './fake-service'
 
 test.use({ viewport: { width: 375, height: 740 }, geolocation: { latitude: 30.2746, longitude: 120.1242 }, permissions: ['geolocation'] })
 
 // replies are plain JSON records shaped as the service sends them
-type Json = Record<string, any>
-interface Req { method: string; endpoint: string; op?: string; body: Json; query: Json }
-type Handler = Json | Json[] | ((r: Req) => Json)
+type Json = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any -- raw request and reply bodies
 
 /** Answers every API and map request; records each one. Keys are "endpoint op". */
-async function fake(page: Page, replies: Record<string, Handler>, basic: Json = {}) {
-  const reqs: Req[] = []
-  const calls: Record<string, number> = {}
-  await page.addInitScript(() => localStorage.setItem('token', 'T'))
-  await page.route('**/index.php/api/**', async (route: Route) => {
-    const rq = route.request()
-    const url = new URL(rq.url())
-    const endpoint = url.pathname.split('/index.php/api/')[1] ?? ''
-    const query = Object.fromEntries(url.searchParams)
-    let body: Json = {}
-    try {
-      body = (rq.postDataJSON() as Json) ?? {}
-    } catch {
-      body = {}
-    }
-    const op = (body.op ?? query.op) as string | undefined
-    const r: Req = { method: rq.method(), endpoint, op, body, query }
-    reqs.push(r)
-    const key = `${endpoint} ${op}`
-    let reply: Json
-    if (key === 'client/config init') reply = { status: 1, obj: { basic: { name: 'Merivo', appname: 'Merivo', app_home: 1, theme: '#129B7F', rds: '', ...basic }, mapkey: 'K' } }
-    else if (key === 'client/user info') reply = { status: 1, data: { id: 1, nickname: '顾客', mobile: '13900001111', login: 1 } }
-    else if (key in replies) {
-      const h = replies[key]!
-      const n = (calls[key] = (calls[key] ?? 0) + 1)
-      reply = typeof h === 'function' ? h(r) : Array.isArray(h) ? h[Math.min(n, h.length) - 1]! : h
-    } else reply = { status: 0, message: '无数据' }
-    await route.fulfill({ json: reply })
+async function fake(page: Page, replies: Replies, basic: Json = {}) {
+  const f = await fakeService(page, replies, {
+    token: 'T',
+    defaults: {
+      'client/config init': { status: 1, obj: { basic: { name: 'Merivo', appname: 'Merivo', app_home: 1, theme: '#129B7F', rds: '', ...basic }, mapkey: 'K' } },
+      'client/user info': { status: 1, data: { id: 1, nickname: '顾客', mobile: '13900001111', login: 1 } },
+    },
   })
-  await page.route('**/ws/**', (route) => route.fulfill({ contentType: 'application/javascript', body: 'cb({"status":1,"result":{}})' }))
-  return {
-    reqs,
-    ops: (op: string) => reqs.filter((q) => q.op === op),
-    last: (op: string) => reqs.filter((q) => q.op === op).at(-1),
-  }
+  return { reqs: f.sent, ops: (op: string) => f.of(op), last: (op: string) => f.last(op) }
 }
 
 const DAYS = [

@@ -1,58 +1,19 @@
 import { test, expect } from './fixtures'
-import type { Page, Request } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { ABORT, fakeService, type Replies, type Sent } from './fake-service'
 
 // Black-box checks of the distribution programme: every API request is answered here, from what the
 // screens are described to read, so the client's own sandbox plays no part.
 
 type Json = Record<string, unknown>
-interface Rec { method: string; endpoint: string; op?: string; body: Json; query: Record<string, string>; keys: string[]; headers: Record<string, string> }
-type Reply = Json | ((r: Rec) => Json | Promise<Json>)
+type Rec = Sent
 
 const CONFIG = { status: 1, obj: { basic: { name: 'Merivo', appname: 'Merivo', theme: '#129B7F', rds: '' }, mapkey: 'K' } }
 
-function multipart(req: Request): Json {
-  const raw = req.postDataBuffer()?.toString('latin1') ?? ''
-  const out: Json = {}
-  for (const m of raw.matchAll(/name="([^"]+)"(?:; filename="[^"]*")?\r\n(?:Content-Type:[^\r]*\r\n)?\r\n([^\r]*)/g)) {
-    out[m[1]!] = m[1] === 'file' ? '<file>' : m[2]
-  }
-  return out
-}
-
 /** Answers every API and map request from `replies` (keyed "endpoint op"), recording each. */
-async function serve(page: Page, replies: Record<string, Reply | Reply[]>) {
-  const recs: Rec[] = []
-  const calls: Record<string, number> = {}
-  await page.addInitScript(() => localStorage.setItem('token', 'T'))
-  await page.route('**/ws/**', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"status":0}' }))
-  await page.route('**/index.php/api/**', async (route) => {
-    const req = route.request()
-    const url = new URL(req.url())
-    const endpoint = url.pathname.replace(/^.*\/index\.php\/api\//, '')
-    const query = Object.fromEntries(url.searchParams)
-    const type = req.headers()['content-type'] ?? ''
-    let body: Json = {}
-    if (type.includes('multipart')) body = multipart(req)
-    else if (req.postData()) { try { body = JSON.parse(req.postData()!) } catch { body = {} } }
-    const op = (body.op as string | undefined) ?? query.op
-    const rec: Rec = { method: req.method(), endpoint, op, body, query, keys: Object.keys(body), headers: req.headers() }
-    recs.push(rec)
-    const key = `${endpoint} ${op}`
-    let reply: Reply | Reply[] | undefined = replies[key]
-    if (reply === undefined && key === 'client/config init') reply = CONFIG
-    if (reply === undefined && key === 'client/user info') reply = { status: 1, data: { id: 1, login: 1 } }
-    if (Array.isArray(reply)) {
-      const n = (calls[key] = (calls[key] ?? 0) + 1)
-      reply = reply[Math.min(n, reply.length) - 1]
-    }
-    const value = typeof reply === 'function' ? await reply(rec) : reply ?? { status: 0, message: 'no reply' }
-    if (value.__abort) return route.abort().catch(() => {})
-    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(value) }).catch(() => {})
-  })
-  return {
-    recs,
-    of: (op: string, endpoint = 'client/share') => recs.filter((r) => r.endpoint === endpoint && r.op === op),
-  }
+async function serve(page: Page, replies: Replies) {
+  const f = await fakeService(page, replies, { token: 'T', defaults: { 'client/config init': CONFIG, 'client/user info': { status: 1, data: { id: 1, login: 1 } } } })
+  return { recs: f.sent, of: (op: string, endpoint = 'client/share') => f.of(op, endpoint) }
 }
 
 /** A reply the test releases by hand. */
@@ -278,7 +239,7 @@ test.describe('partner dashboard', () => {
   test('a settlement call without a reply takes its mask down', async ({ page }) => {
     await serve(page, {
       'client/share index': { status: 1, data: dash() },
-      'client/share settle': { __abort: true },
+      'client/share settle': ABORT,
     })
     await page.goto('/pages/share/index')
     await page.getByRole('button', { name: '结算', exact: true }).click()
@@ -434,7 +395,7 @@ test.describe('record lists', () => {
     expect(s.of('count')).toHaveLength(1)
     const first = s.of('order')[0]!
     expect(first.body).toMatchObject({ op: 'order', page: 0, pagesize: 20, status: '' })
-    expect(first.keys.filter((k) => k !== 'op').slice(0, 2)).toEqual(['page', 'pagesize'])
+    expect(Object.keys(first.body).filter((k) => k !== 'op').slice(0, 2)).toEqual(['page', 'pagesize'])
     for (const t of ['全部', '未结算', '已结算']) await expect(page.getByRole('tab', { name: t, exact: true }).or(page.getByText(t, { exact: true })).first()).toBeVisible()
     await expect(page.getByText('已完成')).toHaveCount(20)
     await expect(page.getByText('核销时间：2024-01-02')).toHaveCount(20)
@@ -487,7 +448,7 @@ test.describe('record lists', () => {
       await page.waitForTimeout(300)
       const sent = s.of(op)
       expect(sent.map((r) => r.body)).toEqual([0, 20, 20, 27].map((n) => ({ op, page: n, pagesize: 20, ...extra })))
-      expect(sent[0]!.keys.filter((k) => k !== 'op')).toEqual(['page', 'pagesize', ...Object.keys(extra)])
+      expect(Object.keys(sent[0]!.body).filter((k) => k !== 'op')).toEqual(['page', 'pagesize', ...Object.keys(extra)])
       await expect(page.getByText('没有了')).toHaveCount(0)
     })
   }
@@ -793,7 +754,8 @@ test.describe('merchant onboarding', () => {
     await expect.poll(() => s.of('upload').length).toBe(2)
     const up = s.of('upload')[1]!
     expect(up.method).toBe('POST')
-    expect(up.body).toMatchObject({ op: 'upload', name: 'licence_img', file: '<file>' })
+    expect(up.body).toMatchObject({ op: 'upload', name: 'licence_img' })
+    expect(up.files).toEqual([expect.objectContaining({ field: 'file' })])
     expect(up.headers.authorization).toBe('Bearer T')
     await expect(page.getByText('上传中...')).toHaveCount(0)
 

@@ -2,60 +2,24 @@
 // Every API and map request is answered here, from the documented fields only; the sandbox just serves the build.
 import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
+import { fakeService, type Replies, type Reply } from './fake-service'
 
 const FIX = { latitude: 30.5, longitude: 114.3 }
 test.use({ geolocation: FIX, permissions: ['geolocation'] })
 
-interface Sent {
-  method: string
-  endpoint: string
-  op: string
-  body: Record<string, unknown>
-  query: Record<string, string>
-}
-type Reply = unknown | ((r: Sent) => unknown)
-
 const BASIC = { name: 'Merivo', appname: '', app_home: 1, theme: '#129B7F', rds: 'https://media.test', code: 1, map_times: 5 }
 
 /** Answers every API and map request from `replies` ("endpoint op" → reply, or a list: one per call, last repeats). */
-async function serve(page: Page, replies: Record<string, Reply>, opts: { basic?: Record<string, unknown>; login?: number; geocode?: Reply } = {}) {
-  const sent: Sent[] = []
-  const used: Record<string, number> = {}
-  const all: Record<string, Reply> = {
-    'client/config init': { status: 1, obj: { basic: { ...BASIC, ...opts.basic }, mapkey: 'K' } },
-    'client/user info': { status: 1, data: { login: opts.login ?? 1 } },
-    ...replies,
-  }
-  await page.addInitScript(() => localStorage.setItem('token', 'T'))
-  await page.route('**/index.php/api/**', async (route) => {
-    const req = route.request()
-    const url = new URL(req.url())
-    const endpoint = url.pathname.replace(/^.*\/index\.php\/api\/+/, '')
-    const query = Object.fromEntries(url.searchParams)
-    let body: Record<string, unknown> = {}
-    const type = req.headers()['content-type'] ?? ''
-    if (type.includes('multipart')) body = { op: /name="op"\r\n\r\nupload/.test(req.postData() ?? '') ? 'upload' : '?' }
-    else if (req.method() === 'POST') body = (req.postDataJSON() as Record<string, unknown>) ?? {}
-    const op = String(body.op ?? query.op ?? '')
-    const s: Sent = { method: req.method(), endpoint, op, body, query }
-    sent.push(s)
-    const key = `${endpoint} ${op}`
-    let reply = key in all ? all[key] : { status: 0, message: '未知操作' }
-    if (Array.isArray(reply)) reply = reply[Math.min((used[key] = (used[key] ?? -1) + 1), reply.length - 1)]
-    if (typeof reply === 'function') reply = (reply as (r: Sent) => unknown)(s)
-    if (reply === 'never') return
-    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(reply) })
+async function serve(page: Page, replies: Replies, opts: { basic?: Record<string, unknown>; login?: number; geocode?: Reply } = {}) {
+  const f = await fakeService(page, replies, {
+    token: 'T',
+    defaults: {
+      'client/config init': { status: 1, obj: { basic: { ...BASIC, ...opts.basic }, mapkey: 'K' } },
+      'client/user info': { status: 1, data: { login: opts.login ?? 1 } },
+    },
+    geo: opts.geocode ?? { status: 0, message: 'query ok', result: { address: '湖北省武汉市江汉区解放大道1号' } },
   })
-  await page.route('**/ws/**', async (route) => {
-    const url = new URL(route.request().url())
-    const s: Sent = { method: 'GET', endpoint: url.pathname, op: 'map', body: {}, query: Object.fromEntries(url.searchParams) }
-    sent.push(s)
-    let rec: unknown = opts.geocode ?? { status: 0, message: 'query ok', result: { address: '湖北省武汉市江汉区解放大道1号' } }
-    if (typeof rec === 'function') rec = (rec as (r: Sent) => unknown)(s)
-    await route.fulfill({ status: 200, contentType: 'text/plain', body: 'QQmap&&QQmap(' + JSON.stringify(rec) + ')' })
-  })
-  const ops = (op: string) => sent.filter((r) => r.op === op)
-  return { sent, ops }
+  return { sent: f.sent, ops: (op: string) => f.of(op) }
 }
 
 const path = (page: Page) => {
@@ -557,7 +521,7 @@ test('technician application: the form, the device address, each check, and the 
   // the device fix is converted before the map service is asked
   await expect(page.getByText('湖北省武汉市江汉区解放大道1号')).toBeVisible()
   await expect(page.getByText('请选择入驻地址')).toHaveCount(0)
-  const geo = s.sent.find((r) => r.op === 'map')!
+  const geo = s.sent.find((r) => r.op === 'geocoder')!
   expect(geo.endpoint).toBe('/ws/geocoder/v1/')
   expect(geo.query).toMatchObject({ key: 'K', output: 'jsonp' })
   const [la, lo] = geo.query.location.split(',').map(Number)
@@ -616,7 +580,7 @@ test('technician application: the form, the device address, each check, and the 
 test('technician application: a point picked on the map fills the address', async ({ page }) => {
   const s = await serve(page, { 'client/index apply': { status: 0 } }, {
     // each answer numbered, so the picked point's address differs from the device's
-    geocode: () => ({ status: 0, message: 'query ok', result: { address: '地图选点地址' + s.sent.filter((x) => x.op === 'map').length } }),
+    geocode: () => ({ status: 0, message: 'query ok', result: { address: '地图选点地址' + s.sent.filter((x) => x.op === 'geocoder').length } }),
   })
   await page.goto('/pages/apply/index')
   await expect(page.getByText('地图选点地址1', { exact: true })).toBeVisible()
@@ -628,7 +592,7 @@ test('technician application: a point picked on the map fills the address', asyn
     await expect(page.getByPlaceholder('搜索地点')).toBeHidden({ timeout: 1000 })
   }).toPass()
   await expect(page.getByText('地图选点地址2', { exact: true })).toBeVisible()
-  const [device, picked] = s.sent.filter((r) => r.op === 'map')
+  const [device, picked] = s.sent.filter((r) => r.op === 'geocoder')
   expect(picked.query.location).toMatch(/^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/)
   expect(picked.query.location).not.toBe(device.query.location)
 })
@@ -809,7 +773,7 @@ test('technician application: a refused one goes back to the form without asking
   await expect(page.getByText('请选择入驻地址')).toBeVisible()
   await expect(page.getByText('请选择入驻城市')).toBeVisible()
   await expect(page.getByPlaceholder('请输入姓名')).toHaveValue('')
-  expect(s.sent.filter((r) => r.op === 'map')).toHaveLength(0)
+  expect(s.sent.filter((r) => r.op === 'geocoder' || r.op === 'driving')).toHaveLength(0)
 })
 
 test('technician application: a photo above 2M is uploaded all the same', async ({ page }) => {

@@ -14,6 +14,10 @@ export interface AxeViolation {
 
 /** Runs axe-core with the WCAG 2.2 A/AA rules on the page as it is; returns the serious and critical findings. */
 export async function seriousViolations(page: Page): Promise<AxeViolation[]> {
+  // judge what stands still: a toast or popup halfway through its fade has the colours of neither end
+  await page
+    .waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'), undefined, { timeout: 3000 })
+    .catch(() => undefined)
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
   const found = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: AxeViolation[] }> } }).axe

@@ -24,7 +24,8 @@ async function serve(page: Page, replies: Record<string, Reply>, basic: Record<s
   const sent: Sent[] = []
   const used: Record<string, number> = {}
   const all: Record<string, Reply> = {
-    'client/config init': { status: 1, obj: { basic: { ...BASIC, ...basic }, mapkey: 'K' } },
+    // a service's usual tab bar colours: the bar's own pink default reads at 2.95:1 only
+    'client/config init': { status: 1, obj: { basic: { ...BASIC, ...basic }, mapkey: 'K', bottom: { color: '#606266', selectedcolor: '#0E7C66', type: 0 } } },
     'client/user info': { status: 1, data: { login: 1 } },
     ...replies,
   }
