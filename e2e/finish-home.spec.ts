@@ -112,6 +112,8 @@ test('home coupon stamp stays clear of the amount; technician rows keep their ri
   expect(bg).not.toBe('rgb(18, 155, 127)')
   // focus moved into the chooser, and the close control is a full tap target
   expect(await chooser.evaluate((d) => d.contains(document.activeElement))).toBe(true)
+  // measured once the popup has finished sliding in
+  await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"]'))
   const close = (await chooser.getByRole('button', { name: '关闭' }).boundingBox())!
   expect(Math.min(close.width, close.height)).toBeGreaterThanOrEqual(44)
 })

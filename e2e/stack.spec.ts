@@ -77,8 +77,10 @@ test('a pushed screen leaves the one below alive; back pops one screen and resto
     }
   }
   const name = (await firstRow.locator('.h-name').textContent())!.trim()
+  // where the page stood at the tap itself: right after it the detail may already be on top, at 0
+  await page.evaluate(() => addEventListener('click', () => ((window as unknown as { tapY: number }).tapY = window.scrollY), { capture: true, once: true }))
   await firstRow.locator('.h-name').click()
-  expect(await page.evaluate(() => window.scrollY)).toBe(y)
+  expect(await page.evaluate(() => (window as unknown as { tapY: number }).tapY)).toBe(y)
   await expect(page).toHaveURL(/\/pages\/service\/detail\?id=\d+$/)
   await expect(page.getByRole('heading', { name, level: 1 })).toBeVisible()
   await expect(back(page)).toBeVisible()

@@ -192,6 +192,8 @@ async function lighthouseAll() {
         await page.evaluate((t) => (t ? localStorage.setItem('token', t) : localStorage.clear()), s.token)
         await page.goto('about:blank')
         await cdp.send('Network.clearBrowserCache')
+        // a first visit: no service worker or its cache left from the run before
+        await cdp.send('Storage.clearDataForOrigin', { origin: sandbox.url, storageTypes: 'service_workers,cache_storage' })
         const r = await lighthouse(
           sandbox.url + s.path,
           { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true },

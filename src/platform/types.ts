@@ -217,6 +217,19 @@ export interface IosBridge {
   openUrl(url: string): void
 }
 
+/** Whether the device is on a network, and its changes. */
+export interface Network {
+  online(): boolean
+  /** Subscribes to a change; the returned function unsubscribes. */
+  on(event: 'online' | 'offline', cb: () => void): () => void
+}
+
+export interface SharePayload {
+  title?: string
+  text?: string
+  files?: File[]
+}
+
 export interface Platform {
   /** Origin of the page the client was served from ("https://host"). */
   origin: string
@@ -240,4 +253,11 @@ export interface Platform {
   checkUpdate(): void
   /** Copy a text to the clipboard. */
   setClipboard(text: string): Promise<void>
+  network: Network
+  /** The system share sheet, where there is one; rejects with an error named "AbortError" when the user closes it. */
+  share?(d: SharePayload): Promise<void>
+  /** Whether the share sheet takes this payload (files especially). */
+  canShare?(d: SharePayload): boolean
+  /** Saves a file on the device (a download in a browser). */
+  saveFile?(name: string, file: Blob): void
 }

@@ -56,6 +56,8 @@ export interface TestScript {
   android?: Platform['android']
   ios?: Platform['ios']
   origin?: string
+  /** Starts with the network gone. */
+  offline?: boolean
 }
 
 interface Timer {
@@ -90,6 +92,8 @@ export interface TestPlatform extends Platform {
   cancelModal(): Promise<void>
   /** Lets pending promise chains run. */
   flush(): Promise<void>
+  /** The network goes (false) or comes back (true): `network.online()` changes and its listeners run. */
+  setOnline(online: boolean): Promise<void>
 }
 
 const pickReply = (table: Record<string, Reply | Reply[]> | undefined, keys: string[]): Reply | undefined => {
@@ -126,6 +130,8 @@ export function createTestPlatform(script: TestScript = {}): TestPlatform {
   let timers: Timer[] = []
   const store = new Map(Object.entries(script.storage ?? {}))
   const stack: string[] = []
+  let online = !script.offline
+  const netListeners = { online: new Set<() => void>(), offline: new Set<() => void>() }
   const apiPrefix = () => (script.origin ?? 'https://svc.test') + '/index.php/api/'
 
   const p: TestPlatform = {
@@ -272,6 +278,21 @@ export function createTestPlatform(script: TestScript = {}): TestPlatform {
     openMiniProgram: (o) => p.log.push(`miniprogram ${o.appId} ${o.path}`),
     checkUpdate: () => p.log.push('checkUpdate'),
     setClipboard: async (text) => void p.log.push(`clipboard ${text}`),
+    network: {
+      online: () => online,
+      on(event, cb) {
+        netListeners[event].add(cb)
+        return () => void netListeners[event].delete(cb)
+      },
+    },
+    async setOnline(value) {
+      // like the browser: an event only on a change
+      if (value === online) return
+      online = value
+      p.log.push(value ? 'network online' : 'network offline')
+      for (const cb of [...netListeners[value ? 'online' : 'offline']]) cb()
+      await p.flush()
+    },
     async tick(ms) {
       const end = now + ms
       for (;;) {

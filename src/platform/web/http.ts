@@ -13,7 +13,7 @@ function query(data: Record<string, unknown> | undefined): string {
   return s ? '?' + s : ''
 }
 
-async function withTimeout<T>(ms: number | undefined, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+export async function withTimeout<T>(ms: number | undefined, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const ctl = new AbortController()
   const t = setTimeout(() => ctl.abort(), ms ?? TIMEOUT)
   try {
@@ -50,14 +50,6 @@ export const webHttp: Http = {
       return { statusCode: res.status, data, header: headersOf(res.headers) }
     })
   },
-  upload(req: UploadRequest): Promise<UploadResponse> {
-    return withTimeout(req.timeout, async (signal) => {
-      const form = new FormData()
-      for (const [k, v] of Object.entries(req.formData)) form.append(k, v)
-      const blob = req.file.blob ?? (await (await fetch(req.file.path)).blob())
-      form.append(req.name, blob, req.file.name)
-      const res = await fetch(req.url, { method: 'POST', headers: req.header, body: form, signal })
-      return { statusCode: res.status, data: await res.text() }
-    })
-  },
+  // no first screen uploads: its code comes with the first picture
+  upload: (req: UploadRequest): Promise<UploadResponse> => import('./later').then((m) => m.upload(req)),
 }

@@ -3,8 +3,8 @@ import type { Platform, SystemInfo } from '../types'
 import { createStack, type Loader } from './stack'
 import { createFeedback, loadVant } from './feedback'
 import { webHttp } from './http'
-import { webMedia } from './media'
-import { createWebBridges } from './bridges'
+import { lazyBridges, lazyMedia, loadMedia } from './lazy'
+import { webNetwork, webOutlet } from './outlet'
 import StackHost from './StackHost.vue'
 
 /** Widest the app column gets on a desktop window: a phone's width, centred. */
@@ -39,7 +39,7 @@ export function createWebPlatform(load: Loader, entryRoute: string) {
     safeAreaBottom: 0,
   })
   const feedback = createFeedback()
-  const bridges = createWebBridges(feedback)
+  const bridges = lazyBridges(feedback)
 
   const platform: Platform = {
     origin: location.origin,
@@ -72,7 +72,7 @@ export function createWebPlatform(load: Loader, entryRoute: string) {
           )
         }),
     },
-    media: webMedia,
+    media: lazyMedia,
     system,
     timers: {
       setTimeout: (fn, ms) => window.setTimeout(fn, ms),
@@ -105,17 +105,34 @@ export function createWebPlatform(load: Loader, entryRoute: string) {
     openMiniProgram: () => feedback.toast({ title: '当前环境无法打开小程序', icon: 'none' }),
     checkUpdate: () => undefined,
     setClipboard: (text) => navigator.clipboard.writeText(text),
+    network: webNetwork,
+    ...webOutlet((fn, ms) => window.setTimeout(fn, ms)),
   }
 
   /** Mounts the screen stack into #app and opens the first screen. */
   async function mount(setup: (app: ReturnType<typeof createApp>) => void) {
     document.documentElement.style.setProperty('--mv-max-width', MAX_WIDTH + 'px')
-    const app = createApp({ render: () => h(StackHost as Component, { stack }) })
+    const app = createApp({ render: () => h(StackHost as Component, { stack, network: platform.network }) })
     setup(app)
     app.mount('#app')
+    // screens opened with no network start over when it is back (see recover.ts)
+    const net = platform.network
+    const recover = (from: number) => void import('./recover').then((r) => r.recover(stack, net, from))
+    if (!net.online()) recover(0)
+    else {
+      const off = net.on('offline', () => {
+        off()
+        recover(Math.max(0, ...stack.entries.map((e) => e.id)) + 1)
+      })
+    }
     await stack.start()
-    // warm the feedback chunk once the first screen is up
-    setTimeout(() => void loadVant(), 1500)
+    // once the first screen is up: warm the feedback and media chunks (the image chooser must
+    // open within the tap that asked for it), and keep the app's files for a start offline
+    setTimeout(() => {
+      void loadVant()
+      void loadMedia()
+      if (import.meta.env.PROD) void import('./worker').then((w) => w.registerWorker(import.meta.env.BASE_URL))
+    }, 1500)
   }
 
   return { platform, stack, mount }

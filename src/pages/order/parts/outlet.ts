@@ -1,6 +1,6 @@
 // Ways out of the app for what the order screens hand to the customer: the system share sheet and
-// saving a file. The platform interface has no such facility yet; when it gains `share`, `canShare`
-// and `saveFile` under these names they are taken from it, and tests inject their own.
+// saving a file: the platform's `share`, `canShare` and `saveFile` where it has them (the share sheet
+// only exists in some browsers); tests inject their own.
 import { platform } from '@/platform'
 
 export interface SharePayload {
@@ -32,7 +32,7 @@ export function outlet(save?: Outlet['saveFile']): Outlet {
 }
 
 function fromPlatform(): Outlet {
-  const p = platform() as unknown as Outlet
+  const p = platform()
   return {
     share: typeof p.share === 'function' ? p.share.bind(p) : undefined,
     canShare: typeof p.canShare === 'function' ? p.canShare.bind(p) : undefined,
