@@ -13,7 +13,7 @@ import { drivingRoute } from '@/places/map'
 import type { AddressRecord, XcAddressHandle } from '@/components/xc/address/address'
 import { getAmount as amountOf, orderFee as feeOf, type CouponRecord, type TravelTable } from './fee'
 import { breakdown } from './breakdown'
-import { composeRemark, noPrefs, prefsText, toggleAvoid, toggleFocus, toggleNote, togglePressure, type Area, type Note, type Pressure } from './prefs'
+import { composeRemark, noPrefs, prefsText, togglePref, type Area, type Note, type PrefKey, type Pressure } from './prefs'
 
 export type { AddressRecord }
 
@@ -281,10 +281,11 @@ export function useServicePay() {
   const fees = computed(() =>
     breakdown({ price: svc.value.price, travel: travelTable(), mode: travel.value, distance: distance.value, coupon: coupon.value, address: !!address.value, minutes: minutes.value }),
   )
-  const pickPressure = (x: Pressure) => (prefs.value = togglePressure(prefs.value, x))
-  const pickFocus = (a: Area) => (prefs.value = toggleFocus(prefs.value, a))
-  const pickAvoid = (a: Area) => (prefs.value = toggleAvoid(prefs.value, a))
-  const pickNote = (n: Note) => (prefs.value = toggleNote(prefs.value, n))
+  const pickPref = (key: PrefKey, x: string) => (prefs.value = togglePref(prefs.value, key, x))
+  const pickPressure = (x: Pressure) => pickPref('pressure', x)
+  const pickFocus = (a: Area) => pickPref('focus', a)
+  const pickAvoid = (a: Area) => pickPref('avoid', a)
+  const pickNote = (n: Note) => pickPref('notes', n)
 
   function tab(k: number) {
     const t = tabs.value[k]
@@ -385,6 +386,7 @@ export function useServicePay() {
     prefsLine,
     feeOpen,
     fees,
+    pickPref,
     pickPressure,
     pickFocus,
     pickAvoid,

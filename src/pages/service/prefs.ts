@@ -32,6 +32,28 @@ export const toggleFocus = (p: Prefs, a: Area): Prefs => ({ ...p, focus: flip(p.
 export const toggleAvoid = (p: Prefs, a: Area): Prefs => ({ ...p, avoid: flip(p.avoid, a), focus: p.focus.filter((x) => x !== a) })
 export const toggleNote = (p: Prefs, n: Note): Prefs => ({ ...p, notes: flip(p.notes, n) })
 
+/** The chip groups in display order; `key` names the field of `Prefs` each one fills. */
+export const PREF_GROUPS = [
+  { key: 'pressure', label: '力度', options: PRESSURES },
+  { key: 'focus', label: '重点部位', options: AREAS },
+  { key: 'avoid', label: '避开部位', options: AREAS },
+  { key: 'notes', label: '居家情况', options: NOTES },
+] as const
+
+export type PrefKey = (typeof PREF_GROUPS)[number]['key']
+
+/** Whether chip `x` of group `key` is chosen. */
+export const isPicked = (p: Prefs, key: PrefKey, x: string): boolean =>
+  key === 'pressure' ? p.pressure === x : (p[key] as readonly string[]).includes(x)
+
+/** A tap on chip `x` of group `key`, by that group's rule. */
+export function togglePref(p: Prefs, key: PrefKey, x: string): Prefs {
+  if (key === 'pressure') return togglePressure(p, x as Pressure)
+  if (key === 'focus') return toggleFocus(p, x as Area)
+  if (key === 'avoid') return toggleAvoid(p, x as Area)
+  return toggleNote(p, x as Note)
+}
+
 /** "【力度：适中；重点：肩颈、腰背；避开：头部；家有宠物】", or the empty text without any choice. */
 export function prefsText(p: Prefs): string {
   const parts: string[] = []
