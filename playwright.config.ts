@@ -17,8 +17,9 @@ export default defineConfig({
   expect: { timeout: 8_000 },
   fullyParallel: true,
   workers: 4,
-  // one retry on CI keeps a rare timing hiccup of a loaded machine from failing the run; locally none
+  // CI retries once only to tell a flaky test from a broken one: either fails the run
   retries: process.env.CI ? 1 : 0,
+  failOnFlakyTests: !!process.env.CI,
   reporter: [['list']],
   use: {
     viewport: { width: 375, height: 740 },

@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, createServer, transformWithOxc, type Plugin, type ResolvedConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { rpx } from './scripts/rpx'
 import { fileURLToPath, URL } from 'node:url'
 import { createHash } from 'node:crypto'
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
@@ -64,6 +65,7 @@ export function prerenderLogin(): Plugin {
           // same component ids as the client build, so the scoped styles match the markup
           plugins: [vue({ isProduction: true })],
           resolve: { alias },
+          css: { postcss: { plugins: [rpx()] } },
           define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false' },
           server: { middlewareMode: true, hmr: false, ws: false, watch: null },
           appType: 'custom',
@@ -270,6 +272,7 @@ export function precompress(): Plugin {
 export default defineConfig(({ command }) => ({
   plugins: [localIconFont(), vue(), prerenderLogin(), offlineShell(), precompress()],
   resolve: { alias },
+  css: { postcss: { plugins: [rpx()] } },
   base: '/',
   // no screen uses the Options API: leaving it out makes the runtime in the entry smaller
   define: command === 'build' ? { __VUE_OPTIONS_API__: 'false' } : {},
@@ -285,6 +288,7 @@ export default defineConfig(({ command }) => ({
   server: { proxy: Object.fromEntries(proxied.map((p) => [p, { target: sandbox, changeOrigin: true }])) },
   test: {
     environment: 'happy-dom',
+    setupFiles: ['src/test-setup.ts'],
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
   },

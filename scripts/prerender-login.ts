@@ -9,7 +9,9 @@ import type { ScreenContext } from '@/platform'
 import StackHost from '@/platform/web/StackHost.vue'
 import Login from '@/pages/login/login.vue'
 import { ENTRY_ROUTE } from '@/app/settings'
-import { FIXED_TITLES } from '@/app/routes'
+import { FIXED_TITLES, HOME_ROUTE, TAB_ROUTES } from '@/app/routes'
+
+const ROUTES = { entry: ENTRY_ROUTE, home: HOME_ROUTE, tabs: TAB_ROUTES }
 
 export async function render(): Promise<string> {
   // nothing is stored and the sign-in settings have not come back yet: the first frame of a fresh start
@@ -30,7 +32,7 @@ export async function render(): Promise<string> {
   }
   const entries = reactive([entry])
   const stack = { entries, top: () => entries[0], mounted: () => undefined, navigateBack: () => undefined }
-  const app = createSSRApp({ render: () => h(StackHost as Component, { stack }) })
+  const app = createSSRApp({ render: () => h(StackHost as Component, { stack, routes: ROUTES }) })
   app.use(createPinia())
   return renderToString(app)
 }

@@ -3,11 +3,13 @@ import type { Component } from 'vue'
 import { setPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { ENTRY_ROUTE } from './app/settings'
+import { HOME_ROUTE, TAB_ROUTES } from './app/routes'
 import { loadScreen } from './app/screens'
 import { globalData } from './app/globalData'
 import { rq } from './service/request'
 import { $tool, $msg } from './app/tool'
 import { useUserState } from './app/store'
+import { connectSession } from './session'
 import Login from './pages/login/login.vue'
 import './app/base.css'
 
@@ -16,9 +18,10 @@ import './app/base.css'
 const load = (route: string): Promise<Component> => (route === ENTRY_ROUTE ? Promise.resolve(Login) : loadScreen(route))
 
 // start-up order: request client (module load), app record, store, app-wide properties, mount
-const web = createWebPlatform(load, ENTRY_ROUTE)
+const web = createWebPlatform(load, { entry: ENTRY_ROUTE, home: HOME_ROUTE, tabs: TAB_ROUTES })
 setPlatform(web.platform)
 const pinia = createPinia()
+connectSession(pinia)
 const start = () =>
   web
     .mount((app) => {

@@ -8,6 +8,10 @@ import { inkOf } from './color'
 import { locate } from './location'
 import type { LocationFix } from './globalData'
 
+// faults are reported below the frame, where the service layer can reach them too
+import { reportFault } from './fault'
+export { reportFault }
+
 export interface FrameOptions {
   /** The screen's own start: first loads, reading the query. */
   aftertoken?: (query: Query) => unknown
@@ -103,9 +107,4 @@ export function usePageFrame(opts: FrameOptions = {}): PageFrame {
   // transport failures stop the sequence silently; faults in our own code still get logged
   frame.ready = start().catch(reportFault)
   return frame
-}
-
-/** Swallows the silent end of a failed request; only real faults are logged. */
-export function reportFault(e: unknown): void {
-  if (e instanceof Error) console.error(e)
 }

@@ -1,6 +1,6 @@
 // The paged-list rule shared by the screens that load their rows twenty at a time.
-import { reportFault } from '@/app/frame'
-import { isOk, type ApiResult } from '@/service/api'
+import { reportFault } from './fault'
+import { isOk, type ApiResult } from './reply'
 
 /** The state of a paged list; `page` is a row offset: 0, then the number of rows received. */
 export interface PageState<T> {

@@ -1,7 +1,6 @@
 import { defineStore } from 'pinia'
 import { platform } from '@/platform'
-import { rq } from '@/service/request'
-import { isOk } from '@/service/api'
+import { isOk } from './reply'
 
 /** The `basic` section of the configuration. */
 export interface BasicConfig {
@@ -44,6 +43,15 @@ export interface UserInfo {
 }
 
 const TOKEN_KEY = 'token'
+
+/** How the store reaches the service: a GET of one op, answered with the decoded reply. */
+export type StoreFetch = (endpoint: string, params: Record<string, unknown>) => Promise<unknown>
+let fetchOp: StoreFetch = () => Promise.reject(new Error('store not connected'))
+
+/** Start-up (and test setup) hands the store its way to the service. */
+export const connectStore = (fetch: StoreFetch) => {
+  fetchOp = fetch
+}
 
 // requests in flight per store instance, so a second caller joins the first instead of sending again
 const inflight = new WeakMap<object, { config?: Promise<Config | undefined>; info?: Promise<void> }>()
@@ -88,8 +96,7 @@ export const useUserState = defineStore('userstate', {
     },
     getuserinfo(): Promise<void> {
       const f = flights(this)
-      f.info ??= rq
-        .get('client/user', { op: 'info' })
+      f.info ??= fetchOp('client/user', { op: 'info' })
         .then((r) => {
           if (isOk(r)) this.userinfo = r.data as UserInfo
         })
@@ -98,8 +105,7 @@ export const useUserState = defineStore('userstate', {
     },
     getconfig(): Promise<Config | undefined> {
       const f = flights(this)
-      f.config ??= rq
-        .get('client/config', { op: 'init' })
+      f.config ??= fetchOp('client/config', { op: 'init' })
         .then((r) => {
           const obj = r && typeof r === 'object' ? (r as { obj?: Config }).obj : undefined
           this.config = obj ?? undefined

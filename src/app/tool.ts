@@ -1,6 +1,6 @@
 import { platform, type LoadingOptions, type TimerHandle } from '@/platform'
 import { useUserState } from './store'
-import type { ApiResult } from '@/service/api'
+import type { ApiResult } from './reply'
 import { looseEq, textOf } from './value'
 import { mediaUrl } from './media'
 

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { platform, type ScreenContext } from '@/platform'
 import { rq } from './request'
 import { isOk, type ApiResult } from './api'
-import { reportFault } from '@/app/frame'
+import { reportFault } from '@/app/fault'
 import { webAddress } from '@/app/links'
 
 export interface PayData {

@@ -1,7 +1,6 @@
 import { platform, type HttpResponse } from '@/platform'
 import { REQUEST_TIMEOUT, apiUrl } from '@/app/settings'
 import { looseEq } from '@/app/value'
-import { useUserState } from '@/app/store'
 import type { ApiResult } from './api'
 
 export interface RequestSettings {
@@ -25,6 +24,16 @@ export interface RequestOptions {
 }
 
 type Hook<T> = ((v: T) => T | false) | undefined
+
+/** What the client needs of the signed-in session; start-up hands it over. */
+export interface SessionLink {
+  /** The bearer credential now (may be empty). */
+  token(): string
+  /** Forgets the session after an expired login. */
+  signOut(): void
+}
+
+const noSession: SessionLink = { token: () => '', signOut: () => undefined }
 
 /** Never settles: the caller of an abandoned request does not go on. */
 const abandoned = <T>() => new Promise<T>(() => {})
@@ -55,6 +64,12 @@ export class RequestClient {
     originalData: false,
   }
   interceptor: { request: Hook<RequestOptions>; response: Hook<unknown> } = { request: undefined, response: undefined }
+  private session: SessionLink = noSession
+
+  /** Connects the client to the session store (start-up and test setup). */
+  useSession(session: SessionLink) {
+    this.session = session
+  }
 
   setConfig(c: Partial<RequestSettings>) {
     this.config = merge(this.config as unknown as Record<string, unknown>, c as Record<string, unknown>) as unknown as RequestSettings
@@ -70,7 +85,7 @@ export class RequestClient {
 
   private auth(header: Record<string, string>, auth: boolean | number): Record<string, string> {
     if (!(auth === true || auth === 1) || header.token) return header
-    return { ...header, Authorization: 'Bearer ' + useUserState().token }
+    return { ...header, Authorization: 'Bearer ' + this.session.token() }
   }
 
   request<T = any>(options: RequestOptions): Promise<T> {
@@ -125,7 +140,7 @@ export class RequestClient {
     } finally {
       this.expiring = undefined
     }
-    useUserState().loginout()
+    this.session.signOut()
     p.nav.redirectTo('/pages/login/login')
   }
 }

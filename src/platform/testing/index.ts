@@ -16,8 +16,7 @@ import type {
   UploadRequest,
   UploadResponse,
 } from '../types'
-import { parseUrl } from '@/app/routes'
-import { resetGlobalData } from '@/app/globalData'
+import { parseUrl } from '../url'
 
 /** A recorded service request: endpoint, op and parameters flattened for easy matching. */
 export interface SentRequest {
@@ -385,11 +384,10 @@ export function runScreen<T>(factory: () => T, url = '/pages/index/index'): Scre
 
 let pinia = createPinia()
 
-/** A new session store and a cleared globalData, for the next test. */
+/** A new session store for the next test (the test setup clears globalData before each test). */
 export function fresh(): void {
   pinia = createPinia()
   setActivePinia(pinia)
-  resetGlobalData()
 }
 
 /** The usual configuration reply, for tests that need one. */

@@ -1,6 +1,6 @@
 import { createApp, h, type Component } from 'vue'
 import type { Platform, SystemInfo } from '../types'
-import { createStack, type Loader } from './stack'
+import { createStack, type AppRoutes, type Loader } from './stack'
 import { createFeedback, loadVant } from './feedback'
 import { webHttp } from './http'
 import { lazyBridges, lazyMedia, loadMedia } from './lazy'
@@ -26,7 +26,8 @@ function osOf(ua: string): string {
 }
 
 /** The browser implementation of the platform, with its screen stack. */
-export function createWebPlatform(load: Loader, entryRoute: string) {
+export function createWebPlatform(load: Loader, routes: AppRoutes) {
+  const entryRoute = routes.entry
   const path = location.pathname.replace(/\/index\.html$/, '/').replace(/(.)\/+$/, '$1')
   const entryUrl = path === '/' || path === '' ? '/' + entryRoute : path + undoBrowserEncoding(location.search)
   const stack = createStack(load, entryUrl)
@@ -112,12 +113,12 @@ export function createWebPlatform(load: Loader, entryRoute: string) {
   /** Mounts the screen stack into #app and opens the first screen. */
   async function mount(setup: (app: ReturnType<typeof createApp>) => void) {
     document.documentElement.style.setProperty('--mv-max-width', MAX_WIDTH + 'px')
-    const app = createApp({ render: () => h(StackHost as Component, { stack, network: platform.network }) })
+    const app = createApp({ render: () => h(StackHost as Component, { stack, routes, network: platform.network }) })
     setup(app)
     app.mount('#app')
     // screens opened with no network start over when it is back (see recover.ts)
     const net = platform.network
-    const recover = (from: number) => void import('./recover').then((r) => r.recover(stack, net, from))
+    const recover = (from: number) => void import('./recover').then((r) => r.recover(stack, net, from, entryRoute))
     if (!net.online()) recover(0)
     else {
       const off = net.on('offline', () => {

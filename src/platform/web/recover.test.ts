@@ -2,6 +2,10 @@ import { afterEach, expect, it } from 'vitest'
 import { createApp, defineComponent, h, nextTick, type App } from 'vue'
 import { createStack, type Stack } from './stack'
 import StackHost from './StackHost.vue'
+
+// the client's own routes, as start-up hands them over
+const ENTRY_ROUTE = 'pages/login/login'
+const ROUTES = { entry: 'pages/login/login', home: 'pages/index/index', tabs: ['pages/index/index', 'pages/member/index', 'pages/order/index', 'pages/user/index'] }
 import { recover } from './recover'
 import type { Network } from '../types'
 
@@ -34,7 +38,7 @@ async function start(entry: string, online: boolean) {
   document.body.innerHTML = '<div id="app"></div>'
   net = network(online)
   stack = createStack(async () => Screen, entry)
-  app = createApp({ render: () => h(StackHost, { stack, network: net }) })
+  app = createApp({ render: () => h(StackHost, { stack, routes: ROUTES, network: net }) })
   app.mount('#app')
   await stack.start()
   await settle()
@@ -49,7 +53,7 @@ afterEach(() => {
 
 it('a screen opened with no network opens afresh when it is back; one opened before stays as it was', async () => {
   await start('/pages/a/a', true)
-  recover(stack, net, 2)
+  recover(stack, net, 2, ENTRY_ROUTE)
   net.set(false)
   await stack.navigateTo('/pages/b/b?id=1')
   await settle()
@@ -63,7 +67,7 @@ it('a screen opened with no network opens afresh when it is back; one opened bef
 
 it('started offline, a lower screen opens afresh once it is back on top', async () => {
   await start('/pages/a/a', false)
-  recover(stack, net, 0)
+  recover(stack, net, 0, ENTRY_ROUTE)
   await stack.navigateTo('/pages/b/b')
   await settle()
   net.set(true)
@@ -81,7 +85,7 @@ it('started offline, a lower screen opens afresh once it is back on top', async 
 
 it('the login screen is left as it is, with what was typed', async () => {
   await start('/pages/login/login', false)
-  recover(stack, net, 0)
+  recover(stack, net, 0, ENTRY_ROUTE)
   net.set(true)
   await settle()
   expect(screens()).toEqual(['1 /pages/login/login'])

@@ -4,7 +4,6 @@
 import { watch } from 'vue'
 import type { Network } from '../types'
 import type { Entry, Stack } from './stack'
-import { ENTRY_ROUTE } from '@/app/settings'
 
 /** A failure panel on show in the screen on top (the others are out of the document). */
 const panelOnShow = () => [...document.querySelectorAll('.mv-screen .mv-failed')].some((el) => el.getClientRects().length > 0)
@@ -13,7 +12,7 @@ const panelOnShow = () => [...document.querySelectorAll('.mv-screen .mv-failed')
  * `from`: the first screen id opened without a network (0 when the app started offline). The
  * login screen is left alone: it is drawn into the page and works as it is, with what was typed.
  */
-export function recover(stack: Stack, net: Network, from: number): void {
+export function recover(stack: Stack, net: Network, from: number, entryRoute: string): void {
   const stale = new Set<Entry>()
   const lastId = () => Math.max(0, ...stack.entries.map((e) => e.id))
   const reopen = (e: Entry) => {
@@ -22,7 +21,7 @@ export function recover(stack: Stack, net: Network, from: number): void {
   }
   net.on('offline', () => (from = lastId() + 1))
   net.on('online', () => {
-    for (const e of stack.entries) if (e.id >= from && e.route !== ENTRY_ROUTE) stale.add(e)
+    for (const e of stack.entries) if (e.id >= from && e.route !== entryRoute) stale.add(e)
     from = Infinity
     const t = stack.top()
     if (t && stale.has(t)) reopen(t)

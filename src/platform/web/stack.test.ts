@@ -4,6 +4,9 @@ import { useScreen } from '../index'
 import { createStack, type Stack } from './stack'
 import StackHost from './StackHost.vue'
 
+// the client's own routes, as start-up hands them over
+const ROUTES = { entry: 'pages/login/login', home: 'pages/index/index', tabs: ['pages/index/index', 'pages/member/index', 'pages/order/index', 'pages/user/index'] }
+
 // what each screen went through, in order: "show pages/a/a", "hide ...", "unload ..."
 let events: string[] = []
 let stack: Stack
@@ -37,7 +40,7 @@ beforeEach(async () => {
   history.replaceState(null, '', '/')
   document.body.innerHTML = '<div id="app"></div>'
   stack = createStack(async () => Screen, '/pages/a/a')
-  app = createApp({ render: () => h(StackHost, { stack }) })
+  app = createApp({ render: () => h(StackHost, { stack, routes: ROUTES }) })
   app.mount('#app')
   await stack.start()
   await settle()

@@ -1,8 +1,15 @@
 import { markRaw, nextTick, reactive, type Component } from 'vue'
 import type { Query, ScreenContext, ScreenEvents } from '../types'
-import { appUrl, parseUrl } from '@/app/routes'
+import { appUrl, parseUrl } from '../url'
 
 export type Loader = (route: string) => Promise<Component>
+
+/** The app's own routes the stack's frame needs: where it starts, home, and the tab screens. */
+export interface AppRoutes {
+  entry: string
+  home: string
+  tabs: readonly string[]
+}
 
 export interface Entry {
   id: number
