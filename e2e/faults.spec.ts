@@ -3,7 +3,7 @@ import type { Page, Route } from '@playwright/test'
 
 test.use({ viewport: { width: 375, height: 812 }, geolocation: { latitude: 30.2746, longitude: 120.1242 }, permissions: ['geolocation'] })
 
-type Json = Record<string, any>
+type Json = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any -- raw replies of the sandbox, read loosely
 type Fault = '500' | 'no answer' | 'malformed' | 'empty' | 'no data' | 'wrong types'
 
 /** Numbers become text, lists null and records text, two levels down. */

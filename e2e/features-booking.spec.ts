@@ -7,7 +7,7 @@ test.use({ viewport: { width: 375, height: 812 }, geolocation: { latitude: 30.27
 // Service 2 (60 minutes) by technician 1; the sandbox offers seven days of slots.
 const FORM = '/pages/service/pay?service=2&member=1'
 
-type Json = Record<string, any>
+type Json = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any -- raw replies of the sandbox, read loosely
 interface Slot { date: string; time: string; val: number; status: number; start: number; end: number }
 
 async function customer(page: Page, sandbox: Sandbox) {

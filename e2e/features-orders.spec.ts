@@ -6,7 +6,7 @@ import { seriousViolations, describeViolations } from './axe'
 
 test.use({ viewport: { width: 375, height: 812 } })
 
-type Json = Record<string, any>
+type Json = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any -- raw replies of the sandbox, read loosely
 const api = (sandbox: Sandbox, token: string) => async (endpoint: string, data: Record<string, unknown>): Promise<Json> =>
   (await sandbox.api.post('/index.php/api/' + endpoint, { data, headers: { Authorization: 'Bearer ' + token } })).json()
 

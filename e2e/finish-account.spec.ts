@@ -266,7 +266,10 @@ test.describe('colour', () => {
         const { color, strip } = await current.evaluate((e) => {
           let el: Element | null = e
           let bg = 'rgba(0, 0, 0, 0)'
-          while (el && /rgba\(0, 0, 0, 0\)|transparent/.test(bg)) (bg = getComputedStyle(el).backgroundColor), (el = el.parentElement)
+          while (el && /rgba\(0, 0, 0, 0\)|transparent/.test(bg)) {
+            bg = getComputedStyle(el).backgroundColor
+            el = el.parentElement
+          }
           return { color: getComputedStyle(e).color, strip: bg }
         })
         const c = rgb(color)

@@ -11,7 +11,7 @@ const FORM = '/pages/service/pay?service=2&member=1'
 const INK = inkOf('#129B7F')
 const TILE = '<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256"><rect width="256" height="256" fill="#e8efe6"/></svg>'
 
-type Json = Record<string, any>
+type Json = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any -- raw replies of the sandbox, read loosely
 
 async function customer(page: Page, sandbox: Sandbox, addresses = 1) {
   const { token } = await signIn(page, sandbox)

@@ -7,7 +7,7 @@ import type { Page, Route } from '@playwright/test'
 // axe is injected as an inline script
 test.use({ viewport: { width: 375, height: 812 }, bypassCSP: true })
 
-type Json = Record<string, any>
+type Json = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any -- raw replies of the sandbox, read loosely
 const api = (sandbox: Sandbox, token: string) => async (endpoint: string, data: Record<string, unknown>): Promise<Json> =>
   (await sandbox.api.post('/index.php/api/' + endpoint, { data, headers: { Authorization: 'Bearer ' + token } })).json()
 

@@ -5,7 +5,7 @@ test.use({ viewport: { width: 375, height: 740 }, geolocation: { latitude: 30.27
 
 interface Slot { date: string; time: string; val: number; status: number; start: number; end: number }
 // sandbox replies are read loosely here; their shapes are checked by the sandbox's own tests
-type Json = Record<string, any>
+type Json = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any -- raw replies of the sandbox, read loosely
 
 const api = (sandbox: Sandbox, token: string) => async (endpoint: string, data: Record<string, unknown>): Promise<Json> =>
   (await sandbox.api.post('/index.php/api/' + endpoint, { data, headers: { Authorization: 'Bearer ' + token } })).json()

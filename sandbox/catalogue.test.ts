@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { boot, type TestClient } from './testing'
+import { boot, type Json, type TestClient } from './testing'
 
 let c: TestClient
 let token: string
@@ -21,7 +21,7 @@ describe('home', () => {
     expect(r.data.district.name).toMatch(/区$/)
     expect(r.data.banner.length).toBeGreaterThan(0)
     expect(r.data.nav[0].imgurl).toMatch(/^http:\/\//)
-    expect(r.data.coupon.map((x: any) => x.type)).toEqual(expect.arrayContaining([1, 2]))
+    expect(r.data.coupon.map((x: Json) => x.type)).toEqual(expect.arrayContaining([1, 2]))
     expect(r.data.couponT.length).toBeGreaterThan(0)
   })
 
@@ -37,13 +37,13 @@ describe('home', () => {
 
   it('receives a home coupon once, and the newcomer package once', async () => {
     const home = (await c.post('client/index', 'index', HANGZHOU, token)).data
-    const open = home.coupon.find((x: any) => x.get_status !== 1)
+    const open = home.coupon.find((x: Json) => x.get_status !== 1)
     expect((await c.post('client/index', 'coupon_get', { id: open.id }, token)).status).toBe(1)
     expect((await c.post('client/index', 'coupon_get', { id: open.id }, token)).status).toBe(0)
     expect((await c.post('client/index', 'coupon_index_get', {}, token)).status).toBe(1)
     expect((await c.post('client/index', 'coupon_index_get', {}, token)).status).toBe(0)
     const after = (await c.post('client/index', 'index', HANGZHOU, token)).data
-    expect(after.coupon.find((x: any) => x.id === open.id).get_status).toBe(1)
+    expect(after.coupon.find((x: Json) => x.id === open.id).get_status).toBe(1)
     expect(after.couponT).toBeUndefined()
   })
 
@@ -62,22 +62,22 @@ describe('services', () => {
     const second = await list({ page: 5, pagesize: 5 })
     expect(first.data).toHaveLength(5)
     expect(first.data[0]).toEqual(expect.objectContaining({ service: expect.any(Number), simg: expect.any(String), service_times: expect.any(Number), price: expect.stringMatching(/^\d+\.\d\d$/) }))
-    expect(second.data.map((r: any) => r.service)).not.toContain(first.data[0].service)
+    expect(second.data.map((r: Json) => r.service)).not.toContain(first.data[0].service)
     expect((await list({ page: 500 })).status).toBe(0)
   })
 
   it.each([
-    ['price', 'asc', (a: any, b: any) => Number(a.price) <= Number(b.price)],
-    ['price', 'desc', (a: any, b: any) => Number(a.price) >= Number(b.price)],
-    ['new_sold', 'desc', (a: any, b: any) => a.new_sold >= b.new_sold],
+    ['price', 'asc', (a: Json, b: Json) => Number(a.price) <= Number(b.price)],
+    ['price', 'desc', (a: Json, b: Json) => Number(a.price) >= Number(b.price)],
+    ['new_sold', 'desc', (a: Json, b: Json) => a.new_sold >= b.new_sold],
   ])('sorts by %s %s', async (sortkey, sortval, inOrder) => {
     const rows = (await list({ sortkey, sortval })).data
-    expect(rows.every((r: any, i: number) => i === 0 || inOrder(rows[i - 1], r))).toBe(true)
+    expect(rows.every((r: Json, i: number) => i === 0 || inOrder(rows[i - 1], r))).toBe(true)
   })
 
   it('filters by category and keyword', async () => {
     expect((await list({ cid: 3 })).data.length).toBeGreaterThan(0)
-    expect((await list({ cid: 3, keyword: '足' })).data.every((r: any) => r.name.includes('足') || r.info.includes('足'))).toBe(true)
+    expect((await list({ cid: 3, keyword: '足' })).data.every((r: Json) => r.name.includes('足') || r.info.includes('足'))).toBe(true)
   })
 
   it('answers status 2 in a city without service', async () => {
@@ -96,7 +96,7 @@ describe('services', () => {
   it('lists one technician\'s services without the one an order already has', async () => {
     const r = await c.post('client/pro', 'service', { search: 1, order_service: 2, ...HANGZHOU, page: 0, pagesize: 100 }, token)
     expect(r.data.length).toBeGreaterThan(0)
-    expect(r.data.map((x: any) => x.service)).not.toContain(2)
+    expect(r.data.map((x: Json) => x.service)).not.toContain(2)
   })
 })
 
@@ -108,7 +108,7 @@ describe('technicians', () => {
     expect(r.status).toBe(1)
     expect(r.data.length).toBeGreaterThan(3)
     expect(r.data[0]).toEqual(expect.objectContaining({ id: expect.any(Number), distance: expect.stringMatching(/^\d+\.\d\d$/), work_status: expect.any(Number) }))
-    expect(r.data.some((t: any) => t.level_name)).toBe(true)
+    expect(r.data.some((t: Json) => t.level_name)).toBe(true)
     expect(typeof r.map).toBe('string')
   })
 
@@ -124,7 +124,7 @@ describe('technicians', () => {
   it('narrows the chooser to technicians offering a service, free ones only', async () => {
     const r = await member2({ ...HANGZHOU, search: 4, work_status: 1, pagesize: 100 })
     expect(r.data.length).toBeGreaterThan(0)
-    expect(r.data.every((t: any) => t.work_status === 1)).toBe(true)
+    expect(r.data.every((t: Json) => t.work_status === 1)).toBe(true)
   })
 
   it('asks for a login on the profile, then gives services and follows', async () => {
@@ -132,12 +132,12 @@ describe('technicians', () => {
     const r = await c.post('client/pro', 'member_detail', { id: 2, ...HANGZHOU }, token)
     expect(r.data).toMatchObject({ id: 2, city: 1, user_like: 0 })
     expect(r.data.service_data.length).toBeGreaterThan(0)
-    expect(r.data.new_images.some((m: any) => m.video)).toBe(true)
+    expect(r.data.new_images.some((m: Json) => m.video)).toBe(true)
     expect((await c.post('client/user', 'member_like', { id: 2, status: 1 }, token)).status).toBe(1)
     const liked = (await c.post('client/pro', 'member_detail', { id: 2, ...HANGZHOU }, token)).data
     expect(liked.user_like).toBe(1)
     expect(liked.like_num).toBe(r.data.like_num + 1)
-    expect((await member2({ mark: 1, latitude: '', longitude: '' })).data.map((t: any) => t.id)).toEqual([2])
+    expect((await member2({ mark: 1, latitude: '', longitude: '' })).data.map((t: Json) => t.id)).toEqual([2])
     expect((await c.post('client/index', 'user', {}, token)).data.mark).toBe(1)
   })
 
@@ -156,7 +156,7 @@ describe('booking quote and slots', () => {
     expect(r.data.member).toEqual(expect.objectContaining({ latitude: expect.any(Number), longitude: expect.any(Number) }))
     expect(r.data.pay).toEqual(['wechat', 'over'])
     expect(r.data.travel.taxi).toEqual({ start_price: '10.00', start_kil: '3', average_price: '2.00' })
-    expect(r.data.coupon.map((x: any) => x.type)).toEqual(expect.arrayContaining([1, 2]))
+    expect(r.data.coupon.map((x: Json) => x.type)).toEqual(expect.arrayContaining([1, 2]))
     expect(r.data.pro.status).toBe(1)
     expect(r.data.date).toHaveLength(7)
     expect(r.data.today).toBe(r.data.date[0].date)
@@ -167,12 +167,12 @@ describe('booking quote and slots', () => {
   it('gives 30-minute slots for a week with free and taken ones', async () => {
     const q = (await c.post('client/pro', 'service_pay', { service: 2, member: 1 }, token)).data
     const r = await c.post('client/pro', 'schedule4', { service: 2, member: 1, plan_date: q.today }, token)
-    const days = new Set(r.data.map((s: any) => s.date))
+    const days = new Set(r.data.map((s: Json) => s.date))
     expect(days.size).toBe(7)
-    const sameDay = r.data.filter((s: any) => s.date === q.tomorrow)
+    const sameDay = r.data.filter((s: Json) => s.date === q.tomorrow)
     expect(sameDay[1].val - sameDay[0].val).toBe(30)
-    expect(r.data.some((s: any) => s.status === -1)).toBe(true)
-    expect(r.data.some((s: any) => s.status === 1 && s.start === 1)).toBe(true)
+    expect(r.data.some((s: Json) => s.status === -1)).toBe(true)
+    expect(r.data.some((s: Json) => s.status === 1 && s.start === 1)).toBe(true)
     expect(r.data[0]).toEqual(expect.objectContaining({ time: expect.stringMatching(/^\d\d:\d\d$/), end: expect.any(Number), service_time: 60 }))
   })
 })

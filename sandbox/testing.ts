@@ -1,6 +1,7 @@
 // Helpers for the sandbox's own tests: a server on a free port and a thin client speaking its protocol.
 import { startSandbox, type Sandbox, type SandboxOptions } from './server'
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies read loosely by the sandbox tests
 export type Json = Record<string, any>
 
 export interface TestClient {
@@ -8,7 +9,7 @@ export interface TestClient {
   url: string
   post(endpoint: string, op: string, params?: Json, token?: string): Promise<Json>
   get(endpoint: string, op: string, params?: Json, token?: string): Promise<Json>
-  hook(method: 'GET' | 'POST', path: string, body?: Json): Promise<{ status: number; body: any }>
+  hook(method: 'GET' | 'POST', path: string, body?: Json): Promise<{ status: number; body: Json }>
   signIn(mobile: string): Promise<string>
   raw(path: string, init?: RequestInit): Promise<Response>
 }

@@ -41,8 +41,13 @@ function size(set) {
   for (const f of set) {
     const buf = readFileSync(join(dist, f))
     const gz = gzipSync(buf, { level: 9 }).length
-    if (f.endsWith('.css')) (t.css += buf.length), (t.cssGz += gz)
-    else (t.js += buf.length), (t.jsGz += gz)
+    if (f.endsWith('.css')) {
+      t.css += buf.length
+      t.cssGz += gz
+    } else {
+      t.js += buf.length
+      t.jsGz += gz
+    }
   }
   return t
 }

@@ -55,7 +55,7 @@ export function usePager<T>(s: PageState<T>, o: PagerOptions): (reset?: boolean)
     }
     const mine = generation
     pending = mine
-    let stale = false
+    let stale: boolean
     try {
       const r = await o.fetch(s.page, s.pagesize)
       stale = dropLate && mine !== generation

@@ -1,11 +1,10 @@
 import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
 import { usePageFrame, reportFault } from '@/app/frame'
-import { isSet, looseEq } from '@/app/value'
 import { rq } from '@/service/request'
 import { isOk } from '@/service/api'
 
-import { isLive, type CouponRow } from '@/app/coupon'
+import type { CouponRow } from '@/app/coupon'
 export { isLive, kindOf, valueOf, ruleOf, markOf, type CouponRow } from '@/app/coupon'
 
 export const NAV = [
