@@ -60,9 +60,6 @@ export function webAddress(url: unknown): string | undefined {
   }
 }
 
-/** Only http and https pages open in the web link screen. */
-export const isWebAddress = (url: string): boolean => webAddress(url) !== undefined
-
 /** The web link screen's address for a page. */
 export const webLinkUrl = (url: string): string => '/pages/link/index?url=' + escapeLegacy(url)
 

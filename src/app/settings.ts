@@ -1,7 +1,6 @@
 import { platform } from '@/platform'
 
 // Build-time settings; a deployment sets the VITE_ variables, the defaults point at the page's own origin.
-export const APP_NAME = 'Merivo'
 export const ENTRY_ROUTE = 'pages/login/login'
 export const REQUEST_TIMEOUT = 60000
 export const UPLOAD_TIMEOUT = 60000
