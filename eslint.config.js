@@ -5,9 +5,10 @@ import vue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
-// Layers, top to bottom: start-up, pages, components, service and places, app core, platform.
-// A folder may import from the layers below it only.
+// Layers, top to bottom: start-up, pages, components, service and places, app core, platform, and
+// the wire contract (types only) under them all. A folder may import from the layers below it only.
 const layers = [
+  { files: ['src/protocol/**'], above: ['platform', 'app', 'service', 'places', 'components', 'pages'] },
   { files: ['src/platform/**'], above: ['app', 'service', 'places', 'components', 'pages'] },
   { files: ['src/app/**'], above: ['service', 'places', 'components', 'pages'] },
   { files: ['src/service/**', 'src/places/**'], above: ['components', 'pages'] },

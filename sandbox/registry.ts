@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http'
 import type { State, Session, User } from './state'
 import type { UploadStore } from './uploads'
+import type { DataOf, ExtraOf, OpKey, OpMethod, OpReply } from '../src/protocol'
 
 /** Who may call an op: anyone, anyone with a valid (or bare) bearer, or a signed-in user only. */
 export type Access = 'open' | 'guest' | 'user'
@@ -35,6 +36,13 @@ export interface Ctx {
 /** A reply envelope; the dispatcher sends it as JSON with HTTP 200. */
 export type Reply = Record<string, unknown>
 
+/** A handler of op `K`: its reply is checked against the contract's reply of `K`. */
+export type OpHandler<K extends OpKey> = (ctx: Ctx) => OpReply<K> | Promise<OpReply<K>>
+
+/** The op's own top-level fields; any record for a reply of no op (`Reply`). */
+type Extra<R> = string extends keyof R ? Reply : ExtraOf<R>
+
+/** A handler as the dispatcher holds it, whatever its op. */
 export type Handler = (ctx: Ctx) => Reply | Promise<Reply>
 
 export interface OpEntry {
@@ -49,14 +57,18 @@ export interface OpEntry {
 const ops = new Map<string, OpEntry>()
 const key = (endpoint: string, op: string) => `${endpoint}#${op}`
 
-/** Registers an op; a later registration of the same endpoint and op replaces the earlier one. */
-export function register(
-  endpoint: string,
-  op: string,
-  handler: Handler,
-  opts: { access?: Access; method?: 'GET' | 'POST' | 'ANY' } = {},
+/**
+ * Registers the op "endpoint op" of the contract; a later registration of the same op replaces the
+ * earlier one. Its method is the contract's, or 'ANY'.
+ */
+export function register<K extends OpKey>(
+  op: K,
+  handler: OpHandler<K>,
+  opts: { access?: Access; method?: OpMethod<K> | 'ANY' } = {},
 ): void {
-  ops.set(key(endpoint, op), { endpoint, op, handler, access: opts.access ?? 'user', method: opts.method ?? 'POST' })
+  const at = op.indexOf(' ')
+  const [endpoint, name] = [op.slice(0, at), op.slice(at + 1)]
+  ops.set(key(endpoint, name), { endpoint, op: name, handler, access: opts.access ?? 'user', method: opts.method ?? 'POST' })
 }
 
 export function lookup(endpoint: string, op: string): OpEntry | undefined {
@@ -77,10 +89,17 @@ export class Refusal extends Error {
   }
 }
 
-export const ok = (data?: unknown, extra: Reply = {}, message = '操作成功'): Reply =>
-  data === undefined ? { status: 1, message, ...extra } : { status: 1, message, data, ...extra }
+/*
+ * The reply type `R` comes from where the reply goes (the handler's op), never from the arguments,
+ * so a data record with a field the op does not have fails to compile.
+ */
+export const ok = <R = Reply>(data?: NoInfer<DataOf<R>>, extra?: NoInfer<Extra<R>>, message = '操作成功'): R =>
+  (data === undefined ? { status: 1, message, ...extra } : { status: 1, message, data, ...extra }) as R
 
-export const fail = (message: string, extra: Reply = {}): Reply => ({ status: 0, message, ...extra })
+export const fail = <R = Reply>(message: string, extra?: NoInfer<Extra<R>>): R => ({ status: 0, message, ...extra }) as R
+
+/** An envelope written out in full (another status, or fields in a fixed order), checked as `ok` checks. */
+export const reply = <R = Reply>(r: NoInfer<R>): R => r
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 

@@ -5,6 +5,7 @@ import type { State, User, UserCoupon } from './state'
 import { locate } from './map'
 import { earliest } from './schedule'
 import { haversineMetres, stamp, yuan } from './util'
+import type { HomeCoupon, Id, PlaceFields, ServiceRow, TechnicianRow } from '../src/protocol'
 
 export const cityView = (c: City) => ({ id: c.id, name: c.name })
 export const districtView = (d: District) => (d.certificate ? { id: d.id, name: d.name, certificate: d.certificate } : { id: d.id, name: d.name })
@@ -44,11 +45,11 @@ function nearestIn(city: City, lat: number, lng: number): District {
 
 export const located = (pl: Place): pl is Place & { lat: number; lng: number } => pl.lat !== undefined && pl.lng !== undefined
 
-export const placeFields = (pl: Place) => ({ city: cityView(pl.city), district: districtView(pl.district) })
+export const placeFields = (pl: Place): Required<PlaceFields> => ({ city: cityView(pl.city), district: districtView(pl.district) })
 
 export const NO_SERVICE = '当前城市暂未开通服务，敬请期待'
 
-export function serviceRow(s: Service) {
+export function serviceRow(s: Service): ServiceRow & { id: Id; name: string } {
   return {
     id: s.id,
     service: s.id,
@@ -67,7 +68,7 @@ export function serviceRow(s: Service) {
 export const likeNum = (state: State, t: Technician) => t.base_like + (state.likeCounts.get(t.id) ?? 0)
 export const commentNum = (t: Technician) => REVIEWS.filter((r) => r.member === t.id).length
 
-export function technicianRow(state: State, t: Technician, user: User | undefined, from?: { lat?: number; lng?: number }) {
+export function technicianRow(state: State, t: Technician, user: User | undefined, from?: { lat?: number; lng?: number }): TechnicianRow {
   const level = t.level ? LEVELS[t.level] : undefined
   const first = earliest(state, t)
   const media = [{ imgurl: `seed/intro-${t.id}-1.svg`, video: '' }, { imgurl: `seed/intro-${t.id}-2.svg`, video: '' }]
@@ -100,7 +101,7 @@ export function technicianRow(state: State, t: Technician, user: User | undefine
 export const couponEnd = (c: UserCoupon) => stamp(c.end).slice(0, 10)
 
 /** A coupon as the home page and the newcomer popup show it. */
-export function couponOffer(tpl: CouponTemplate, now: Date, got: boolean) {
+export function couponOffer(tpl: CouponTemplate, now: Date, got: boolean): HomeCoupon {
   const end = new Date(now.getTime() + tpl.end_days * 86400_000)
   return {
     id: tpl.id,

@@ -1,4 +1,5 @@
-import { fail, ok, Refusal, register, type Ctx } from '../registry'
+import { fail, ok, Refusal, register, reply, type Ctx } from '../registry'
+import type { UserInfo } from '../../src/protocol'
 import { ARTICLES, RECHARGE } from '../seed'
 import type { Address, State, User } from '../state'
 import { MOBILE_RE, yuan } from '../util'
@@ -13,21 +14,19 @@ function signIn(ctx: Ctx, mobile: string, code: string, invite: string): User {
 }
 
 register(
-  'clientwxserver',
-  'app',
+  'clientwxserver app',
   (ctx) => {
     const p = ctx.params
     const user = signIn(ctx, p.str('mobile', { required: true, max: 20 }), p.str('code', { max: 10 }), p.str('invite', { max: 32 }))
     const s = ctx.state.openSession(user.id, 1)
-    return { status: 1, message: '登录成功', token: s.token, data: { id: user.id, mobile: user.mobile, nick: user.nick } }
+    return reply({ status: 1, message: '登录成功', token: s.token, data: { id: user.id, mobile: user.mobile, nick: user.nick } })
   },
   { access: 'open' },
 )
 
 // The login popup signs in the session the customer already holds; without one it opens a new session.
 register(
-  'client/index',
-  'login',
+  'client/index login',
   (ctx) => {
     const xc = ctx.params.obj('xc', { required: true })
     const user = signIn(ctx, xc.str('mobile', { required: true, max: 20 }), xc.str('code', { max: 10 }), '')
@@ -36,18 +35,17 @@ register(
       s.userId = user.id
       s.login = 1
     } else s = ctx.state.openSession(user.id, 1)
-    return { status: 1, message: '登录成功', token: s.token, data: { id: user.id, mobile: user.mobile, nick: user.nick } }
+    return reply({ status: 1, message: '登录成功', token: s.token, data: { id: user.id, mobile: user.mobile, nick: user.nick } })
   },
   { access: 'guest' },
 )
 
-export function userRecord(u: User) {
+export function userRecord(u: User): UserInfo {
   return { id: u.id, mobile: u.mobile, nick: u.nick, avatar: u.avatar, money: yuan(u.money), login: 1, share: isPartner(u) ? 1 : -1, end_at: '', vend_at: '' }
 }
 
 register(
-  'client/user',
-  'info',
+  'client/user info',
   (ctx) =>
     ctx.user
       ? ok(userRecord(ctx.user), {}, '获取成功')
@@ -57,7 +55,7 @@ register(
 
 const usableCoupons = (state: State, u: User) => u.coupons.filter((c) => !c.used && c.end > state.now())
 
-register('client/index', 'user', (ctx) => {
+register('client/index user', (ctx) => {
   const u = ctx.user as User
   const cont = (id: string) => ARTICLES.find((a) => a.id === id)?.cont ?? ''
   return ok({
@@ -72,7 +70,7 @@ register('client/index', 'user', (ctx) => {
   })
 })
 
-register('client/index', 'user_save', (ctx) => {
+register('client/index user_save', (ctx) => {
   const u = ctx.user as User
   const avatar = ctx.params.str('avatarUrl', { max: 500 })
   const nick = ctx.params.str('nickName', { max: 30 })
@@ -82,7 +80,7 @@ register('client/index', 'user_save', (ctx) => {
   return ok(userRecord(u), {}, '更新成功')
 })
 
-register('client/index', 'loginout', (ctx) => {
+register('client/index loginout', (ctx) => {
   ctx.state.removeUser(ctx.user as User)
   return ok(undefined, {}, '账号已注销')
 })
@@ -90,9 +88,9 @@ register('client/index', 'loginout', (ctx) => {
 // Address book
 const addressView = (a: Address) => ({ ...a })
 
-register('client/user', 'address', (ctx) => ok((ctx.user as User).addresses.map(addressView), {}, '获取成功'))
+register('client/user address', (ctx) => ok((ctx.user as User).addresses.map(addressView), {}, '获取成功'))
 
-register('client/user', 'address_save', (ctx) => {
+register('client/user address_save', (ctx) => {
   const u = ctx.user as User
   const xc = ctx.params.obj('xc', { required: true })
   const id = xc.int('id', { def: 0, min: 0 })
@@ -139,7 +137,7 @@ register('client/user', 'address_save', (ctx) => {
   return ok(addressView(rec), {}, '保存成功')
 })
 
-register('client/user', 'address_del', (ctx) => {
+register('client/user address_del', (ctx) => {
   const u = ctx.user as User
   const id = ctx.params.int('id', { required: true })
   const i = u.addresses.findIndex((a) => a.id === id)

@@ -76,7 +76,7 @@ const serviceHead = (o: Order) => {
   return { simg: `seed/service-${s.id}.svg`, service_times: s.service_times, service_name: s.name, format_name: FORMAT_NAME, info: s.info, payable: yuan(o.payable) }
 }
 
-register('client/user', 'order_refund', (ctx) => {
+register('client/user order_refund', (ctx) => {
   const o = ownOrder(ctx)
   if (o.status === 2) return fail(o.refund_status === -1 ? '退款申请审核中，请勿重复提交' : '该订单已退款')
   if (!refundOpen(o)) return fail(o.order_status === 'end' ? '订单已完成，无法申请退款' : '服务进行中，无法申请退款')
@@ -96,7 +96,7 @@ register('client/user', 'order_refund', (ctx) => {
   )
 })
 
-register('client/user', 'refund', (ctx) => {
+register('client/user refund', (ctx) => {
   const o = ownOrder(ctx)
   const p = ctx.params
   const cont = p.str('cont', { max: 100 })
@@ -121,7 +121,7 @@ function complaint(ctx: Ctx, c: Omit<Complaint, 'id' | 'createtime'>): Complaint
   return rec
 }
 
-register('client/user', 'complaint_save', (ctx) => {
+register('client/user complaint_save', (ctx) => {
   const o = ownOrder(ctx)
   const p = ctx.params
   const cont = p.str('cont', { max: 500 })
@@ -136,7 +136,7 @@ register('client/user', 'complaint_save', (ctx) => {
   return ok(undefined, {}, '投诉成功')
 })
 
-register('client/user', 'complaint_add', (ctx) => {
+register('client/user complaint_add', (ctx) => {
   const xc = ctx.params.obj('xc', { required: true })
   const member = xc.str('member', { max: 20 })
   if (!member) return fail('请输入您要投诉的技师姓名')
@@ -156,14 +156,14 @@ register('client/user', 'complaint_add', (ctx) => {
 
 const reviewable = (o: Order) => o.status === 1 && o.order_status === 'end'
 
-register('client/user', 'comment', (ctx) => {
+register('client/user comment', (ctx) => {
   const o = ownOrder(ctx)
   if (!reviewable(o)) return fail('订单完成后才能评价')
   if (o.comment === 1) return fail('该订单已评价')
   return ok({ id: o.id, ...serviceHead(o) }, {}, '获取成功')
 })
 
-register('client/user', 'comment_save', (ctx) => {
+register('client/user comment_save', (ctx) => {
   const o = ownOrder(ctx)
   const p = ctx.params
   const cont = p.str('cont', { max: 500 })

@@ -1,4 +1,5 @@
-import { fail, ok, register, type Ctx } from '../registry'
+import { fail, ok, register, reply, type Ctx } from '../registry'
+import type { BookingQuote, CityRecord, CouponRecord, Envelope, HomeData, StoreRecord } from '../../src/protocol'
 import {
   ARTICLES, BANNERS, CATEGORIES, CITIES, COUPONS, HOME_COUPONS, NEWCOMER_PACKAGE, REVIEWS, SERVICES, STORES, TECHNICIANS,
   findService, findTechnician, type Service, type Technician,
@@ -16,14 +17,13 @@ const received = (u: User | undefined, tplId: number) => !!u?.coupons.some((c) =
 
 // Home
 register(
-  'client/index',
-  'index',
+  'client/index index',
   (ctx) => {
     const pl = place(ctx)
-    if (!pl.city.served) return { status: 2, message: NO_SERVICE, tip: 'city', ...placeFields(pl) }
+    if (!pl.city.served) return reply({ status: 2, message: NO_SERVICE, tip: 'city', ...placeFields(pl) })
     const u = ctx.user
     const now = ctx.state.now()
-    const data: Record<string, unknown> = {
+    const data: HomeData = {
       ...placeFields(pl),
       banner: BANNERS,
       nav: CATEGORIES.map((c) => ({ imgurl: `${ctx.origin}/media/seed/nav-${c.id}.svg`, name: c.name, cid: 1, url: `/pages/service/index?cid=${c.id}`, appid: '' })),
@@ -36,13 +36,12 @@ register(
   { access: 'guest' },
 )
 
-const storeView = (s: (typeof STORES)[number]) => ({
+const storeView = (s: (typeof STORES)[number]): StoreRecord => ({
   id: s.id, name: s.name, info: s.info, business: s.business, address: s.address, simg: `seed/store-${s.id}.svg`, latitude: s.lat, longitude: s.lng,
 })
 
 register(
-  'client/index',
-  'index2',
+  'client/index index2',
   (ctx) => {
     const id = ctx.params.optId('store')
     const store = STORES.find((s) => s.id === id) ?? STORES[0]
@@ -56,7 +55,7 @@ register(
   { access: 'guest' },
 )
 
-register('client/index', 'coupon_get', (ctx) => {
+register('client/index coupon_get', (ctx) => {
   const u = ctx.user as User
   const id = ctx.params.int('id', { required: true })
   const tpl = HOME_COUPONS.includes(id) ? COUPONS.find((c) => c.id === id) : undefined
@@ -67,7 +66,7 @@ register('client/index', 'coupon_get', (ctx) => {
 })
 
 // With an id one coupon of the package is received, without one the whole package.
-register('client/index', 'coupon_index_get', (ctx) => {
+register('client/index coupon_index_get', (ctx) => {
   const u = ctx.user as User
   const id = ctx.params.optId('id')
   if (id !== undefined && !NEWCOMER_PACKAGE.includes(id)) return fail('优惠券不存在')
@@ -78,10 +77,9 @@ register('client/index', 'coupon_index_get', (ctx) => {
 })
 
 register(
-  'client/index',
-  'city',
+  'client/index city',
   () => {
-    const groups: Record<string, unknown[]> = {}
+    const groups: Record<string, CityRecord[]> = {}
     for (const c of CITIES)
       (groups[c.initial] ??= []).push({ id: c.id, name: c.name, status: 1, district: c.districts.map((d) => ({ id: d.id, name: d.name })) })
     return ok(groups, {}, '获取成功')
@@ -97,22 +95,22 @@ const SORTS: Record<string, (s: Service) => number> = {
   score: (s) => s.score,
 }
 
-function page<T>(ctx: Ctx, rows: T[], extra: Record<string, unknown>) {
+// written out as `ok` and `fail` build them: their checks need a known op
+function page<T, X extends object>(ctx: Ctx, rows: T[], extra: X): Envelope<T[], X> {
   const from = ctx.params.int('page', { def: 0, min: 0 })
   const size = ctx.params.int('pagesize', { def: 20, min: 1, max: 100 })
   const part = rows.slice(from, from + size)
-  if (from > 0 && !part.length) return fail('没有更多了', extra)
-  return ok(part, extra, '获取成功')
+  if (from > 0 && !part.length) return { status: 0, message: '没有更多了', ...extra }
+  return { status: 1, message: '获取成功', data: part, ...extra }
 }
 
 register(
-  'client/pro',
-  'service',
+  'client/pro service',
   (ctx) => {
     const p = ctx.params
     const pl = place(ctx)
     const where = placeFields(pl)
-    if (!pl.city.served) return { status: 2, message: NO_SERVICE, tip: 'city', ...where }
+    if (!pl.city.served) return reply({ status: 2, message: NO_SERVICE, tip: 'city', ...where })
     let list = SERVICES.slice()
     const member = p.optId('search')
     if (member !== undefined) {
@@ -142,16 +140,15 @@ function geocoderLabel(pl: Place): string {
 }
 
 register(
-  'client/pro',
-  'member2',
+  'client/pro member2',
   (ctx) => {
     const p = ctx.params
     const mark = p.int('mark', { def: 0 }) === 1
     const pl = place(ctx)
     const where = placeFields(pl)
     // the followed technicians need no position; every other list is about the customer's surroundings
-    if (!mark && !located(pl)) return { status: 1, message: '无法获取您的位置', data: [], tip: 'map', ...where }
-    if (!mark && !pl.city.served) return { status: 1, message: NO_SERVICE, data: [], tip: 'city', ...where, map: geocoderLabel(pl) }
+    if (!mark && !located(pl)) return reply({ status: 1, message: '无法获取您的位置', data: [], tip: 'map', ...where })
+    if (!mark && !pl.city.served) return reply({ status: 1, message: NO_SERVICE, data: [], tip: 'city', ...where, map: geocoderLabel(pl) })
     const u = ctx.user
     let list = mark ? [...(u?.likes ?? [])].map((id) => findTechnician(id) as Technician) : techniciansOf(pl)
     const service = p.optId('search')
@@ -174,10 +171,9 @@ function techniciansOf(pl: Place): Technician[] {
 }
 
 register(
-  'client/pro',
-  'member_detail',
+  'client/pro member_detail',
   (ctx) => {
-    if (!ctx.user) return { status: -2, message: '请先登录' }
+    if (!ctx.user) return reply({ status: -2, message: '请先登录' })
     const t = findTechnician(ctx.params.int('id', { required: true }))
     if (!t) return fail('技师不存在')
     const pl = place(ctx)
@@ -199,8 +195,7 @@ register(
 )
 
 register(
-  'client/pro',
-  'comment',
+  'client/pro comment',
   (ctx) => {
     const id = ctx.params.int('member', { required: true })
     if (!findTechnician(id)) return fail('技师不存在')
@@ -223,8 +218,7 @@ register(
 const bannerOf = (s: Service) => [1, 2].map((n) => ({ imgurl: `seed/service-${s.id}-${n}.svg`, cid: 0, url: '', appid: '' }))
 
 register(
-  'client/pro',
-  'service_detail',
+  'client/pro service_detail',
   (ctx) => {
     const s = findService(ctx.params.int('id', { required: true }))
     if (!s) return fail('项目不存在或已下架')
@@ -235,8 +229,7 @@ register(
 )
 
 register(
-  'client/pro',
-  'store_service_detail',
+  'client/pro store_service_detail',
   (ctx) => {
     const s = findService(ctx.params.int('id', { required: true }))
     if (!s || !STORES.some((st) => st.services.includes(s.id))) return fail('项目不存在或已下架')
@@ -246,7 +239,7 @@ register(
 )
 
 // Booking quote
-export function couponRecord(state: State, c: UserCoupon, s: Service, districtId: number) {
+export function couponRecord(state: State, c: UserCoupon, s: Service, districtId: number): CouponRecord {
   const t = c.tpl
   const district = t.district ? CITIES.flatMap((x) => x.districts).find((d) => d.id === t.district) : undefined
   const usable =
@@ -266,7 +259,7 @@ export function couponRecord(state: State, c: UserCoupon, s: Service, districtId
   }
 }
 
-register('client/pro', 'service_pay', (ctx) => {
+register('client/pro service_pay', (ctx) => {
   const u = ctx.user as User
   const s = findService(ctx.params.int('service', { required: true }))
   if (!s) return fail('项目不存在或已下架')
@@ -277,7 +270,7 @@ register('client/pro', 'service_pay', (ctx) => {
   const address = u.addresses.find((a) => a.status === 1) ?? u.addresses[0]
   const coupons = u.coupons.filter((c) => !c.used && c.end > ctx.state.now()).map((c) => couponRecord(ctx.state, c, s, pl.district.id))
   const booking = ARTICLES.find((a) => a.id === 'booking')
-  const data: Record<string, unknown> = {
+  const data: BookingQuote = {
     service: serviceRow(s),
     member: { id: t.id, name: t.name, simg: `seed/tech-${t.id}.svg`, latitude: t.lat, longitude: t.lng },
     user_address: u.addresses.length ? 1 : 0,
@@ -299,8 +292,7 @@ register('client/pro', 'service_pay', (ctx) => {
 })
 
 register(
-  'client/pro',
-  'schedule4',
+  'client/pro schedule4',
   (ctx) => {
     const p = ctx.params
     const t = findTechnician(p.int('member', { required: true }))
@@ -323,9 +315,9 @@ register(
   { access: 'guest' },
 )
 
-register('client/pro', 'refund', (ctx) => ok({ add_pay: ['wechat', 'over'], add_pay_type: 'over', money: yuan((ctx.user as User).money) }))
+register('client/pro refund', (ctx) => ok({ add_pay: ['wechat', 'over'], add_pay_type: 'over', money: yuan((ctx.user as User).money) }))
 
-register('client/user', 'member_like', (ctx) => {
+register('client/user member_like', (ctx) => {
   const u = ctx.user as User
   const t = findTechnician(ctx.params.int('id', { required: true }))
   if (!t) return fail('技师不存在')

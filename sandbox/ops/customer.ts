@@ -1,6 +1,7 @@
 // Merchant onboarding on client/share: the partner's one submission, kept per account.
 import { fail, ok, Refusal, register, type Ctx, type Params } from '../registry'
 import type { State, User } from '../state'
+import type { CustomerData } from '../../src/protocol'
 
 /** -2 not submitted, -1 under review, 1 approved, 2 refused. */
 export type OnboardingStatus = -2 | -1 | 1 | 2
@@ -156,15 +157,15 @@ function check(state: State, xc: Rec): string | undefined {
   return undefined
 }
 
-register('client/share', 'customer', (ctx: Ctx) => {
+register('client/share customer', (ctx: Ctx) => {
   const r = recordOf(ctx.user as User)
-  const data: Rec = { status: r.status, cont: r.cont, business_category_code: CATEGORY_TREE }
+  const data: CustomerData = { status: r.status, cont: r.cont, business_category_code: CATEGORY_TREE }
   if (r.xc) data.xc = r.xc
   if (r.files) data.files = r.files
   return ok(data, {}, '获取成功')
 })
 
-register('client/share', 'customer_save', (ctx: Ctx) => {
+register('client/share customer_save', (ctx: Ctx) => {
   const r = recordOf(ctx.user as User)
   if (r.status === -1) return fail('申请审核中，请勿重复提交')
   if (r.status === 1) return fail('已完成实名认证')

@@ -1,5 +1,6 @@
 // Technician and city-partner applications; the in-store booking form's service and slots.
-import { fail, ok, register, type Ctx, type Params } from '../registry'
+import { fail, ok, register, type Ctx, type OpHandler, type Params } from '../registry'
+import type { OpKey, OpReply } from '../../src/protocol'
 import { CITIES, STORES, findService } from '../seed'
 import type { User } from '../state'
 import { dayStart, hm, hash, MOBILE_RE, parseDay, ymd } from '../util'
@@ -55,14 +56,16 @@ const required = (p: Params, name: string, message: string, max = 100): string =
 class RefusalText extends Error {}
 
 /** Runs a form check; a failed check answers status 0 with its message. */
-const checked = (fn: (ctx: Ctx) => ReturnType<typeof ok>) => (ctx: Ctx) => {
-  try {
-    return fn(ctx)
-  } catch (e) {
-    if (e instanceof RefusalText) return fail(e.message)
-    throw e
+const checked =
+  <K extends OpKey>(fn: (ctx: Ctx) => OpReply<K>): OpHandler<K> =>
+  (ctx: Ctx) => {
+    try {
+      return fn(ctx)
+    } catch (e) {
+      if (e instanceof RefusalText) return fail(e.message)
+      throw e
+    }
   }
-}
 
 const oneOf = <T extends number>(p: Params, name: string, allowed: readonly T[], def: T): T => {
   const n = p.int(name, { def })
@@ -70,14 +73,13 @@ const oneOf = <T extends number>(p: Params, name: string, allowed: readonly T[],
   return n as T
 }
 
-register('client/index', 'apply', (ctx) => {
+register('client/index apply', (ctx) => {
   const a = of(ctx.user as User).technician
   return a ? ok({ status: a.status, cont: a.status === 2 ? a.cont : '' }, {}, '获取成功') : fail('暂无申请记录')
 })
 
 register(
-  'client/index',
-  'apply_save',
+  'client/index apply_save',
   checked((ctx) => {
     const mine = of(ctx.user as User)
     if (mine.technician && mine.technician.status !== 2) return fail(mine.technician.status === 1 ? '您已是平台技师' : '您的申请正在审核中')
@@ -112,11 +114,10 @@ register(
   }),
 )
 
-register('client/index', 'apply_city', (ctx) => ok({ status: of(ctx.user as User).partner ? 1 : -1 }, {}, '获取成功'))
+register('client/index apply_city', (ctx) => ok({ status: of(ctx.user as User).partner ? 1 : -1 }, {}, '获取成功'))
 
 register(
-  'client/index',
-  'apply_city_save',
+  'client/index apply_city_save',
   checked((ctx) => {
     const mine = of(ctx.user as User)
     if (mine.partner) return fail('您已提交过申请')
@@ -143,8 +144,7 @@ register(
 const inStore = (id: number) => STORES.some((s) => s.services.includes(id))
 
 register(
-  'client/pro',
-  'store_pay',
+  'client/pro store_pay',
   (ctx) => {
     const s = findService(ctx.params.int('service', { required: true }))
     if (!s || !inStore(s.id)) return fail('项目不存在或已下架')
@@ -166,8 +166,7 @@ const ROWS: [number, number][] = [
 ]
 
 register(
-  'client/pro',
-  'store_schedule',
+  'client/pro store_schedule',
   (ctx) => {
     const day = parseDay(ctx.params.str('date', { required: true, max: 10 }))
     const now = ctx.state.now()

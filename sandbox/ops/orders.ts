@@ -1,4 +1,5 @@
-import { fail, ok, Refusal, register, type Ctx, type Reply } from '../registry'
+import { fail, ok, Refusal, register, reply, type Ctx } from '../registry'
+import type { Envelope, OrderRecord, PayData } from '../../src/protocol'
 import { findService, findTechnician, type Service, type Technician } from '../seed'
 import { ORDER_LAPSED, State, type Address, type Order, type OrderStatus, type User } from '../state'
 import { dayTabs, findFree, occupied, rangeFree, slotFree, SLOT } from '../schedule'
@@ -17,7 +18,7 @@ function setPlan(o: Order, start: number, end: number) {
   o.end = end
 }
 
-export function orderView(state: State, o: Order) {
+export function orderView(state: State, o: Order): OrderRecord {
   const s = findService(o.service) as Service
   const t = findTechnician(o.member) as Technician
   const start = new Date(o.start)
@@ -134,7 +135,7 @@ const payType = (ctx: Ctx) => {
 }
 
 /** Takes a balance payment, or hands the purchase to a payment page. */
-function charge(ctx: Ctx, u: User, type: 'wechat' | 'over', amount: number, title: string, payId: string, apply: () => void, data: () => Record<string, unknown>, expires?: number): Reply {
+function charge(ctx: Ctx, u: User, type: 'wechat' | 'over', amount: number, title: string, payId: string, apply: () => void, data: () => PayData, expires?: number): Envelope<PayData> {
   if (type === 'over' || amount <= 0) {
     if (u.money < amount) return fail(`余额不足，当前余额￥${yuan(u.money)}`)
     u.money -= amount
@@ -142,7 +143,7 @@ function charge(ctx: Ctx, u: User, type: 'wechat' | 'over', amount: number, titl
     return ok(data(), {}, '支付成功')
   }
   ctx.state.addPayment({ id: payId, user: u.id, amount, title, onPaid: apply, expires })
-  return { status: 2, message: '请在支付页面完成支付', data: { ...data(), id: Number(payId), url: `${ctx.origin}/pay/${payId}`, amount: yuan(amount) } }
+  return reply({ status: 2, message: '请在支付页面完成支付', data: { ...data(), id: Number(payId), url: `${ctx.origin}/pay/${payId}`, amount: yuan(amount) } })
 }
 
 function newOrder(state: State, u: User, t: Technician, s: Service, addr: Pick<Address, 'name' | 'mobile' | 'address' | 'content' | 'latitude' | 'longitude'>, start: number): Order {
@@ -187,7 +188,7 @@ function newOrder(state: State, u: User, t: Technician, s: Service, addr: Pick<A
   }
 }
 
-register('client/order', 'service', (ctx) => {
+register('client/order service', (ctx) => {
   const u = ctx.user as User
   const p = ctx.params
   const s = findService(p.int('service', { required: true }))
@@ -231,7 +232,7 @@ register('client/order', 'service', (ctx) => {
   }, () => ({ id: o.id, out_trade_no: o.out_trade_no, amount: yuan(o.amount) }), o.holdUntil)
 })
 
-register('client/order', 'check', (ctx) => {
+register('client/order check', (ctx) => {
   const u = ctx.user as User
   const id = ctx.params.str('id', { required: true, max: 40 })
   ctx.state.expireHolds()
@@ -254,7 +255,7 @@ function canExtend(state: State, o: Order, newEnd: number): boolean {
 
 const openOrder = (o: Order) => o.paid && o.status === 1 && o.order_status !== 'end'
 
-register('client/order', 'order_service', (ctx) => {
+register('client/order order_service', (ctx) => {
   const u = ctx.user as User
   const o = ownOrder(ctx)
   if (!openOrder(o) || o.add_order.length || o.order_change) return fail('当前订单不能修改项目')
@@ -282,7 +283,7 @@ register('client/order', 'order_service', (ctx) => {
   return charge(ctx, u, type, diff, `Merivo-更换项目：${s.name}`, String(ctx.state.nextId()), apply, () => ({ order: o.id }))
 })
 
-register('client/order', 'service_add', (ctx) => {
+register('client/order service_add', (ctx) => {
   const u = ctx.user as User
   const o = ownOrder(ctx)
   if (!openOrder(o) || o.order_status !== 'service' || o.end_status !== -2) return fail('服务开始后才能加钟')
@@ -311,7 +312,7 @@ const TABS: Record<string, (o: Order) => boolean> = {
   refund: (o) => o.status === 2,
 }
 
-register('client/user', 'order', (ctx) => {
+register('client/user order', (ctx) => {
   const u = ctx.user as User
   const p = ctx.params
   const tab = p.str('status')
@@ -329,20 +330,20 @@ register('client/user', 'order', (ctx) => {
   return ok(rows.map((o) => orderView(ctx.state, o)), {}, '获取成功')
 })
 
-register('client/user', 'order_del', (ctx) => {
+register('client/user order_del', (ctx) => {
   const o = ownOrder(ctx)
   if (o.order_status !== 'end' && !(o.status === 2 && o.refund_status === 1)) return fail('订单进行中，不能删除')
   o.deleted = true
   return ok(undefined, {}, '删除成功')
 })
 
-register('client/user', 'scheme', (ctx) => {
+register('client/user scheme', (ctx) => {
   const o = ownOrder(ctx)
   if (!openOrder(o)) return fail('该订单无需核销')
   return ok({ url: `verify/${o.out_trade_no}`, out_trade_no: o.out_trade_no }, {}, '获取成功')
 })
 
-register('client/user', 'refund_cancel', (ctx) => {
+register('client/user refund_cancel', (ctx) => {
   const o = ownOrder(ctx)
   if (o.status !== 2 || o.refund_status !== -1) return fail('当前订单没有待处理的退款')
   o.status = 1
@@ -350,13 +351,13 @@ register('client/user', 'refund_cancel', (ctx) => {
   return ok(undefined, {}, '已取消退款')
 })
 
-register('client/user', 'order_detail', (ctx) => {
+register('client/user order_detail', (ctx) => {
   const u = ctx.user as User
   const o = ownOrder(ctx)
   return ok({ ...orderView(ctx.state, o), add_pay: ['wechat', 'over'], add_pay_type: 'over', money: yuan(u.money) }, {}, '获取成功')
 })
 
-register('client/user', 'order_end', (ctx) => {
+register('client/user order_end', (ctx) => {
   const o = ownOrder(ctx)
   const status = ctx.params.int('status', { required: true })
   if (status !== 1 && status !== 2) return fail('参数格式错误：status')
@@ -371,7 +372,7 @@ register('client/user', 'order_end', (ctx) => {
   return ok(undefined, {}, '已拒绝结束服务')
 })
 
-register('client/user', 'order_times', (ctx) => {
+register('client/user order_times', (ctx) => {
   const o = ownOrder(ctx)
   if (!openOrder(o) || o.order_status === 'service') return fail('当前订单不能修改时间')
   if (o.order_times?.status === -1) return fail('已有改期申请在审核中')

@@ -1,5 +1,6 @@
 // The distribution programme: partner application, dashboard, settlement runs, withdrawals and the record lists.
-import { fail, ok, Refusal, register, type Ctx, type Params, type Reply } from '../registry'
+import { fail, ok, Refusal, register, reply, type Ctx, type OpHandler, type Params } from '../registry'
+import type { Envelope, OpKey, OpReply, ShareIndex, ShareOrderRow, GuaranteeRow, WithdrawalRow } from '../../src/protocol'
 import { State, type User } from '../state'
 import { dayStart, escapeHtml, hash, stamp, yuan, cents, ymd } from '../util'
 
@@ -183,14 +184,14 @@ function approve(state: State, u: User, name: string, mobile: string) {
   d.guarantees.sort(newestFirst)
 }
 
-function partner(ctx: Ctx): ShareData | Reply {
+function partner(ctx: Ctx): ShareData | Envelope {
   const d = shareOf(ctx.user as User)
   return d.status === 1 ? d : fail('您还不是渠道员')
 }
-const isReply = (v: ShareData | Reply): v is Reply => !('orders' in v)
+const isReply = (v: ShareData | Envelope): v is Envelope => !('orders' in v)
 
 /** The slice at row offset `page`; an empty slice is the end of the list. */
-function slice<T>(p: Params, rows: T[], view: (r: T) => Reply): Reply {
+function slice<T, V>(p: Params, rows: T[], view: (r: T) => V): Envelope<V[]> {
   const page = p.int('page', { def: 0, min: 0 })
   const size = p.int('pagesize', { def: 20, min: 1, max: 100 })
   const part = rows.slice(page, page + size)
@@ -204,7 +205,7 @@ const dateParam = (p: Params) => {
   return day
 }
 
-const orderRow = (o: ChannelOrder) => ({
+const orderRow = (o: ChannelOrder): ShareOrderRow => ({
   out_trade_no: o.out_trade_no,
   status: o.status,
   new_share: yuan(o.share),
@@ -212,7 +213,7 @@ const orderRow = (o: ChannelOrder) => ({
   createtime: stamp(o.createtime),
   usetime: o.usetime ? stamp(o.usetime) : '',
 })
-const guaranteeRow = (g: Guarantee) => ({
+const guaranteeRow = (g: Guarantee): GuaranteeRow => ({
   out_trade_no: g.out_trade_no,
   batch_no: g.batch_no,
   email: g.email,
@@ -221,7 +222,7 @@ const guaranteeRow = (g: Guarantee) => ({
   status: g.status,
   settle_no: g.settle_no,
 })
-const withdrawalRow = (w: Withdrawal) => ({
+const withdrawalRow = (w: Withdrawal): WithdrawalRow => ({
   out_trade_no: w.out_trade_no,
   status: w.status,
   type: w.type,
@@ -232,7 +233,7 @@ const withdrawalRow = (w: Withdrawal) => ({
 
 /** Ops of approved partners only. */
 const guarded =
-  (fn: (ctx: Ctx, d: ShareData) => Reply): ((ctx: Ctx) => Reply) =>
+  <K extends OpKey>(fn: (ctx: Ctx, d: ShareData) => OpReply<K>): OpHandler<K> =>
   (ctx) => {
     const d = partner(ctx)
     return isReply(d) ? d : fn(ctx, d)
@@ -246,16 +247,16 @@ const PRO = {
     '<p>佣金在订单核销后到账，可在“佣金收入”中申请提现；平台有权对违规推广行为取消资格。</p>',
 }
 
-register('client/index', 'share_apply', (ctx) => {
+register('client/index share_apply', (ctx) => {
   const d = shareOf(ctx.user as User)
   return ok({ status: d.status, pro: PRO, apply_config: { image: '', btn: '申请成为渠道员' }, cont: '' }, {}, '获取成功')
 })
 
 // The sandbox approves at once (status 2), so the dashboard has content straight away.
-register('client/index', 'share_apply_save', (ctx) => {
+register('client/index share_apply_save', (ctx) => {
   const u = ctx.user as User
   const d = shareOf(u)
-  if (d.status === 1) return { status: 2, message: '申请已通过' }
+  if (d.status === 1) return reply({ status: 2, message: '申请已通过' })
   const xc = ctx.params.obj('xc', { required: true })
   const name = xc.str('name', { max: 30 })
   const mobile = xc.str('mobile', { max: 20 })
@@ -263,12 +264,12 @@ register('client/index', 'share_apply_save', (ctx) => {
   if (!mobile) return fail('请输入手机号')
   if (!/^1[3-9]\d{9}$/.test(mobile)) return fail('手机号格式错误')
   approve(ctx.state, u, name, mobile)
-  return { status: 2, message: '申请已通过' }
+  return reply({ status: 2, message: '申请已通过' })
 })
 
 const waiting = (d: ShareData) => d.guarantees.filter((g) => g.status === -1 && !g.settle_no)
 
-function dashboard(ctx: Ctx, d: ShareData) {
+function dashboard(ctx: Ctx, d: ShareData): ShareIndex {
   const u = ctx.user as User
   const today = ymd(ctx.state.now())
   const todays = d.orders.filter((o) => ymd(o.createtime) === today)
@@ -288,12 +289,11 @@ function dashboard(ctx: Ctx, d: ShareData) {
   }
 }
 
-register('client/share', 'index', guarded((ctx, d) => ok(dashboard(ctx, d), {}, '获取成功')))
+register('client/share index', guarded((ctx, d) => ok(dashboard(ctx, d), {}, '获取成功')))
 
 // One order per call; the first call of a run opens a batch and hands out its number.
 register(
-  'client/share',
-  'settle',
+  'client/share settle',
   guarded((ctx, d) => {
     const index = ctx.params.int('index', { required: true, min: 1 })
     const no = ctx.params.str('settle_no', { max: 40 })
@@ -316,8 +316,7 @@ register(
 )
 
 register(
-  'client/share',
-  'poster',
+  'client/share poster',
   guarded((ctx, d) => {
     const u = ctx.user as User
     const svg =
@@ -332,8 +331,7 @@ register(
 )
 
 register(
-  'client/share',
-  'team',
+  'client/share team',
   guarded((ctx, d) => {
     const curr = ctx.params.int('curr', { def: 1 })
     if (curr !== 1 && curr !== 2) return fail('参数超出范围：curr')
@@ -342,8 +340,7 @@ register(
 )
 
 register(
-  'client/share',
-  'order',
+  'client/share order',
   guarded((ctx, d) => {
     const st = ctx.params.has('status') ? ctx.params.int('status') : 0
     if (st !== 0 && st !== 1 && st !== -1) return fail('参数超出范围：status')
@@ -352,8 +349,7 @@ register(
 )
 
 register(
-  'client/share',
-  'count',
+  'client/share count',
   guarded((ctx, d) => {
     const today = ymd(ctx.state.now())
     return ok({
@@ -366,16 +362,14 @@ register(
 )
 
 register(
-  'client/share',
-  'record',
+  'client/share record',
   guarded((ctx, d) => slice(ctx.params, d.incomes, (r) => ({ out_trade_no: r.out_trade_no, amount: yuan(r.amount), order_fee: yuan(r.order_fee), createtime: stamp(r.createtime) }))),
 )
 
-register('client/share', 'withdraw_order', guarded((ctx, d) => slice(ctx.params, d.withdrawals, withdrawalRow)))
+register('client/share withdraw_order', guarded((ctx, d) => slice(ctx.params, d.withdrawals, withdrawalRow)))
 
 register(
-  'client/share',
-  'guarantee',
+  'client/share guarantee',
   guarded((ctx, d) => {
     const day = dateParam(ctx.params)
     const kw = ctx.params.str('keyword', { max: 40 })
@@ -389,8 +383,7 @@ register(
 )
 
 register(
-  'client/share',
-  'guarantee_settle',
+  'client/share guarantee_settle',
   guarded((ctx, d) => {
     const day = dateParam(ctx.params)
     const kw = ctx.params.str('keyword', { max: 40 })
@@ -400,16 +393,14 @@ register(
 )
 
 register(
-  'client/share',
-  'withdraw',
+  'client/share withdraw',
   guarded((_ctx, d) =>
     ok({ withdraw: { type: [...METHODS], up: yuan(MIN_WITHDRAW) }, log: d.log ? { ...d.log } : undefined, code: BANKS, money: yuan(d.share_fee) }, {}, '获取成功'),
   ),
 )
 
 register(
-  'client/share',
-  'withdraw_save',
+  'client/share withdraw_save',
   guarded((ctx, d) => {
     const xc = ctx.params.obj('xc', { required: true })
     const type = xc.str('type') as Method

@@ -1,4 +1,5 @@
 import { fail, ok, register, type Ctx } from '../registry'
+import type { Envelope, Uploaded } from '../../src/protocol'
 import { extensionFor } from '../media'
 import { token } from '../util'
 
@@ -6,7 +7,7 @@ import { token } from '../util'
 const PICTURES = /^image\/(png|jpe?g|gif|webp|bmp|heic|heif)$/i
 
 /** One picture per request; stored in the data folder and served back under /media/<path>. */
-async function upload(ctx: Ctx) {
+async function upload(ctx: Ctx): Promise<Envelope | Uploaded> {
   const files = ctx.files.filter((f) => f.field === 'file')
   if (!files.length) return fail('请选择要上传的图片')
   const f = files[0]
@@ -19,12 +20,12 @@ async function upload(ctx: Ctx) {
   return { path: saved.path, url: `${ctx.origin}/media/${saved.path}` }
 }
 
-register('client/index', 'upload', async (ctx) => {
+register('client/index upload', async (ctx) => {
   const r = await upload(ctx)
   return 'status' in r ? r : ok(r, {}, '上传成功')
 })
 
-register('client/share', 'upload', async (ctx) => {
+register('client/share upload', async (ctx) => {
   const name = ctx.params.str('name', { required: true, max: 50 })
   const r = await upload(ctx)
   return 'status' in r ? r : ok({ ...r, name, media: `media_${token(8)}` }, {}, '上传成功')

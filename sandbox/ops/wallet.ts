@@ -1,7 +1,8 @@
 // Money matters of an account: coupons, balance history, recharge packages and invoices.
 import './account'
 import './orders'
-import { fail, ok, register, type Ctx, type Reply } from '../registry'
+import { fail, ok, register, reply, type Ctx } from '../registry'
+import type { CouponRow, Envelope, InvoiceApply } from '../../src/protocol'
 import { CITIES, RECHARGE, findService, type CouponTemplate } from '../seed'
 import { State, type Order, type User, type UserCoupon } from '../state'
 import { couponEnd } from '../views'
@@ -105,7 +106,7 @@ State.onNewUser.push((state, u) => {
 // Coupons
 const districtName = (id: number | undefined) => (id ? (CITIES.flatMap((c) => c.districts).find((d) => d.id === id)?.name ?? '') : '')
 
-function couponRow(state: State, c: UserCoupon) {
+function couponRow(state: State, c: UserCoupon): CouponRow {
   const t = c.tpl
   return {
     id: c.id,
@@ -123,7 +124,7 @@ function couponRow(state: State, c: UserCoupon) {
   }
 }
 
-register('client/user', 'coupon', (ctx) => {
+register('client/user coupon', (ctx) => {
   const u = ctx.user as User
   const curr = ctx.params.int('curr', { def: 1 })
   if (curr !== 1 && curr !== -1) return fail('参数格式错误：curr')
@@ -139,7 +140,7 @@ register('client/user', 'coupon', (ctx) => {
 })
 
 // Balance
-register('client/user', 'over', (ctx) => {
+register('client/user over', (ctx) => {
   const u = ctx.user as User
   const curr = ctx.params.int('curr', { def: 1 })
   if (curr !== 1 && curr !== -1) return fail('参数格式错误：curr')
@@ -159,7 +160,7 @@ register('client/user', 'over', (ctx) => {
   return ok(page.map(({ tab: _t, ...r }) => r), {}, '获取成功')
 })
 
-register('client/order', 'recharge', (ctx) => {
+register('client/order recharge', (ctx) => {
   const u = ctx.user as User
   const idx = ctx.params.int('id', { required: true })
   ctx.params.str('os', { max: 40 })
@@ -177,11 +178,11 @@ register('client/order', 'recharge', (ctx) => {
       wallet(u).recharges.push({ title: `充值${pack.price}元${pack.givemoney > 0 ? `送${pack.givemoney}元` : ''}`, amount: credit, at: ctx.state.now() })
     },
   })
-  return { status: 2, message: '请在支付页面完成支付', data: { id: Number(payId), url: `${ctx.origin}/pay/${payId}`, amount: yuan(pack.price * 100) } }
+  return reply({ status: 2, message: '请在支付页面完成支付', data: { id: Number(payId), url: `${ctx.origin}/pay/${payId}`, amount: yuan(pack.price * 100) } })
 })
 
 // Invoices
-function applyView(i: Invoice) {
+function applyView(i: Invoice): InvoiceApply {
   return {
     id: i.id,
     type: i.type,
@@ -198,7 +199,7 @@ function applyView(i: Invoice) {
 }
 
 /** The caller's own paid, unrefunded order by its number. */
-function invoiceable(ctx: Ctx): Order | Reply {
+function invoiceable(ctx: Ctx): Order | Envelope {
   const no = ctx.params.str('out_trade_no', { required: true, max: 40 })
   const u = ctx.user as User
   const o = [...ctx.state.orders.values()].find((x) => x.out_trade_no === no && x.user === u.id && !x.deleted)
@@ -208,9 +209,9 @@ function invoiceable(ctx: Ctx): Order | Reply {
 }
 
 const latest = (u: User, o: Order) => wallet(u).invoices.filter((i) => i.order === o).sort((a, b) => b.id - a.id)[0]
-const isOrder = (x: Order | Reply): x is Order => typeof (x as Order).out_trade_no === 'string' && 'user' in x
+const isOrder = (x: Order | Envelope): x is Order => typeof (x as Order).out_trade_no === 'string' && 'user' in x
 
-register('client/user', 'invoice', (ctx) => {
+register('client/user invoice', (ctx) => {
   const u = ctx.user as User
   const from = ctx.params.int('page', { def: 0, min: 0 })
   const size = ctx.params.int('pagesize', { def: 20, min: 1, max: 100 })
@@ -219,14 +220,14 @@ register('client/user', 'invoice', (ctx) => {
   return ok(rows.map(applyView), {}, '获取成功')
 })
 
-register('client/user', 'order_invoice', (ctx) => {
+register('client/user order_invoice', (ctx) => {
   const o = invoiceable(ctx)
   if (!isOrder(o)) return o
   const a = latest(ctx.user as User, o)
   return ok({ order: { id: o.id, simg: `seed/service-${o.service}.svg`, out_trade_no: o.out_trade_no, amount: yuan(o.new_amount) }, apply: a ? applyView(a) : null }, {}, '获取成功')
 })
 
-register('client/user', 'invoice_save', (ctx) => {
+register('client/user invoice_save', (ctx) => {
   const u = ctx.user as User
   const o = invoiceable(ctx)
   if (!isOrder(o)) return o

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { platform } from '@/platform'
 import { isOk } from './reply'
+import type { EndpointOf, OpBody, OpKey, OpReply, ReplyData } from '@/protocol'
 
 /** The `basic` section of the configuration. */
 export interface BasicConfig {
@@ -44,8 +45,11 @@ export interface UserInfo {
 
 const TOKEN_KEY = 'token'
 
+/** The ops the store sends (both GET ops of the contract). */
+export type StoreOp = 'client/config init' | 'client/user info'
+
 /** How the store reaches the service: a GET of one op, answered with the decoded reply. */
-export type StoreFetch = (endpoint: string, params: Record<string, unknown>) => Promise<unknown>
+export type StoreFetch = (endpoint: EndpointOf<StoreOp>, params: OpBody<StoreOp>) => Promise<unknown>
 let fetchOp: StoreFetch = () => Promise.reject(new Error('store not connected'))
 
 /** Start-up (and test setup) hands the store its way to the service. */
@@ -54,6 +58,9 @@ export const connectStore = (fetch: StoreFetch) => {
 }
 
 // requests in flight per store instance, so a second caller joins the first instead of sending again
+/** A reply read as its op's envelope; the fields are still read defensively. */
+const isReplyOf = <K extends OpKey>(r: unknown): r is Partial<OpReply<K>> => typeof r === 'object' && r !== null
+
 const inflight = new WeakMap<object, { config?: Promise<Config | undefined>; info?: Promise<void> }>()
 const flights = (store: object) => {
   let f = inflight.get(store)
@@ -98,7 +105,7 @@ export const useUserState = defineStore('userstate', {
       const f = flights(this)
       f.info ??= fetchOp('client/user', { op: 'info' })
         .then((r) => {
-          if (isOk(r)) this.userinfo = r.data as UserInfo
+          if (isOk<ReplyData<'client/user info'>>(r)) this.userinfo = r.data
         })
         .finally(() => (f.info = undefined))
       return f.info
@@ -107,8 +114,7 @@ export const useUserState = defineStore('userstate', {
       const f = flights(this)
       f.config ??= fetchOp('client/config', { op: 'init' })
         .then((r) => {
-          const obj = r && typeof r === 'object' ? (r as { obj?: Config }).obj : undefined
-          this.config = obj ?? undefined
+          this.config = (isReplyOf<'client/config init'>(r) ? r.obj : undefined) ?? undefined
           return this.config
         })
         .finally(() => (f.config = undefined))

@@ -56,7 +56,7 @@ export function usePaymentHandoff(o: {
 
   async function orderCheck() {
     const id = state.orderdata ? state.orderdata.id : undefined
-    const r = await rq.post('client/order', { op: 'check', id })
+    const r = await rq.call('client/order check', { id })
     // a second showing may have confirmed it meanwhile
     if (isOk(r) && state.orderpay === 1) {
       state.orderpay = -1

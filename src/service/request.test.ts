@@ -73,6 +73,29 @@ describe('request client', () => {
     expect(p.loadingShown).toBe(false)
   })
 
+  it('a typed call sends exactly what the post of its op sends', async () => {
+    const p = createTestPlatform({ storage: { token: 'T' }, replies: { 'client/order check': { status: 1, data: { id: 8 } } } })
+    useUserState().gettoken()
+    const r = await rq.call('client/order check', { id: 8 })
+    await rq.post('client/order', { op: 'check', id: 8 })
+    expect(r).toEqual({ status: 1, data: { id: 8 } })
+    const [typed, plain] = p.requests
+    expect(typed).toEqual(plain)
+    expect(typed!.data).toEqual({ op: 'check', id: 8 })
+    expect(p.log).toEqual(['loading 加载中', 'loading hide', 'loading 加载中', 'loading hide'])
+  })
+
+  it('sends GET ops as get does, and a POST without the indicator or the credential when told', async () => {
+    const p = createTestPlatform({ replies: { 'client/config init': { status: 1 }, 'client/share settle': { status: 1 } } })
+    await rq.call('client/config init', {})
+    await rq.call('client/share settle', { index: 1 }, { loading: false, auth: false })
+    expect(p.requests.map((r) => [r.method, r.data, r.header.Authorization])).toEqual([
+      ['GET', { op: 'init' }, 'Bearer '],
+      ['POST', { op: 'settle', index: 1 }, undefined],
+    ])
+    expect(p.log).toEqual([])
+  })
+
   it('hands a 200 body that is no JSON record over as it came', async () => {
     createTestPlatform({ replies: { 'client/user a': '<html>', 'client/user b': null } })
     expect(await rq.post('client/user', { op: 'a' })).toBe('<html>')

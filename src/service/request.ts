@@ -2,6 +2,7 @@ import { platform, type HttpResponse } from '@/platform'
 import { REQUEST_TIMEOUT, apiUrl } from '@/app/settings'
 import { looseEq } from '@/app/value'
 import type { ApiResult } from './api'
+import type { OpKey, OpMethod, OpName, OpParams, OpReply, ReplyData } from '@/protocol'
 
 export interface RequestSettings {
   baseUrl: string
@@ -21,6 +22,27 @@ export interface RequestOptions {
   dataType?: string
   responseType?: string
   params?: Record<string, unknown>
+}
+
+/** What a typed call resolves to: the decoded envelope of its op. */
+export type CallResult<K extends OpKey> = ApiResult<ReplyData<K>> & OpReply<K>
+
+export interface CallOptions {
+  /** POST ops only: the loading indicator (on by default). */
+  loading?: boolean
+  /** Sends the bearer credential (default). */
+  auth?: boolean
+  header?: Record<string, string>
+}
+
+type GetKey = { [K in OpKey]: OpMethod<K> extends 'GET' ? K : never }[OpKey]
+// the contract's GET ops, spelled out for run time; the type makes the list exactly the contract's
+const GET_OPS: Partial<Record<OpKey, true>> = { 'client/config init': true, 'client/user info': true } satisfies Record<GetKey, true>
+
+/** "endpoint op" -> endpoint and op name (endpoints hold no space). */
+function split<K extends OpKey>(key: K): [string, OpName<K>] {
+  const at = key.indexOf(' ')
+  return [key.slice(0, at), key.slice(at + 1) as OpName<K>]
 }
 
 type Hook<T> = ((v: T) => T | false) | undefined
@@ -75,12 +97,28 @@ export class RequestClient {
     this.config = merge(this.config as unknown as Record<string, unknown>, c as Record<string, unknown>) as unknown as RequestSettings
   }
 
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- untyped callers outside the service layer still read replies as they like; `call` is the typed way
   post<T = any>(url: string, data: Record<string, unknown> = {}, header: Record<string, string> = {}, auth: boolean | number = true, loading = true): Promise<ApiResult<T>> {
-    return this.request({ url, method: 'POST', data, header: this.auth(header, auth), showLoading: loading })
+    return this.send(url, 'POST', data, header, auth, loading)
   }
 
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- as for `post`
   get<T = any>(url: string, data: Record<string, unknown> = {}, header: Record<string, string> = {}, auth: boolean | number = true): Promise<ApiResult<T>> {
-    return this.request({ url, method: 'GET', data, header: this.auth(header, auth), showLoading: false })
+    return this.send(url, 'GET', data, header, auth, false)
+  }
+
+  /**
+   * An op of the contract: sends `{ op, ...params }` as `post`/`get` would (GET ops as `get` does:
+   * in the query, never under the indicator), and resolves to the op's reply type.
+   */
+  call<K extends OpKey>(key: K, params: OpParams<K>, opts: CallOptions = {}): Promise<CallResult<K>> {
+    const [endpoint, op] = split(key)
+    const get = GET_OPS[key] === true
+    return this.send(endpoint, get ? 'GET' : 'POST', { op, ...params }, opts.header ?? {}, opts.auth ?? true, !get && (opts.loading ?? true))
+  }
+
+  private send<R>(url: string, method: 'GET' | 'POST', data: Record<string, unknown>, header: Record<string, string>, auth: boolean | number, loading: boolean): Promise<R> {
+    return this.request({ url, method, data, header: this.auth(header, auth), showLoading: loading })
   }
 
   private auth(header: Record<string, string>, auth: boolean | number): Record<string, string> {
@@ -88,7 +126,7 @@ export class RequestClient {
     return { ...header, Authorization: 'Bearer ' + this.session.token() }
   }
 
-  request<T = any>(options: RequestOptions): Promise<T> {
+  request<T = unknown>(options: RequestOptions): Promise<T> {
     if (this.interceptor.request && this.interceptor.request(options) === false) return abandoned()
     const o: Required<Omit<RequestOptions, 'data'>> & { data: Record<string, unknown> } = {
       url: options.url ?? '',

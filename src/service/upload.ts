@@ -2,6 +2,9 @@ import { platform, type PickedFile } from '@/platform'
 import { UPLOAD_TIMEOUT, apiUrl } from '@/app/settings'
 import { useUserState } from '@/app/store'
 import { isOk } from './api'
+import type { EndpointOf, OpName } from '@/protocol'
+
+type UploadKey = 'client/index upload' | 'client/share upload'
 
 export interface Uploaded {
   path: string
@@ -15,7 +18,7 @@ export interface UploadRun {
   each: (u: Uploaded) => void
   after?: () => void
   /** "client/index" (default) or "client/share". */
-  endpoint?: 'client/index' | 'client/share'
+  endpoint?: EndpointOf<UploadKey>
   /** Form field `name`, sent to "client/share" only. */
   name?: string
   /** Loading text; false shows no indicator. */
@@ -53,8 +56,8 @@ export async function uploadPictures(run: UploadRun): Promise<void> {
   run.after?.()
 }
 
-async function send(file: PickedFile, endpoint: string, token: string, name?: string): Promise<unknown> {
-  const formData: Record<string, string> = { op: 'upload' }
+async function send(file: PickedFile, endpoint: EndpointOf<UploadKey>, token: string, name?: string): Promise<unknown> {
+  const formData: Record<string, string> = { op: 'upload' satisfies OpName<UploadKey> }
   if (endpoint === 'client/share' && name) formData.name = name
   try {
     const res = await platform().http.upload({
