@@ -1,13 +1,14 @@
 import { computed, reactive } from 'vue'
 import type { Query } from '@/platform'
 import { reportFault, usePageFrame } from '@/app/frame'
-import { globalData, type Place } from '@/app/globalData'
+import { globalData } from '@/app/globalData'
 import { isSet } from '@/app/value'
 import { useRichText } from '@/app/richtext'
 import { rq } from '@/service/request'
 import { isOk, messageOf } from '@/service/api'
 import type { MemberRow } from '@/components/xc/member/member'
 import { useChooserHost } from '@/components/xc/member/host'
+import { noWhere, placeId, takeReplyPlace, type WhereFields } from './place'
 
 /** The record of op service_detail (and, with `cont`/`rules`, of op store_service_detail). */
 export interface ServiceDetail {
@@ -29,7 +30,13 @@ export const DETAIL_NAV = [
   { id: 1, name: '下单说明' },
 ]
 
-const placeId = (p: unknown): unknown => (isSet(p) && typeof p === 'object' ? (p as Place).id : '')
+interface State extends WhereFields {
+  id: string
+  list: ServiceDetail | ''
+  /** The open tab: 0 the introduction, 1 the booking notes. */
+  current: number
+  mshow: boolean
+}
 
 /** Model of the at-home service detail "pages/service/detail?id=". */
 export function useServiceDetail() {
@@ -37,15 +44,11 @@ export function useServiceDetail() {
 
   // the chooser's state is read only once the screen runs, after `s` exists
   const host = useChooserHost(frame, () => s.mshow)
-  const s = reactive({
-    id: '' as string,
-    list: '' as ServiceDetail | '',
-    nav: DETAIL_NAV,
+  const s = reactive<State>({
+    id: '',
+    list: '',
     current: 0,
-    city: '' as Place | '',
-    district: '' as Place | '',
-    latitude: '' as number | '',
-    longitude: '' as number | '',
+    ...noWhere(),
     mshow: false,
   })
 
@@ -73,12 +76,7 @@ export function useServiceDetail() {
     })
     if (isOk(r)) {
       s.list = r.data && typeof r.data === 'object' ? r.data : ''
-      if (isSet(r.city)) {
-        s.city = r.city as Place
-        s.district = (r.district as Place) ?? ''
-        globalData.city = s.city
-        globalData.district = s.district
-      }
+      takeReplyPlace(s, r)
       s.mshow = true
     } else await frame.showModal(messageOf(r))
   }
@@ -93,23 +91,25 @@ export function useServiceDetail() {
     if (s.list) host.toPay(s.list.id, m.id)
   }
 
-  return reactive(
-    Object.assign(s, {
-      webconfig: frame.webconfig,
-      configured: computed(() => Object.keys(frame.webconfig.value).length > 0),
-      themeColor: frame.themeColor,
-      themeInk: frame.themeInk,
-      tomedia: frame.tomedia,
-      content: useRichText(() => (s.list ? s.list.content : '')),
-      explain: useRichText(() => (s.list ? s.list.explain : '')),
-      aftertoken,
-      getData: () => getData().catch(reportFault),
-      pay,
-      memberBack,
-      change: (i: number) => (s.current = i),
-      loginBack: () => {},
-      setMember: host.setMember,
-      setLogin: host.setLogin,
-    }),
-  )
+  const content = useRichText(() => (s.list ? s.list.content : ''))
+  const explain = useRichText(() => (s.list ? s.list.explain : ''))
+
+  return reactive({
+    ...frame,
+    s,
+    nav: DETAIL_NAV,
+    configured: computed(() => Object.keys(frame.webconfig.value).length > 0),
+    content,
+    explain,
+    /** The open tab's text. */
+    html: computed(() => (s.current === 0 ? content.value : explain.value)),
+    aftertoken,
+    getData: () => getData().catch(reportFault),
+    pay,
+    memberBack,
+    change: (i: number) => (s.current = i),
+    loginBack: () => {},
+    setMember: host.setMember,
+    setLogin: host.setLogin,
+  })
 }

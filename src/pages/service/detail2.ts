@@ -1,22 +1,23 @@
-import { reactive } from 'vue'
-import { platform, type Query } from '@/platform'
+import { computed, reactive } from 'vue'
+import type { Query } from '@/platform'
 import { reportFault, usePageFrame } from '@/app/frame'
+import { go } from '@/app/go'
 import { rq } from '@/service/request'
 import { isOk, messageOf } from '@/service/api'
 import { useRichText } from '@/app/richtext'
 import { DETAIL_NAV, type ServiceDetail } from './detail'
 
+interface State {
+  id: string
+  list: ServiceDetail | ''
+  /** The open tab: 0 the service's text, 1 its rules. */
+  current: number
+}
+
 /** Model of the in-store service detail "pages/service/detail2?id=". */
 export function useServiceDetail2() {
   const frame = usePageFrame({ aftertoken })
-  const p = platform()
-
-  const s = reactive({
-    id: '' as string,
-    list: '' as ServiceDetail | '',
-    nav: DETAIL_NAV,
-    current: 0,
-  })
+  const s = reactive<State>({ id: '', list: '', current: 0 })
 
   async function aftertoken(query: Query) {
     s.id = query.id ?? ''
@@ -29,18 +30,24 @@ export function useServiceDetail2() {
     else await frame.showModal(messageOf(r))
   }
 
-  return reactive(
-    Object.assign(s, {
-      webconfig: frame.webconfig,
-      themeColor: frame.themeColor,
-      themeInk: frame.themeInk,
-      tomedia: frame.tomedia,
-      cont: useRichText(() => (s.list ? s.list.cont : '')),
-      rules: useRichText(() => (s.list ? s.list.rules : '')),
-      aftertoken,
-      getData: () => getData().catch(reportFault),
-      change: (i: number) => (s.current = i),
-      book: () => s.list && p.nav.navigateTo('/pages/service/pay2?service=' + s.list.id),
-    }),
-  )
+  const cont = useRichText(() => (s.list ? s.list.cont : ''))
+  const rules = useRichText(() => (s.list ? s.list.rules : ''))
+
+  function book() {
+    if (s.list) go('pages/service/pay2', { service: s.list.id })
+  }
+
+  return reactive({
+    ...frame,
+    s,
+    nav: DETAIL_NAV,
+    cont,
+    rules,
+    /** The open tab's text. */
+    html: computed(() => (s.current === 0 ? cont.value : rules.value)),
+    aftertoken,
+    getData: () => getData().catch(reportFault),
+    change: (i: number) => (s.current = i),
+    book,
+  })
 }

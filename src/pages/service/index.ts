@@ -1,33 +1,38 @@
 import { computed, reactive } from 'vue'
-import { platform, type Query } from '@/platform'
+import type { Query } from '@/platform'
 import { usePageFrame } from '@/app/frame'
-import { globalData, type Place } from '@/app/globalData'
+import { globalData } from '@/app/globalData'
+import { go } from '@/app/go'
 import { isSet } from '@/app/value'
-import { pageFields, usePager } from '@/app/paging'
-import { statusIs, type ApiResult } from '@/service/api'
+import { pageFields, usePager, type PageState } from '@/app/paging'
+import { statusIs } from '@/service/api'
 import { rq } from '@/service/request'
 import type { MemberRow, ServiceRow } from '@/components/xc/member/member'
 import { useChooserHost } from '@/components/xc/member/host'
+import { noWhere, placeId, takeReplyPlace, type WhereFields } from './place'
 
-const placeId = (p: unknown): unknown => (isSet(p) && typeof p === 'object' ? (p as Place).id : '')
+interface State extends PageState<ServiceRow>, WhereFields {
+  cid: string
+  sortkey: string
+  sortval: string
+  /** The row whose technician chooser is open. */
+  xcmodel: ServiceRow | ''
+  mshow: boolean
+}
 
 /** Model of the service list "pages/service/index" (optionally one category, query `cid`). */
 export function useServiceList() {
   const frame = usePageFrame({ aftertoken })
-  const p = platform()
 
   // the chooser's state is read only once the screen runs, after `s` exists
   const host = useChooserHost(frame, () => s.mshow)
-  const s = reactive({
-    cid: '' as string,
+  const s = reactive<State>({
+    cid: '',
     sortkey: 'sorts',
     sortval: 'desc',
     ...pageFields<ServiceRow>(),
-    xcmodel: '' as ServiceRow | '',
-    city: '' as Place | '',
-    district: '' as Place | '',
-    latitude: '' as number | '',
-    longitude: '' as number | '',
+    xcmodel: '',
+    ...noWhere(),
     mshow: false,
   })
 
@@ -59,16 +64,10 @@ export function useServiceList() {
       }),
     // status 2 brings no rows but leaves the list open
     keepsOpen: (r) => statusIs(r, 2),
-    onReply(reply) {
-      const r = reply as ApiResult | undefined
+    onReply(r) {
       if (statusIs(r, 1)) s.mshow = true
-      // the service may place the customer in another city
-      if (r && isSet(r.city)) {
-        s.city = r.city as Place
-        s.district = (r.district as Place) ?? ''
-        globalData.city = s.city
-        globalData.district = s.district
-      }
+      // the service may place the customer in another city, whatever the status
+      if (typeof r === 'object' && r !== null) takeReplyPlace(s, r)
     },
   })
 
@@ -85,21 +84,17 @@ export function useServiceList() {
 
   frame.screen.on('reachBottom', () => void getData())
 
-  return reactive(
-    Object.assign(s, {
-      webconfig: frame.webconfig,
-      configured: computed(() => Object.keys(frame.webconfig.value).length > 0),
-      themeColor: frame.themeColor,
-      themeInk: frame.themeInk,
-      tomedia: frame.tomedia,
-      aftertoken,
-      getData,
-      memberShow,
-      memberBack,
-      loginBack: () => {},
-      goDetail: (row: ServiceRow) => p.nav.navigateTo('/pages/service/detail?id=' + row.service),
-      setMember: host.setMember,
-      setLogin: host.setLogin,
-    }),
-  )
+  return reactive({
+    ...frame,
+    s,
+    configured: computed(() => Object.keys(frame.webconfig.value).length > 0),
+    aftertoken,
+    getData,
+    memberShow,
+    memberBack,
+    loginBack: () => {},
+    goDetail: (row: ServiceRow) => go('pages/service/detail', { id: row.service }),
+    setMember: host.setMember,
+    setLogin: host.setLogin,
+  })
 }

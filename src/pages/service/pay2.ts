@@ -1,10 +1,10 @@
 // The store booking form: the chosen store, the service, six days from today and the day's free slots.
-import { computed, reactive } from 'vue'
+import { computed, reactive, toDisplayString } from 'vue'
 import { platform, type Query } from '@/platform'
 import { reportFault, usePageFrame } from '@/app/frame'
 import { globalData, type StoreRecord } from '@/app/globalData'
 import { isSet } from '@/app/value'
-import { storeChoose, type StoreSlot } from '@/app/slots'
+import { storeChoose, unavailable, type StoreSlot } from '@/app/slots'
 import { rq } from '@/service/request'
 import { isOk, messageOf } from '@/service/api'
 
@@ -44,20 +44,54 @@ export function dayStrip(now: number): DayRecord[] {
     const y = day.getFullYear()
     const m = pad(day.getMonth() + 1)
     const d = pad(day.getDate())
-    return { index, week, week_name: WEEK_NAMES[week] as string, y, m, d, date: `${y}-${m}-${d}` }
+    return { index, week, week_name: WEEK_NAMES[week] ?? '', y, m, d, date: `${y}-${m}-${d}` }
   })
 }
+
+/** The chosen range: a row of the day's slots and the first and last slot of it; -1 while none. */
+export interface StoreRange {
+  times_curr: number
+  times_start: number
+  times_end: number
+}
+
+interface State extends StoreRange {
+  service: string
+  store: StoreRecord | ''
+  list: StoreQuote | ''
+  date: DayRecord[]
+  date_curr: number
+  schedule: StoreSlot[][]
+}
+
+/** The store's lines under its name; '' where the store sends nothing. */
+export const storeLines = (store: StoreRecord | '') => ({
+  info: store && isSet(store.info) ? toDisplayString(store.info) : '',
+  business: store && isSet(store.business) ? '营业时间：' + toDisplayString(store.business) : '',
+})
+
+/** Whether slot k of row r lies in the chosen range. */
+export const inRangeOf = (c: StoreRange, r: number, k: number): boolean => r === c.times_curr && c.times_start !== -1 && k >= c.times_start && k <= c.times_end
+
+/** One slot as drawn: taken or free, and where it sits in the chosen range. */
+export function storeCell(t: StoreSlot, r: number, k: number, c: StoreRange) {
+  const off = unavailable(t)
+  const on = inRangeOf(c, r, k)
+  return { slot: t, off, on, first: on && k === c.times_start, last: on && k === c.times_end, state: off ? '不可预约' : '可预约' }
+}
+
+const noService = (): NonNullable<StoreQuote['service']> => ({})
 
 export function useServicePay2() {
   const p = platform()
   const frame = usePageFrame({ aftertoken })
-  const s = reactive({
+  const s = reactive<State>({
     service: '',
-    store: '' as StoreRecord | '',
-    list: '' as StoreQuote | '',
+    store: '',
+    list: '',
     date: dayStrip(p.timers.now()),
     date_curr: 0,
-    schedule: [] as StoreSlot[][],
+    schedule: [],
     times_curr: -1,
     times_start: -1,
     times_end: -1,
@@ -99,7 +133,10 @@ export function useServicePay2() {
 
   function time_choose(row: number, index: number) {
     const picked = storeChoose(s.schedule, row, index, s.list ? s.list.service?.service_times : undefined)
-    if (picked) Object.assign(s, picked)
+    if (!picked) return
+    s.times_curr = picked.times_curr
+    s.times_start = picked.times_start
+    s.times_end = picked.times_end
   }
 
   function pay() {
@@ -115,26 +152,21 @@ export function useServicePay2() {
   })
 
   /** The quoted service; an empty record while the reply lacks one. */
-  const svc = computed(() => (s.list && s.list.service && typeof s.list.service === 'object' ? s.list.service : ({} as NonNullable<StoreQuote['service']>)))
+  const svc = computed(() => (s.list && s.list.service && typeof s.list.service === 'object' ? s.list.service : noService()))
 
-  /** Whether slot k of row r lies in the chosen range. */
-  const inRange = (r: number, k: number) => r === s.times_curr && s.times_start !== -1 && k >= s.times_start && k <= s.times_end
-
-  return reactive(
-    Object.assign(s, {
-      webconfig: frame.webconfig,
-      themeColor: frame.themeColor,
-      themeInk: frame.themeInk,
-      tomedia: frame.tomedia,
-      chosen,
-      svc,
-      inRange,
-      aftertoken,
-      getData: () => getData().catch(reportFault),
-      getSchedule: () => getSchedule().catch(reportFault),
-      date_choose,
-      time_choose,
-      pay,
-    }),
-  )
+  return reactive({
+    ...frame,
+    s,
+    chosen,
+    svc,
+    storeInfo: computed(() => storeLines(s.store)),
+    cells: computed(() => s.schedule.map((row, r) => row.map((t, k) => storeCell(t, r, k, s)))),
+    inRange: (r: number, k: number) => inRangeOf(s, r, k),
+    aftertoken,
+    getData: () => getData().catch(reportFault),
+    getSchedule: () => getSchedule().catch(reportFault),
+    date_choose,
+    time_choose,
+    pay,
+  })
 }

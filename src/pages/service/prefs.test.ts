@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { composeRemark, noPrefs, prefsText, toggleAvoid, toggleFocus, toggleNote, togglePressure, type Area, type Note, type Prefs, type Pressure } from './prefs'
+import { composeRemark, noPrefs, prefsText, remarkWarn, toggleAvoid, toggleFocus, toggleNote, togglePressure, type Area, type Note, type Prefs, type Pressure } from './prefs'
 
 type Tap = ['pressure', Pressure] | ['focus' | 'avoid', Area] | ['note', Note]
 const tap = (p: Prefs, t: Tap): Prefs => {
@@ -44,4 +44,11 @@ describe('remark with preferences', () => {
     expect([r.text, r.cut]).toEqual([text, cut])
     expect(r.text.length).toBeLessThanOrEqual(Math.max(max, prefsText(prefs).length))
   })
+})
+
+describe('the warning under the chips', () => {
+  it.each<[number, string]>([
+    [0, ''],
+    [5, '留言与偏好合计最多200字，留言末尾5字不会发送'],
+  ])('a cut of %s code units reads %j', (cut, want) => expect(remarkWarn(cut)).toBe(want))
 })

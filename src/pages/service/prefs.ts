@@ -75,6 +75,9 @@ export interface Remark {
   room: number
 }
 
+/** The warning under the chips when the typed remark does not fit beside them; '' when it does. */
+export const remarkWarn = (cut: number): string => (cut ? `留言与偏好合计最多${REMARK_MAX}字，留言末尾${cut}字不会发送` : '')
+
 /**
  * The remark sent with the order. The preferences are never dropped: when both do not fit the
  * limit, the typed text is shortened at its end (never inside a surrogate pair).

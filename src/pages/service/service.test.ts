@@ -17,7 +17,7 @@ function boot<T>(factory: () => T, url: string, replies: Record<string, Reply | 
     replies: { 'client/config init': CONFIG_REPLY, 'client/user info': { status: 1, data: { login } }, ...replies },
   })
   const h = runScreen(factory, url)
-  return { p, h, s: h.model }
+  return { p, h, m: h.model }
 }
 
 beforeEach(() => {
@@ -28,7 +28,7 @@ beforeEach(() => {
 
 describe('service list', () => {
   it('sends the category, place ids and position, and counts rows for the offset', async () => {
-    const { p, h, s } = boot(useServiceList, '/pages/service/index?cid=2', { 'client/pro service': [{ status: 1, data: rows(20) }, { status: 1, data: rows(7, 20) }] })
+    const { p, h, m } = boot(useServiceList, '/pages/service/index?cid=2', { 'client/pro service': [{ status: 1, data: rows(20) }, { status: 1, data: rows(7, 20) }] })
     await p.flush()
     await h.reachBottom()
     await p.flush()
@@ -38,46 +38,46 @@ describe('service list', () => {
     expect(pages[0]).toMatchObject({ endpoint: 'client/pro', cid: '2', city: 1, district: 101, sortkey: 'sorts', sortval: 'desc', pagesize: 20 })
     expect(typeof pages[0]!.latitude).toBe('number')
     expect(pages.map((r) => r.page)).toEqual([0, 20, 27])
-    expect(s.mshow).toBe(true)
+    expect(m.s.mshow).toBe(true)
   })
 
   it.each([
     ['status 2 leaves paging open', { status: 2 }, [0, 0], false],
     ['another status ends it', { status: 0 }, [0], true],
   ])('%s', async (_, reply, offsets, bottom) => {
-    const { p, h, s } = boot(useServiceList, '/pages/service/index', { 'client/pro service': reply })
+    const { p, h, m } = boot(useServiceList, '/pages/service/index', { 'client/pro service': reply })
     await p.flush()
     await h.reachBottom()
     await p.flush()
     expect(p.requests.filter((r) => r.op === 'service').map((r) => r.page)).toEqual(offsets)
-    expect(s.isbottom).toBe(bottom)
-    expect(s.mshow).toBe(false)
+    expect(m.s.isbottom).toBe(bottom)
+    expect(m.s.mshow).toBe(false)
     expect(p.log.some((l) => l.startsWith('toast') || l.startsWith('modal'))).toBe(false)
   })
 
   it('a reply city replaces the app-wide city and district, whatever the status', async () => {
     const SX = { id: 2, name: '绍兴市' }
     const YC = { id: 201, name: '越城区' }
-    const { p, s } = boot(useServiceList, '/pages/service/index', { 'client/pro service': { status: 2, tip: 'city', city: SX, district: YC } })
+    const { p, m } = boot(useServiceList, '/pages/service/index', { 'client/pro service': { status: 2, tip: 'city', city: SX, district: YC } })
     await p.flush()
     expect(globalData.city).toEqual(SX)
     expect(globalData.district).toEqual(YC)
-    expect(s.city).toEqual(SX)
+    expect(m.s.city).toEqual(SX)
   })
 
   it.each([
     ['not signed in opens the login form', -1, ['login']],
     ['signed in opens the chooser on the row service', 1, [{ id: 4 }]],
   ])('%s', async (_, login, calls) => {
-    const { p, s } = boot(useServiceList, '/pages/service/index', { 'client/pro service': { status: 1, data: rows(5) } }, login)
+    const { p, m } = boot(useServiceList, '/pages/service/index', { 'client/pro service': { status: 1, data: rows(5) } }, login)
     await p.flush()
     const seen: unknown[] = []
-    s.setLogin({ getmodel: () => seen.push('login') })
-    s.setMember({ getmodel: async (r: unknown) => void seen.push(r), onShow: async () => {} })
-    s.memberShow(s.list[3]!)
+    m.setLogin({ getmodel: () => seen.push('login') })
+    m.setMember({ getmodel: async (r: unknown) => void seen.push(r), onShow: async () => {} })
+    m.memberShow(m.s.list[3]!)
     expect(seen).toEqual(calls)
     if (login === 1) {
-      s.memberBack({ id: 9 })
+      m.memberBack({ id: 9 })
       expect(p.log.at(-1)).toBe('nav navigateTo /pages/service/pay?service=4&member=9')
     }
   })
@@ -85,24 +85,24 @@ describe('service list', () => {
 
 describe('at-home detail', () => {
   it('loads with place and position, sanitises the rich text and books the detail id with the technician', async () => {
-    const { p, h, s } = boot(useServiceDetail, '/pages/service/detail?id=3', { 'client/pro service_detail': { status: 1, data: DETAIL } })
+    const { p, h, m } = boot(useServiceDetail, '/pages/service/detail?id=3', { 'client/pro service_detail': { status: 1, data: DETAIL } })
     await p.flush()
     expect(p.requests.find((r) => r.op === 'service_detail')).toMatchObject({ endpoint: 'client/pro', id: '3', city: 1, district: 101 })
     // sanitising itself is checked in the browser test: dompurify does not work on happy-dom's DOM
-    await vi.waitFor(() => expect(s.content).toContain('好'))
-    expect(s.explain).toBe('')
-    expect(s.mshow).toBe(true)
+    await vi.waitFor(() => expect(m.content).toContain('好'))
+    expect(m.explain).toBe('')
+    expect(m.s.mshow).toBe(true)
     const opened: unknown[] = []
     let shown = 0
-    s.setMember({ getmodel: async (r: unknown) => void opened.push(r), onShow: async () => void shown++ })
-    s.pay()
+    m.setMember({ getmodel: async (r: unknown) => void opened.push(r), onShow: async () => void shown++ })
+    m.pay()
     expect(opened).toEqual([DETAIL])
-    s.memberBack({ id: 7 })
+    m.memberBack({ id: 7 })
     expect(p.log.at(-1)).toBe('nav navigateTo /pages/service/pay?service=3&member=7')
     await h.show()
     expect(shown).toBe(1)
-    s.change(1)
-    expect(s.current).toBe(1)
+    m.change(1)
+    expect(m.s.current).toBe(1)
   })
 
   it('sends empty ids unless both city and district are known', async () => {
@@ -113,12 +113,12 @@ describe('at-home detail', () => {
   })
 
   it('not signed in: 立即下单 opens the login form', async () => {
-    const { p, s } = boot(useServiceDetail, '/pages/service/detail?id=3', { 'client/pro service_detail': { status: 1, data: DETAIL } }, -1)
+    const { p, m } = boot(useServiceDetail, '/pages/service/detail?id=3', { 'client/pro service_detail': { status: 1, data: DETAIL } }, -1)
     await p.flush()
     const seen: string[] = []
-    s.setLogin({ getmodel: () => seen.push('login') })
-    s.setMember({ getmodel: async () => void seen.push('member'), onShow: async () => {} })
-    s.pay()
+    m.setLogin({ getmodel: () => seen.push('login') })
+    m.setMember({ getmodel: async () => void seen.push('member'), onShow: async () => {} })
+    m.pay()
     expect(seen).toEqual(['login'])
   })
 })
@@ -128,28 +128,28 @@ describe.each([
   ['in-store detail', useServiceDetail2, '/pages/service/detail2?id=3', 'store_service_detail'],
 ] as const)('%s failing', (_, factory, url, op) => {
   it('shows the message in the fatal modal and returns home', async () => {
-    const { p, s } = boot(factory as () => { list: unknown }, url, { [`client/pro ${op}`]: { status: 0, message: '服务已下架' } })
+    const { p, m } = boot(factory as () => { s: { list: unknown } }, url, { [`client/pro ${op}`]: { status: 0, message: '服务已下架' } })
     await p.flush()
     expect(p.log).toContain('modal 提示 服务已下架')
     await p.confirmModal()
     expect(p.log.at(-1)).toBe('nav reLaunch /pages/index/index')
-    expect(s.list).toBe('')
+    expect(m.s.list).toBe('')
   })
 })
 
 describe('in-store detail', () => {
   it('posts only the id and books the store form', async () => {
-    const { p, s } = boot(useServiceDetail2, '/pages/service/detail2?id=5', {
+    const { p, m } = boot(useServiceDetail2, '/pages/service/detail2?id=5', {
       'client/pro store_service_detail': { status: 1, data: { id: 5, name: '精油', cont: '<b>c</b>', rules: 'r' } },
     })
     await p.flush()
     const r = p.requests.find((x) => x.op === 'store_service_detail')!
     expect(r.data).toEqual({ op: 'store_service_detail', id: '5' })
     await vi.waitFor(() => {
-      expect(s.cont).toContain('c')
-      expect(s.rules).toBe('r')
+      expect(m.cont).toContain('c')
+      expect(m.rules).toBe('r')
     })
-    s.book()
+    m.book()
     expect(p.log.at(-1)).toBe('nav navigateTo /pages/service/pay2?service=5')
   })
 })
