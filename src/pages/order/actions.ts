@@ -3,6 +3,7 @@
 import { shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { reportFault, type PageFrame } from '@/app/frame'
+import { useLater } from '@/app/later'
 import type { Place } from '@/app/globalData'
 import { rq } from '@/service/request'
 import { isOk, messageOf, statusIs, type ApiResult } from '@/service/api'
@@ -48,15 +49,7 @@ export function useOrderActions(frame: PageFrame, s: ActionState, reload: () => 
   const XcMember = shallowRef<MemberApi>()
   const XcTimes = shallowRef<TimesApi>()
   // reloads scheduled after an action end with the screen
-  const pending = new Set<number>()
-  const later = (fn: () => void) => {
-    const h = p.timers.setTimeout(() => {
-      pending.delete(h)
-      fn()
-    }, 1500)
-    pending.add(h)
-  }
-  frame.screen.on('unload', () => pending.forEach((h) => p.timers.clearTimeout(h)))
+  const later = useLater()
   const handoff = usePaymentHandoff({ screen: frame.screen, title: () => String(frame.webconfig.value.name ?? ''), afterpay })
 
   function memberBack(choice: MemberRow) {
@@ -88,7 +81,7 @@ export function useOrderActions(frame: PageFrame, s: ActionState, reload: () => 
     } else p.feedback.toast({ title: '取消失败', icon: 'error' })
   }
 
-  const openTimes = (o: OrderRecord) => XcTimes.value?.getmodel(o as TimesOrder)
+  const openTimes = (o: OrderRecord) => XcTimes.value?.getmodel(o)
 
   return {
     XcMember,
@@ -109,3 +102,5 @@ export function useOrderActions(frame: PageFrame, s: ActionState, reload: () => 
     },
   }
 }
+
+export type OrderActions = ReturnType<typeof useOrderActions>

@@ -1,18 +1,25 @@
-import { onScopeDispose, reactive } from 'vue'
-import { platform, type Query, type TimerHandle } from '@/platform'
+import { reactive } from 'vue'
+import { platform, type Query } from '@/platform'
 import { usePageFrame, reportFault } from '@/app/frame'
+import { go } from '@/app/go'
+import { useLater } from '@/app/later'
 import { rq } from '@/service/request'
 import { isOk } from '@/service/api'
 import { uploadPictures } from '@/service/upload'
+
+interface State {
+  id: string
+  cont: string
+  images: string[]
+}
 
 /** A complaint about one finished order: a text and pictures. */
 export function useOrderComplaint() {
   const frame = usePageFrame({ aftertoken })
   const p = platform()
-  const s = reactive({ id: '', cont: '', images: [] as string[] })
+  const s = reactive<State>({ id: '', cont: '', images: [] })
+  const later = useLater()
   let busy = false
-  let timer: TimerHandle | undefined
-  onScopeDispose(() => p.timers.clearTimeout(timer))
 
   function aftertoken(query: Query) {
     s.id = String(query.id ?? '')
@@ -29,7 +36,7 @@ export function useOrderComplaint() {
       const r = await rq.post('client/user', { op: 'complaint_save', id: s.id, cont: s.cont, images: s.images.join(',') })
       if (isOk(r)) {
         p.feedback.toast({ title: '投诉成功', icon: 'success' })
-        timer = p.timers.setTimeout(() => p.nav.reLaunch('/pages/order/detail?id=' + s.id), 1500)
+        later(() => go('pages/order/detail', { id: s.id }, 'relaunch'))
         return
       }
       p.feedback.toast({ title: '投诉失败', icon: 'error' })
@@ -39,5 +46,5 @@ export function useOrderComplaint() {
     busy = false
   }
 
-  return reactive({ s, themeColor: frame.themeColor, themeInk: frame.themeInk, tomedia: frame.tomedia, aftertoken, upload, delImage, submit })
+  return reactive({ ...frame, s, aftertoken, upload, delImage, submit })
 }

@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { CONFIG_REPLY, createTestPlatform, fresh, runScreen, type Reply } from '@/platform/testing'
 import { canRebook, followed, notStarted, rebookUrl, safetyShown } from './order'
 import { setOutlet } from './parts/outlet'
-import { barActions, cardAction, detailPayAmount, detailStatus, hasBar, orderPro, payTypeText, showEarlyEnd, timeFixed, useOrderDetail, type OrderDetail } from './detail'
+import { useOrderDetail, type OrderDetail } from './detail'
+import { detailPayAmount } from './detail.change'
+import { barActions, cardAction, detailStatus, hasBar, orderPro, payTypeText, showEarlyEnd, timeFixed } from './view'
 
 const base: OrderDetail = {
   id: 21, member: 5, member_data: { id: 5 }, city: 1, district: 2, service: 9, payable: 128, status: 1, order_status: 'get', refund_status: '',
@@ -245,13 +247,13 @@ describe('order detail: a record that cannot be read', () => {
   ])('%s: "重新加载" offered, no modal; a reload sends the same request and draws the record', async (_, bad) => {
     const { p, m } = start({ 'client/user order_detail': [() => bad, { status: 1, data: rec({}) }] })
     await p.flush()
-    expect(m.failed).toBe(true)
+    expect(m.s.failed).toBe(true)
     expect(m.s.list).toBe('')
     expect(p.log.filter((l) => l.startsWith('modal'))).toEqual([])
     await m.reload()
     await p.flush()
     expect(loads(p).map((r) => r.data)).toEqual([{ op: 'order_detail', id: '21' }, { op: 'order_detail', id: '21' }])
-    expect(m.failed).toBe(false)
+    expect(m.s.failed).toBe(false)
     expect(m.s.list).toMatchObject({ id: 21 })
   })
 
@@ -259,7 +261,7 @@ describe('order detail: a record that cannot be read', () => {
     const { p, m } = start({ 'client/user order_detail': { status: '0', message: '无权查看' } })
     await p.flush()
     expect(p.log).toContain('modal 提示 无权查看')
-    expect(m.failed).toBe(false)
+    expect(m.s.failed).toBe(false)
   })
 })
 
@@ -287,6 +289,7 @@ describe('states that offer the added controls', () => {
     [undefined, 5, undefined],
     [0, 5, undefined],
     [{ id: 9 }, 5, undefined],
+    ['a&b', ' 中 ', '/pages/service/pay?service=a%26b&member=%E4%B8%AD'],
   ])('service %o with technician %o books at %s', (service, member, url) => expect(rebookUrl(service, member)).toBe(url))
 })
 

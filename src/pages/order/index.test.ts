@@ -353,20 +353,20 @@ describe('order list: a first page that cannot be read', () => {
   ])('%s: neither rows nor "暂无订单"; "重新加载" sends the same request and draws the rows', async (_, bad) => {
     const { p, m } = start('/pages/order/index?curr=2', { 'client/user order': [() => bad, { status: 1, data: rows(2) }] })
     await p.flush()
-    expect([m.failed, m.showRows, m.showEmpty]).toEqual([true, false, false])
+    expect([m.s.failed, m.showRows, m.showEmpty]).toEqual([true, false, false])
     await m.reload()
     await p.flush()
     expect(orderReqs(p).map((r) => r.data)).toEqual([
       { op: 'order', page: 0, pagesize: 20, status: 'get' },
       { op: 'order', page: 0, pagesize: 20, status: 'get' },
     ])
-    expect([m.failed, m.showRows, m.s.list.length]).toEqual([false, true, 2])
+    expect([m.s.failed, m.showRows, m.s.list.length]).toEqual([false, true, 2])
   })
 
   it('a refusal of the first page is the empty list, not a failure', async () => {
     const { p, m } = start('/pages/order/index', { 'client/user order': { status: 0 } })
     await p.flush()
-    expect([m.failed, m.showEmpty]).toEqual([false, true])
+    expect([m.s.failed, m.showEmpty]).toEqual([false, true])
   })
 
   it('a later page that cannot be read ends the list and keeps the rows', async () => {
@@ -374,7 +374,7 @@ describe('order list: a first page that cannot be read', () => {
     await p.flush()
     await h.reachBottom()
     await p.flush()
-    expect([m.failed, m.s.list.length, m.s.isbottom]).toEqual([false, 20, true])
+    expect([m.s.failed, m.s.list.length, m.s.isbottom]).toEqual([false, 20, true])
   })
 })
 

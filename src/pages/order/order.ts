@@ -1,4 +1,5 @@
 // Order records and the rules shared by the order list and the order detail.
+import { routeUrl } from '@/app/go'
 import { isSet, looseEq, money, num } from '@/app/value'
 import type { DayTab } from '@/app/slots'
 
@@ -126,7 +127,7 @@ export const payAmount = (price: unknown, payable: unknown): string => money(num
 
 /** The pay options offered by the price-difference settings, in their order. */
 export function payOptions(o: { add_pay?: unknown; money?: unknown } | undefined): Array<{ type: 'wechat' | 'over'; label: string }> {
-  const list = o && Array.isArray(o.add_pay) ? (o.add_pay as unknown[]) : []
+  const list: unknown[] = o && Array.isArray(o.add_pay) ? o.add_pay : []
   const out: Array<{ type: 'wechat' | 'over'; label: string }> = []
   if (list.includes('wechat')) out.push({ type: 'wechat', label: '微信支付' })
   if (list.includes('over')) out.push({ type: 'over', label: `余额支付（${o?.money ?? ''}）` })
@@ -178,7 +179,7 @@ export function rebookUrl(service: unknown, member: unknown): string | undefined
   if (raw.some((v) => !isSet(v) || (typeof v !== 'number' && typeof v !== 'string'))) return undefined
   const ids = raw.map((v) => String(v).trim())
   if (ids.some((v) => v === '')) return undefined
-  return '/pages/service/pay?service=' + encodeURIComponent(ids[0]!) + '&member=' + encodeURIComponent(ids[1]!)
+  return routeUrl('pages/service/pay', { service: encodeURIComponent(ids[0]!), member: encodeURIComponent(ids[1]!) })
 }
 
 /** Paid and not yet begun: the visit can go into a calendar. */

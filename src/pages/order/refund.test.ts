@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { CONFIG_REPLY, createTestPlatform, fresh, runScreen, type Reply } from '@/platform/testing'
 import type { PickedFile } from '@/platform'
-import { useOrderRefund } from './refund'
+import { reasonLabel, refundService, useOrderRefund, type RefundOrder } from './refund'
 
 const ORDER = {
   simg: 'seed/s.svg', service_times: 60, service_name: '肩颈推拿', format_name: '标准套餐', info: '舒缓', payable: '128.00', amount: '120.00',
@@ -24,7 +24,7 @@ function start(replies: Record<string, Reply | Reply[]> = {}, script: Parameters
     },
   })
   const h = runScreen(() => useOrderRefund(), '/pages/order/refund?id=7')
-  return { p, m: h.model, sent: () => p.requests.filter((r) => r.op === 'refund') }
+  return { p, h, m: h.model, sent: () => p.requests.filter((r) => r.op === 'refund') }
 }
 
 describe('refund request', () => {
@@ -111,6 +111,16 @@ describe('refund request', () => {
     expect(p.log).toContain('nav redirectTo /pages/order/detail?id=7')
   })
 
+  it('leaving before the 1500 ms opens nothing', async () => {
+    const { p, m, h } = start()
+    await p.flush()
+    m.choose(0)
+    await m.submit()
+    h.unload()
+    await p.tick(1500)
+    expect(p.log.some((l) => l.startsWith('nav redirectTo'))).toBe(false)
+  })
+
   it.each<[string, Reply, boolean]>([
     ['refused', { status: 0, message: '不能退款' }, true],
     ['lost', { __http: 500 }, false],
@@ -126,4 +136,20 @@ describe('refund request', () => {
     expect(sent()).toHaveLength(2)
     expect(p.log).toContain('toast success 提交成功')
   })
+})
+
+describe('refund form wording', () => {
+  const reasons = [{ name: '行程有变' }, { name: '重复下单' }]
+  it.each<[number, string, string]>([
+    [-1, '', '请选择'],
+    [1, '', '重复下单'],
+    [5, '', '请选择'],
+    [0, '时间冲突', '时间冲突'],
+    [-1, '时间冲突', '时间冲突'],
+  ])('reason %i typed "%s" reads "%s"', (curr, typed, want) => expect(reasonLabel(reasons, curr, typed)).toBe(want))
+
+  it.each<[RefundOrder, { simg: string; info: string }]>([
+    [{ simg: 'a.png', info: '舒缓' }, { simg: 'a.png', info: '舒缓' }],
+    [{}, { simg: '', info: '' }],
+  ])('service %o', (o, want) => expect(refundService(o)).toEqual(want))
 })

@@ -1,6 +1,8 @@
-import { computed, onScopeDispose, reactive } from 'vue'
-import { platform, type Query, type TimerHandle } from '@/platform'
+import { computed, reactive } from 'vue'
+import { platform, type Query } from '@/platform'
 import { usePageFrame, reportFault } from '@/app/frame'
+import { go } from '@/app/go'
+import { useLater } from '@/app/later'
 import { isSet } from '@/app/value'
 import { rq } from '@/service/request'
 import { isOk, messageOf } from '@/service/api'
@@ -28,6 +30,17 @@ export interface RefundOrder {
   [k: string]: unknown
 }
 
+interface State {
+  id: string
+  list: RefundOrder | ''
+  refund: RefundReason[]
+  refund_curr: number
+  refund_cont: string
+  cont: string
+  images: string[]
+  rshow: boolean
+}
+
 /** The reason sent: a typed reason wins over the chosen one. */
 export function refundReason(refund: RefundReason[], curr: number, typed: string): string {
   let reason = curr >= 0 ? String(refund[curr]?.name ?? '') : ''
@@ -35,24 +48,24 @@ export function refundReason(refund: RefundReason[], curr: number, typed: string
   return reason
 }
 
+/** The reason as the form shows it: the typed one, else the chosen one, else "请选择". */
+export function reasonLabel(refund: RefundReason[], curr: number, typed: string): string {
+  if (isSet(typed)) return typed
+  if (curr >= 0 && refund[curr]) return String(refund[curr].name ?? '')
+  return '请选择'
+}
+
+/** The refunded service as the form shows it. */
+export const refundService = (o: RefundOrder): { simg: string; info: string } => ({ simg: String(o.simg ?? ''), info: o.info || '' })
+
 /** The refund request of one order: reason, description and pictures. */
 export function useOrderRefund() {
   const frame = usePageFrame({ aftertoken })
   const p = platform()
-  const s = reactive({
-    id: '',
-    list: '' as RefundOrder | '',
-    refund: [] as RefundReason[],
-    refund_curr: -1,
-    refund_cont: '',
-    cont: '',
-    images: [] as string[],
-    rshow: false,
-  })
+  const s = reactive<State>({ id: '', list: '', refund: [], refund_curr: -1, refund_cont: '', cont: '', images: [], rshow: false })
+  const later = useLater()
   // one submission at a time, and none once it went through
   let busy = false
-  let timer: TimerHandle | undefined
-  onScopeDispose(() => p.timers.clearTimeout(timer))
 
   async function aftertoken(query: Query) {
     s.id = String(query.id ?? '')
@@ -62,13 +75,6 @@ export function useOrderRefund() {
       if (isSet(r.data.refund_list) && Array.isArray(r.data.refund_list)) s.refund = r.data.refund_list
     } else void frame.showModal(messageOf(r))
   }
-
-  const statusText = computed(() => (s.list ? orderStatus(s.list) : ''))
-  const reasonText = computed(() => {
-    if (isSet(s.refund_cont)) return s.refund_cont
-    if (s.refund_curr >= 0 && s.refund[s.refund_curr]) return String(s.refund[s.refund_curr]!.name ?? '')
-    return '请选择'
-  })
 
   const choose = (i: number) => (s.refund_curr = i)
   const upload = () => uploadPictures({ count: 9, each: (u) => s.images.push(u.path) }).catch(reportFault)
@@ -83,7 +89,7 @@ export function useOrderRefund() {
       const r = await rq.post('client/user', { op: 'refund', id: s.id, cont: reason, text: s.cont, images: s.images.join(',') })
       if (isOk(r)) {
         p.feedback.toast({ title: '提交成功', icon: 'success' })
-        timer = p.timers.setTimeout(() => p.nav.redirectTo('/pages/order/detail?id=' + s.id), 1500)
+        later(() => go('pages/order/detail', { id: s.id }, 'replace'))
         return
       }
       p.feedback.toast({ title: '提交失败', icon: 'error' })
@@ -94,11 +100,11 @@ export function useOrderRefund() {
   }
 
   return reactive({
+    ...frame,
     s,
-    themeColor: frame.themeColor, themeInk: frame.themeInk,
-    tomedia: frame.tomedia,
-    statusText,
-    reasonText,
+    service: computed(() => refundService(s.list || {})),
+    statusText: computed(() => (s.list ? orderStatus(s.list) : '')),
+    reasonText: computed(() => reasonLabel(s.refund, s.refund_curr, s.refund_cont)),
     aftertoken,
     choose,
     upload,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { detailView, reviewText, type Line } from './view'
+import { detailView, foldText, progressOf, reviewText, type Line } from './view'
 import type { OrderDetail } from './detail'
 
 const base: OrderDetail = {
@@ -13,6 +13,23 @@ describe('review state wording', () => {
   it.each<[unknown, string]>([
     [-1, '审核中'], ['-1', '审核中'], [1, '已通过'], ['1', '已通过'], [2, '未通过'], ['2', '未通过'], [0, ''], [undefined, ''], ['x', ''],
   ])('%o reads "%s"', (st, want) => expect(reviewText(st)).toBe(want))
+})
+
+describe('progress bar', () => {
+  it.each<[number | undefined, ReturnType<typeof progressOf>]>([
+    [undefined, { now: 0, width: '0%', left: '0px' }],
+    [0, { now: 0, width: '0%', left: 'calc(0% - 15px)' }],
+    [1 / 9, { now: 11, width: 100 / 9 + '%', left: `calc(${100 / 9}% - 15px)` }],
+    [7 / 9, { now: 78, width: (7 / 9) * 100 + '%', left: `calc(${(7 / 9) * 100}% - 15px)` }],
+    [1, { now: 100, width: '100%', left: 'calc(100% - 15px)' }],
+  ])('share %s', (share, want) => expect(progressOf(share)).toEqual(want))
+})
+
+describe('fold wording', () => {
+  it.each([
+    [false, '更多'],
+    [true, '发票'],
+  ])('open %s reads "%s"', (more, want) => expect(foldText(more)).toBe(want))
 })
 
 describe('detail content', () => {

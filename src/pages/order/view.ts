@@ -1,7 +1,86 @@
 // What the order detail shows, as plain data: the display rules live here, not in the template.
 import { isSet, looseEq, num } from '@/app/value'
-import { addOrdersOf, couponShown, isRecord, planParts, timesOf } from './order'
-import { cardAction, detailStatus, orderPro, payTypeText, showEarlyEnd, timeFixed, type OrderDetail } from './detail'
+import { addOrdersOf, canRebook, couponShown, isRecord, planParts, rebookUrl, timesOf, timesPending, type OrderRecord } from './order'
+import type { OrderDetail } from './detail'
+
+type Head = Pick<OrderRecord, 'status' | 'order_status' | 'refund_status'>
+
+/** Detail status wording. */
+export function detailStatus(o: Head): string {
+  if (looseEq(o.status, 1)) {
+    const t: Record<string, string> = { getting: '订单待接单', get: '技师待出发', go: '技师待到达', sign: '订单待服务', service: '订单服务中', end: '订单已完成' }
+    return t[String(o.order_status)] ?? ''
+  }
+  if (looseEq(o.status, 2)) return looseEq(o.refund_status, -1) ? '订单退款中' : '订单已退款'
+  return ''
+}
+
+const SHARE: Record<string, number> = { getting: 0, get: 1 / 9, go: 3 / 9, sign: 5 / 9, service: 7 / 9, end: 1 }
+
+/** Filled share of the progress bar; undefined: no fill. */
+export const orderPro = (order_status: unknown): number | undefined => SHARE[String(order_status)]
+
+/** How the progress bar draws a share: its value for assistive tech, the fill's width, the marker's place. */
+export function progressOf(share: number | undefined): { now: number; width: string; left: string } {
+  const filled = (share ?? 0) * 100
+  return { now: Math.round(filled), width: filled + '%', left: share === undefined ? '0px' : `calc(${share * 100}% - 15px)` }
+}
+
+/** Seconds as "1小时2分5秒", "2分5秒" or "45秒". */
+export function timeFixed(sec: unknown): string {
+  const n = typeof sec === 'number' ? Math.trunc(sec) : parseInt(String(sec ?? ''), 10) || 0
+  const h = Math.trunc(n / 3600)
+  const m = Math.trunc((n % 3600) / 60)
+  const s = n % 60
+  if (h > 0) return `${h}小时${m}分${s}秒`
+  if (m > 0) return `${m}分${s}秒`
+  return `${s}秒`
+}
+
+export const payTypeText = (t: unknown): string => (t === 'wechat' ? '微信支付' : t === 'over' ? '余额支付' : '')
+
+/** The technician card's one action. */
+export function cardAction(o: OrderDetail): 'call' | 'complaint' | 'complained' | '' {
+  if (!looseEq(o.status, 1)) return ''
+  if (o.order_status === 'end') return isSet(o.complaint) ? 'complained' : 'complaint'
+  if (o.order_status !== 'service' && isSet(o.secretno)) return 'call'
+  return ''
+}
+
+export type BarAction = 'refund' | 'service' | 'times' | 'add' | 'end_ok' | 'end_no' | 'end_refused' | 'refund_cancel'
+
+/** The bottom bar's actions, in their order; empty: no bar. */
+export function barActions(o: OrderDetail): BarAction[] {
+  if (looseEq(o.status, 1) && o.order_status !== 'end') {
+    const out: BarAction[] = []
+    if (o.order_status !== 'service') out.push('refund')
+    if (!isSet(o.add_order) && !isSet(o.order_change)) out.push('service')
+    if (o.order_status !== 'service' && !timesPending(o)) out.push('times')
+    if (looseEq(o.end_status, -2)) out.push('add')
+    if (looseEq(o.end_status, -1)) out.push('end_ok', 'end_no')
+    if (looseEq(o.end_status, 2)) out.push('end_refused')
+    return out
+  }
+  if (looseEq(o.status, 2) && looseEq(o.refund_status, -1)) return ['refund_cancel']
+  return []
+}
+
+/** A bottom bar is shown (and the tab bar is not). */
+export const hasBar = (o: Head): boolean =>
+  (looseEq(o.status, 1) && o.order_status !== 'end') || (looseEq(o.status, 2) && looseEq(o.refund_status, -1))
+
+/** The technician's early-end reason and pictures are shown. */
+export const showEarlyEnd = (o: OrderDetail): boolean =>
+  (o.order_status === 'service' && !looseEq(o.end_status, -2)) || (o.order_status === 'end' && looseEq(o.end_status, 1))
+
+/** The detail names the technician by its member record when it has one. */
+export const memberOf = (o: OrderDetail): number | string => o.member_data?.id ?? o.member
+
+/** The booking form for the same service and technician, when the order may be booked again. */
+export const detailRebook = (o: OrderDetail): string | undefined => (canRebook(o) ? rebookUrl(o.service, memberOf(o)) : undefined)
+
+/** The fold under the history names what it opens onto. */
+export const foldText = (more: boolean): string => (more ? '发票' : '更多')
 
 /** One label-value line; `plan` lines show a day and a time range that must not break. */
 export interface Line {
@@ -22,6 +101,13 @@ export interface ServiceView {
 const text = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'object' ? '' : String(v))
 const yuan = (v: unknown) => '￥' + text(v)
 const pics = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x) => typeof x === 'string' && x !== '') : [])
+const serviceView = (simg: unknown, times: unknown, name: unknown, info: unknown, payable: unknown): ServiceView => ({
+  simg: text(simg),
+  times: text(times),
+  name: text(name),
+  info: text(info || ''),
+  payable: yuan(payable),
+})
 const planLine = (label: string, date: unknown, start: unknown, end: unknown): Line => {
   const plan = planParts(text(date), text(start), text(end))
   return { label, value: `${plan.date} ${plan.range}`, plan }
@@ -53,7 +139,7 @@ export function detailView(o: OrderDetail) {
     lines.push({ label: '实付款', value: yuan(a.amount), ink: true })
     return {
       no: text(a.out_trade_no),
-      service: { simg: text(a.simg), times: text(a.service_times), name: text(a.service_name), info: text(a.info || ''), payable: yuan(a.payable) },
+      service: serviceView(a.simg, a.service_times, a.service_name, a.info, a.payable),
       lines,
     }
   })
@@ -106,14 +192,13 @@ export function detailView(o: OrderDetail) {
     created: text(o.createtime),
     /** filled share 0..1, undefined: no fill, the marker at the left end */
     share,
+    progress: progressOf(share),
     card: cardAction(o),
     memberSimg: text(o.member_simg),
     memberName: text(o.member_name),
     no: text(o.out_trade_no),
-    before: changeRec
-      ? ({ simg: text(oldService.simg), times: text(oldService.service_times), name: text(oldCont.service_name), info: text(oldService.info || ''), payable: yuan(oldCont.payable) } as ServiceView)
-      : undefined,
-    service: { simg: text(o.simg), times: text(o.service_times), name: text(o.service_name), info: text(o.info || ''), payable: yuan(o.payable) } as ServiceView,
+    before: changeRec ? serviceView(oldService.simg, oldService.service_times, oldCont.service_name, oldService.info, oldCont.payable) : undefined,
+    service: serviceView(o.simg, o.service_times, o.service_name, o.info, o.payable),
     changed,
     amounts,
     added,
@@ -125,6 +210,9 @@ export function detailView(o: OrderDetail) {
     refund: refundShown ? { lines: refund, images: isSet(o.refundimages) ? pics(o.refundimages) : [], refuse } : undefined,
     history: past,
     canInvoice: looseEq(o.status, 1),
+    /** the bottom bar (in place of the tab bar) and its actions */
+    hasBar: hasBar(o),
+    bar: barActions(o),
   }
 }
 

@@ -44,7 +44,7 @@ function fromPlatform(): Outlet {
 export const canShare = (o: Outlet, d: SharePayload): boolean => !!o.share && (o.canShare ? o.canShare(d) : !d.files?.length)
 
 /** The user closed the share sheet: nothing more to do. */
-export const isAbort = (e: unknown): boolean => typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'AbortError'
+export const isAbort = (e: unknown): boolean => typeof e === 'object' && e !== null && 'name' in e && e.name === 'AbortError'
 
 /** Saving through a download link the view draws: a Blob URL, clicked, let go a minute later. */
 export const linkSaver =

@@ -1,0 +1,67 @@
+// The order list's rows: twenty at a time from a row offset, for the chosen tab.
+import { reportFault } from '@/app/frame'
+import { rq } from '@/service/request'
+import { isOk } from '@/service/api'
+import { isRecord, rowsOf, type OrderRecord } from './order'
+import { safe } from './actions'
+import type { ListState } from './index'
+
+export function useListPaging(s: ListState) {
+  // a reset while a page is pending makes that page stale; it is dropped and the new list asked for
+  let generation = 0
+
+  async function getData(reset = false): Promise<void> {
+    if (reset) {
+      s.page = 0
+      s.isbottom = false
+      s.list = []
+      generation++
+    }
+    if (s.isbottom || s.isloading) return
+    s.isloading = true
+    const mine = generation
+    const first = s.page === 0
+    let stale: boolean
+    try {
+      const r = await rq.post<OrderRecord[]>('client/user', { op: 'order', page: s.page, pagesize: s.pagesize, status: s.nav[s.current]!.id })
+      stale = mine !== generation
+      const rows = isOk<OrderRecord[]>(r) ? rowsOf(r.data) : undefined
+      if (stale) {
+        // rows of a list that was reset meanwhile
+      } else if (rows) {
+        s.failed = false
+        s.page += rows.length
+        s.list.push(...rows)
+        s.mshow = true
+      } else if (isRecord(r) && !isOk(r)) {
+        // the service's own refusal ends the list without a message
+        s.isbottom = true
+      } else {
+        // an unreadable reply: a first page offers a reload, a later one ends the list
+        s.isbottom = true
+        if (first) s.failed = true
+      }
+    } catch (e) {
+      stale = mine !== generation
+      if (!stale && first) s.failed = true
+      reportFault(e)
+    } finally {
+      s.isloading = false
+    }
+    if (stale) await getData()
+  }
+
+  function tabChange(k: number) {
+    s.current = k
+    s.failed = false
+    return getData(true)
+  }
+
+  /** "重新加载": the same first page again. */
+  function reload() {
+    s.failed = false
+    return getData(true)
+  }
+
+  return { getData, tabChange: safe(tabChange), reload: safe(reload) }
+}
