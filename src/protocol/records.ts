@@ -240,7 +240,8 @@ export type BookingQuote = DayTabs & {
   money?: Loose
   travel?: TravelTable | ''
   travel_fee?: Loose
-  coupon?: CouponRecord[]
+  /** A list; PHP may send it as a record keyed by index. */
+  coupon?: CouponRecord[] | Record<string, CouponRecord>
   coupon_num?: Loose
   pro?: Agreement
 }

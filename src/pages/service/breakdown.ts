@@ -2,7 +2,8 @@
 // Every part comes from the same functions as the form's amount, so the parts add up to it.
 import { isSet, roundCents } from '@/app/value'
 import { centsText, toCents } from '@/app/money'
-import { getAmount, orderFee, type CouponRecord, type TravelTable } from './fee'
+import type { CouponRecord, TravelTable } from '@/protocol'
+import { getAmount, orderFee } from './fee'
 
 export interface BreakdownInput {
   price: unknown

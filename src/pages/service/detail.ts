@@ -4,25 +4,12 @@ import { reportFault, usePageFrame } from '@/app/frame'
 import { globalData } from '@/app/globalData'
 import { isSet } from '@/app/value'
 import { useRichText } from '@/app/richtext'
+import type { ServiceDetail } from '@/protocol'
 import { rq } from '@/service/request'
 import { isOk, messageOf } from '@/service/api'
 import type { MemberRow } from '@/components/xc/member/member'
 import { useChooserHost } from '@/components/xc/member/host'
 import { noWhere, placeId, takeReplyPlace, type WhereFields } from './place'
-
-/** The record of op service_detail (and, with `cont`/`rules`, of op store_service_detail). */
-export interface ServiceDetail {
-  id: number | string
-  name: string
-  price?: number | string
-  service_times?: number | string
-  banner?: Array<{ imgurl: string; cid?: number | string; url?: string; appid?: string }> | ''
-  content?: string
-  explain?: string
-  cont?: string
-  rules?: string
-  [k: string]: unknown
-}
 
 /** The two tabs of both detail screens. */
 export const DETAIL_NAV = [
@@ -66,8 +53,7 @@ export function useServiceDetail() {
   }
 
   async function getData() {
-    const r = await rq.post<ServiceDetail>('client/pro', {
-      op: 'service_detail',
+    const r = await rq.call('client/pro service_detail', {
       id: s.id,
       latitude: s.latitude,
       longitude: s.longitude,

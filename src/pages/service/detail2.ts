@@ -2,10 +2,11 @@ import { computed, reactive } from 'vue'
 import type { Query } from '@/platform'
 import { reportFault, usePageFrame } from '@/app/frame'
 import { go } from '@/app/go'
+import type { ServiceDetail } from '@/protocol'
 import { rq } from '@/service/request'
 import { isOk, messageOf } from '@/service/api'
 import { useRichText } from '@/app/richtext'
-import { DETAIL_NAV, type ServiceDetail } from './detail'
+import { DETAIL_NAV } from './detail'
 
 interface State {
   id: string
@@ -25,7 +26,7 @@ export function useServiceDetail2() {
   }
 
   async function getData() {
-    const r = await rq.post<ServiceDetail>('client/pro', { op: 'store_service_detail', id: s.id })
+    const r = await rq.call('client/pro store_service_detail', { id: s.id })
     if (isOk(r)) s.list = r.data && typeof r.data === 'object' ? r.data : ''
     else await frame.showModal(messageOf(r))
   }

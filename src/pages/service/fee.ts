@@ -1,34 +1,9 @@
 // Travel fee and order amount of the booking form.
 import { isSet, money, num, roundCents } from '@/app/value'
 import { centsText, couponCents, toCents } from '@/app/money'
+import type { CouponRecord, TravelTable } from '@/protocol'
 
-export interface TravelEntry {
-  /** Fare up to the included distance. */
-  start_price?: number | string
-  /** Included distance in km. */
-  start_kil?: number | string
-  /** Price per further km. */
-  average_price?: number | string
-}
-
-export type TravelTable = Record<string, TravelEntry | undefined>
-
-export interface CouponRecord {
-  id: number | string
-  /** 1: a fixed reduction; 2: a discount. */
-  type: number | string
-  /** Type 1: the amount off; type 2: the percentage that remains to be paid. */
-  reduce_cost: number | string
-  discount?: number | string
-  least_cost?: number | string
-  name?: string
-  service?: unknown
-  district?: unknown
-  district_name?: string
-  end?: string
-  can_use?: number | string
-  [k: string]: unknown
-}
+export type { CouponRecord, TravelEntry, TravelTable } from '@/protocol'
 
 const decimal = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' ? parseFloat(v) : NaN)
 
@@ -56,7 +31,8 @@ export function orderFee(travel: TravelTable | '' | undefined | null, mode: stri
 
 /**
  * Amount to pay: service price plus travel fee, less the coupon, never below 0 ("0"). Worked in
- * whole cents with the sandbox's rounding, so the amount shown is the amount charged.
+ * whole cents with the sandbox's rounding, so the amount shown is the amount charged. A coupon of
+ * type 1 takes `reduce_cost` off; one of type 2 leaves `reduce_cost` percent to pay.
  */
 export function getAmount(price: unknown, fee: unknown, coupon: CouponRecord | '' | undefined | null): string {
   let t = toCents(price) + toCents(fee)

@@ -50,8 +50,7 @@ export function useServiceList() {
   /** One page of services; `reset` starts the list again. */
   const getData = usePager(s, {
     fetch: (page, pagesize) =>
-      rq.post('client/pro', {
-        op: 'service',
+      rq.call('client/pro service', {
         page,
         pagesize,
         sortkey: s.sortkey,

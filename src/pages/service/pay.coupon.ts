@@ -2,9 +2,8 @@
 import { computed } from 'vue'
 import { isSet, looseEq, textOf } from '@/app/value'
 import { kindOf, valueOf } from '@/app/coupon'
-import type { CouponRecord } from './fee'
+import type { BookingQuote, CouponRecord } from '@/protocol'
 import { isRecord } from './pay.reply'
-import type { BookingQuote } from './pay'
 
 export interface CouponState {
   list: BookingQuote | ''
@@ -61,8 +60,7 @@ export const countText = (n: unknown): string => textOf(n ?? 0) + '张可用'
 export function useCouponChoice(s: CouponState) {
   const coupons = computed<CouponRecord[]>(() => {
     const c = s.list ? s.list.coupon : undefined
-    // PHP may send the list as a record
-    return Array.isArray(c) ? c : isRecord(c) ? (Object.values(c) as CouponRecord[]) : []
+    return Array.isArray(c) ? c : isRecord(c) ? Object.values(c) : []
   })
   const couponCards = computed(() => coupons.value.map((c) => couponCard(c, s.coupon)))
   const couponLine = computed(() => (s.coupon ? chosenText(s.coupon) : countText(s.list ? s.list.coupon_num : 0)))

@@ -8,12 +8,11 @@ import type { Place } from '@/app/globalData'
 import { useRichText } from '@/app/richtext'
 import { isSet, looseEq } from '@/app/value'
 import type { SlotRecord } from '@/app/slots'
+import type { BookingQuote, CouponRecord } from '@/protocol'
 import { rq } from '@/service/request'
-import { isOk, statusIs, messageOf, type ApiResult } from '@/service/api'
+import { isOk, statusIs, messageOf } from '@/service/api'
 import { usePaymentHandoff, type PayData } from '@/service/handoff'
 import type { AddressRecord } from '@/components/xc/address/address'
-import type { CouponRecord } from './fee'
-import type { BookingQuote } from './pay'
 
 export interface PlaceState {
   list: BookingQuote | ''
@@ -80,14 +79,15 @@ export function usePlacement(s: PlaceState, o: { frame: PageFrame; remark: () =>
   async function getPay() {
     const start = s.times[s.times_start]!
     const end = s.times[s.times_end]!
-    const r: ApiResult<PayData> = await rq.post<PayData>('client/order', {
-      op: 'service',
+    // pay() lets no order out without an address
+    if (!s.address) return
+    const r = await rq.call('client/order service', {
       os: p.system().osName,
       city: s.city ? s.city.id : undefined,
       district: s.district ? s.district.id : undefined,
       service: s.service,
       member: s.member,
-      address: s.address ? s.address.id : undefined,
+      address: s.address.id,
       plan_date: start.date,
       plan_end_date: end.date,
       plan_start: start.time,
@@ -97,7 +97,7 @@ export function usePlacement(s: PlaceState, o: { frame: PageFrame; remark: () =>
       pay_type: s.pay_type,
       coupon: s.coupon ? s.coupon.id : undefined,
     })
-    if (isOk<PayData>(r)) return afterpay(r.data ?? {})
+    if (isOk(r)) return afterpay(r.data ?? {})
     if (statusIs(r, 2)) return handoff.start(r)
     p.feedback.toast({ title: messageOf(r), icon: 'error' })
     if (isSet(r.schedule)) {

@@ -2,10 +2,10 @@
 import { computed, nextTick } from 'vue'
 import { platform } from '@/platform'
 import { earliestRange, groupSlots, timeChoose as chooseRange, ymd, type DayTab, type SlotRecord } from '@/app/slots'
-import { rq } from '@/service/request'
-import { isOk, type ApiResult } from '@/service/api'
+import type { BookingQuote } from '@/protocol'
+import { rq, type CallResult } from '@/service/request'
+import { isOk } from '@/service/api'
 import { isRecord, isRefusal } from './pay.reply'
-import type { BookingQuote } from './pay'
 
 export interface SlotState {
   service: string
@@ -36,10 +36,9 @@ export function useSlotChoice(s: SlotState, o: { duration: () => unknown; toast:
     s.times_start = -1
     s.times_end = -1
     s.slotsFailed = false
-    let r: ApiResult<SlotRecord[]>
+    let r: CallResult<'client/pro schedule4'>
     try {
-      r = await rq.post<SlotRecord[]>('client/pro', {
-        op: 'schedule4',
+      r = await rq.call('client/pro schedule4', {
         service: s.service,
         member: s.member,
         plan_date: ymd(new Date(p.timers.now())),
@@ -49,7 +48,7 @@ export function useSlotChoice(s: SlotState, o: { duration: () => unknown; toast:
       throw e
     }
     // rows that are no records cannot be drawn or chosen
-    if (isOk<SlotRecord[]>(r) && Array.isArray(r.data)) s.times = r.data.filter(isRecord).map((x, i) => ({ ...x, id: i }))
+    if (isOk(r) && Array.isArray(r.data)) s.times = r.data.filter(isRecord).map((x, i) => ({ ...x, id: i }))
     else if (!isRefusal(r)) s.slotsFailed = true
   }
 

@@ -4,9 +4,9 @@ import { reportFault } from '@/app/frame'
 import { isSet } from '@/app/value'
 import { drivingRoute } from '@/places/map'
 import type { AddressRecord, XcAddressHandle } from '@/components/xc/address/address'
-import { orderFee as feeOf, type TravelEntry } from './fee'
+import type { BookingQuote, TravelEntry } from '@/protocol'
+import { orderFee as feeOf } from './fee'
 import { isRecord } from './pay.reply'
-import type { BookingQuote } from './pay'
 
 export interface TravelState {
   list: BookingQuote | ''

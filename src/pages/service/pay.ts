@@ -4,11 +4,11 @@ import { platform, type Query } from '@/platform'
 import { usePageFrame, reportFault } from '@/app/frame'
 import { globalData } from '@/app/globalData'
 import { isSet } from '@/app/value'
-import type { DayTab } from '@/app/slots'
-import { rq } from '@/service/request'
-import { isOk, messageOf, type ApiResult } from '@/service/api'
+import type { BookingQuote } from '@/protocol'
+import { rq, type CallResult } from '@/service/request'
+import { isOk, messageOf } from '@/service/api'
 import type { AddressRecord } from '@/components/xc/address/address'
-import { getAmount as amountOf, type CouponRecord, type TravelTable } from './fee'
+import { getAmount as amountOf } from './fee'
 import { breakdown } from './breakdown'
 import { noPrefs } from './prefs'
 import { isRecord, isRefusal } from './pay.reply'
@@ -19,33 +19,6 @@ import { usePrefChoice, type PrefState } from './pay.prefs'
 import { usePlacement, type PlaceState } from './pay.place'
 
 export type { AddressRecord }
-
-export interface BookingQuote {
-  service: {
-    simg?: string
-    service_times?: number | string
-    name?: string
-    info?: string
-    price?: number | string
-    sale_price?: number | string
-    [k: string]: unknown
-  }
-  member: { name?: string; latitude?: number | string; longitude?: number | string; [k: string]: unknown }
-  address?: AddressRecord | ''
-  user_address?: unknown
-  mobile?: string
-  pay_type?: string
-  pay?: string[]
-  money?: number | string
-  travel?: TravelTable | ''
-  coupon?: CouponRecord[]
-  coupon_num?: number | string
-  pro?: { status?: number | string; name?: string; cont?: string }
-  date?: DayTab[]
-  today?: string
-  tomorrow?: string
-  [k: string]: unknown
-}
 
 interface State extends SlotState, TravelState, CouponState, PrefState, PlaceState {
   mobile: string
@@ -134,10 +107,9 @@ export function useServicePay() {
 
   async function getData() {
     s.failed = false
-    let r: ApiResult<BookingQuote>
+    let r: CallResult<'client/pro service_pay'>
     try {
-      r = await rq.post<BookingQuote>('client/pro', {
-        op: 'service_pay',
+      r = await rq.call('client/pro service_pay', {
         service: s.service,
         member: s.member,
         city: s.city ? s.city.id : '',
@@ -151,7 +123,7 @@ export function useServicePay() {
       await frame.showModal(messageOf(r))
       return
     }
-    if (!isOk<BookingQuote>(r) || !isRecord(r.data)) {
+    if (!isOk(r) || !isRecord(r.data)) {
       if (!s.list) s.failed = true
       return
     }

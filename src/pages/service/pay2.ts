@@ -5,21 +5,9 @@ import { reportFault, usePageFrame } from '@/app/frame'
 import { globalData, type StoreRecord } from '@/app/globalData'
 import { isSet } from '@/app/value'
 import { storeChoose, unavailable, type StoreSlot } from '@/app/slots'
+import type { StoreQuote } from '@/protocol'
 import { rq } from '@/service/request'
 import { isOk, messageOf } from '@/service/api'
-
-export interface StoreQuote {
-  service?: {
-    simg?: string
-    service_times?: number | string
-    name?: string
-    info?: string
-    price?: number | string
-    sale_price?: number | string
-    [k: string]: unknown
-  }
-  [k: string]: unknown
-}
 
 export interface DayRecord {
   index: number
@@ -109,8 +97,8 @@ export function useServicePay2() {
   }
 
   async function getData() {
-    const r = await rq.post<StoreQuote>('client/pro', { op: 'store_pay', service: s.service })
-    if (isOk<StoreQuote>(r) && r.data) s.list = r.data
+    const r = await rq.call('client/pro store_pay', { service: s.service })
+    if (isOk(r) && r.data) s.list = r.data
     else await frame.showModal(messageOf(r))
   }
 
@@ -120,9 +108,12 @@ export function useServicePay2() {
     s.times_end = -1
     s.schedule = []
     const ticket = ++asked
-    const r = await rq.post<StoreSlot[][]>('client/pro', { op: 'store_schedule', date: s.date[s.date_curr]?.date })
+    // the chosen day is always one of the strip's
+    const day = s.date[s.date_curr]
+    if (!day) return
+    const r = await rq.call('client/pro store_schedule', { date: day.date })
     if (ticket !== asked) return
-    if (isOk<StoreSlot[][]>(r) && Array.isArray(r.data)) s.schedule = r.data.map((row) => (Array.isArray(row) ? row.filter((t): t is StoreSlot => typeof t === 'object' && t !== null) : []))
+    if (isOk(r) && Array.isArray(r.data)) s.schedule = r.data.map((row) => (Array.isArray(row) ? row.filter((t): t is StoreSlot => typeof t === 'object' && t !== null) : []))
   }
 
   function date_choose(index: number) {
