@@ -10,7 +10,8 @@ import { isOk, messageOf, statusIs, type ApiResult } from '@/service/api'
 import { usePaymentHandoff, type PayData } from '@/service/handoff'
 import type { MemberApi, MemberOpening, MemberRow } from '@/components/xc/member/member'
 import type { TimesOrder } from '@/components/xc/times/times'
-import type { ChosenService, OrderRecord } from './order'
+import type { OrderRecord } from '@/protocol'
+import type { ChosenService } from './order'
 
 export interface TimesApi {
   getmodel(order: TimesOrder): unknown
@@ -74,7 +75,7 @@ export function useOrderActions(frame: PageFrame, s: ActionState, reload: () => 
 
   /** Withdraws the order's refund; the order is in force again and the notice shows. */
   async function withdrawRefund(o: Pick<OrderRecord, 'id' | 'status'>) {
-    const r = await rq.post('client/user', { op: 'refund_cancel', id: o.id })
+    const r = await rq.call('client/user refund_cancel', { id: o.id })
     if (isOk(r)) {
       o.status = 1
       s.tshow = true

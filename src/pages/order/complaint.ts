@@ -33,7 +33,7 @@ export function useOrderComplaint() {
     if (!s.cont) return p.feedback.toast({ title: '请输入投诉内容', icon: 'none' })
     busy = true
     try {
-      const r = await rq.post('client/user', { op: 'complaint_save', id: s.id, cont: s.cont, images: s.images.join(',') })
+      const r = await rq.call('client/user complaint_save', { id: s.id, cont: s.cont, images: s.images.join(',') })
       if (isOk(r)) {
         p.feedback.toast({ title: '投诉成功', icon: 'success' })
         later(() => go('pages/order/detail', { id: s.id }, 'relaunch'))

@@ -3,7 +3,7 @@ import { platform } from '@/platform'
 import { notStarted } from './order'
 import { safe } from './actions'
 import { linkSaver, outlet, type Outlet } from './parts/outlet'
-import type { DetailState } from './detail'
+import type { DetailState } from './detail.types'
 
 export function useDetailCalendar(s: DetailState) {
   const p = platform()

@@ -3,11 +3,11 @@ import { computed } from 'vue'
 import { platform } from '@/platform'
 import { money, num } from '@/app/value'
 import { rq } from '@/service/request'
-import type { PayData } from '@/service/handoff'
+import type { OrderDetail, ReplyData } from '@/protocol'
 import { payOptions, timesPending, type ChosenService } from './order'
 import { placeOpening, safe, serviceOpening, type OrderActions } from './actions'
 import { memberOf } from './view'
-import type { DetailState, OrderDetail } from './detail'
+import type { DetailState } from './detail.types'
 
 /** Amount of the payment popup. */
 export function detailPayAmount(operate: string, service: ChosenService | '', o: OrderDetail | ''): string | number {
@@ -42,7 +42,8 @@ export function useDetailChange(s: DetailState, act: OrderActions) {
   async function getPay() {
     if (!s.service || (s.operate !== 'add' && s.operate !== 'service')) return
     const op = s.operate === 'add' ? 'service_add' : 'order_service'
-    const r = await rq.post<PayData>('client/order', { op, id: s.id, service: s.service.service, pay_type: s.pay_type, os: p.system().osName })
+    // the op is picked at run time, so the typed call (one op per key) does not fit
+    const r = await rq.post<ReplyData<'client/order service_add' | 'client/order order_service'>>('client/order', { op, id: s.id, service: s.service.service, pay_type: s.pay_type, os: p.system().osName })
     act.settle(r)
   }
 

@@ -5,10 +5,11 @@ import { useLater } from '@/app/later'
 import { isSet } from '@/app/value'
 import { rq } from '@/service/request'
 import { isOk, messageOf } from '@/service/api'
+import type { OrderDetail } from '@/protocol'
 import { followed, isRecord } from './order'
 import { safe } from './actions'
 import { detailStatus } from './view'
-import type { DetailState, OrderDetail } from './detail'
+import type { DetailState } from './detail.types'
 
 const FOLLOW_MS = 30_000
 
@@ -24,7 +25,7 @@ export function useDetailLoad(frame: PageFrame, s: DetailState, paused: () => bo
     const mine = ++loads
     busy++
     try {
-      r = await rq.post<OrderDetail>('client/user', { op: 'order_detail', id: s.id })
+      r = await rq.call('client/user order_detail', { id: s.id })
     } catch (e) {
       if (!s.list) s.failed = true
       throw e
@@ -75,7 +76,7 @@ export function useDetailLoad(frame: PageFrame, s: DetailState, paused: () => bo
     let r: unknown
     busy++
     try {
-      r = await rq.post<OrderDetail>('client/user', { op: 'order_detail', id: s.id }, {}, true, false)
+      r = await rq.call('client/user order_detail', { id: s.id }, { loading: false })
     } catch {
       // a transport fault: the next round asks again
     } finally {

@@ -2,7 +2,7 @@
 import { platform } from '@/platform'
 import { safe } from './actions'
 import { outlet } from './parts/outlet'
-import type { DetailState } from './detail'
+import type { DetailState } from './detail.types'
 
 export function useDetailSafety(s: DetailState) {
   const p = platform()

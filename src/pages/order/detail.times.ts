@@ -3,7 +3,7 @@ import { computed } from 'vue'
 import type { TimesRequest } from '@/components/xc/times/times'
 import { timesOf } from './order'
 import type { OrderActions } from './actions'
-import type { DetailState } from './detail'
+import type { DetailState } from './detail.types'
 
 export function useDetailTimes(s: DetailState, act: OrderActions) {
   function timesChange() {

@@ -6,7 +6,7 @@ import type { Route } from '@/app/routes'
 import { isSet } from '@/app/value'
 import { rq } from '@/service/request'
 import { isOk, messageOf } from '@/service/api'
-import { notStarted, safetyShown, type ChosenService, type OrderRecord } from './order'
+import { notStarted, safetyShown } from './order'
 import { safe, useOrderActions } from './actions'
 import { detailRebook, detailView, foldText, hasBar } from './view'
 import { useDetailLoad } from './detail.load'
@@ -14,65 +14,10 @@ import { useDetailChange } from './detail.change'
 import { useDetailCalendar } from './detail.calendar'
 import { useDetailSafety } from './detail.safety'
 import { useDetailTimes } from './detail.times'
+import type { DetailState } from './detail.types'
 
-/** The detail record of op order_detail. */
-export interface OrderDetail extends OrderRecord {
-  plan_end_date?: string
-  createtime?: string
-  member_simg?: string
-  member_data?: { id: number | string; [k: string]: unknown }
-  secretno?: string
-  complaint?: unknown
-  service_times?: number | string
-  info?: string
-  travel_fee?: number | string
-  coupon?: unknown
-  coupon_fee?: number | string
-  amount?: number | string
-  refund_amount?: number | string
-  new_times?: number | string
-  real_time?: number | string
-  over_time?: number | string
-  advance_time?: number | string
-  end_status?: number | string
-  end_cont?: string
-  end_images?: string[] | ''
-  name?: string
-  mobile?: string
-  address?: string
-  pay_type?: string
-  cont?: string
-  refund_cont?: string
-  refundtext?: string
-  refundimages?: string[] | ''
-  refundrefuse?: string
-  order_get?: string
-  order_go?: string
-  order_sign?: string
-  service_start?: string
-  service_end?: string
-  order_change?: { service?: { simg?: string; service_times?: number | string; info?: string }; cont?: { service_name?: string; payable?: number | string } } | ''
-  add_pay?: string[]
-  add_pay_type?: string
-  money?: number | string
-}
-
-export interface DetailState {
-  id: string
-  list: OrderDetail | ''
-  /** the record could not be read (transport fault or unusable reply) and none is on the screen */
-  failed: boolean
-  more: boolean
-  operate: '' | 'add' | 'service'
-  service: ChosenService | ''
-  pay_type: string
-  show: boolean
-  tshow: boolean
-  mshow: boolean
-  // the safety centre's sheet, and the trip text to copy by hand when the clipboard refused it
-  sshow: boolean
-  trip: string
-}
+// read under this name outside the screen
+export type { OrderDetail } from '@/protocol'
 
 /** The order detail: the whole record, its progress and the actions its state allows. */
 export function useOrderDetail() {
@@ -105,7 +50,7 @@ export function useOrderDetail() {
   async function order_end(status: 1 | 2) {
     const o = rec()
     if (!o) return
-    const r = await rq.post('client/user', { op: 'order_end', id: o.id, status })
+    const r = await rq.call('client/user order_end', { id: o.id, status })
     if (isOk(r)) {
       p.feedback.toast({ title: '操作成功', icon: 'success' })
       act.later(() => void load.getData().catch(reportFault))

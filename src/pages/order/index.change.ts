@@ -4,16 +4,16 @@ import { platform } from '@/platform'
 import { isSet } from '@/app/value'
 import { rq } from '@/service/request'
 import { isOk } from '@/service/api'
-import type { PayData } from '@/service/handoff'
-import { payAmount, payOptions, type AddPayOptions } from './order'
+import type { AddPayOptions } from '@/protocol'
+import { payAmount, payOptions } from './order'
 import { safe, serviceOpening, type OrderActions } from './actions'
-import type { ListState } from './index'
+import type { ListState } from './index.types'
 
 export function useListChange(s: ListState, act: OrderActions) {
   const p = platform()
 
   async function getRefund() {
-    const r = await rq.post<AddPayOptions>('client/pro', { op: 'refund' })
+    const r = await rq.call('client/pro refund', {})
     if (isOk<AddPayOptions>(r) && r.data && typeof r.data === 'object') {
       s.refund = r.data
       if (isSet(r.data.add_pay_type)) s.pay_type = String(r.data.add_pay_type)
@@ -32,7 +32,7 @@ export function useListChange(s: ListState, act: OrderActions) {
   async function getPay() {
     const o = row.value
     if (!o || !s.service) return
-    const r = await rq.post<PayData>('client/order', { op: 'order_service', os: p.system().osName, id: o.id, service: s.service.service, pay_type: s.pay_type })
+    const r = await rq.call('client/order order_service', { os: p.system().osName, id: o.id, service: s.service.service, pay_type: s.pay_type })
     act.settle(r)
   }
 

@@ -2,9 +2,10 @@
 import { reportFault } from '@/app/frame'
 import { rq } from '@/service/request'
 import { isOk } from '@/service/api'
-import { isRecord, rowsOf, type OrderRecord } from './order'
+import type { OrderRecord } from '@/protocol'
+import { isRecord, rowsOf } from './order'
 import { safe } from './actions'
-import type { ListState } from './index'
+import type { ListState } from './index.types'
 
 export function useListPaging(s: ListState) {
   // a reset while a page is pending makes that page stale; it is dropped and the new list asked for
@@ -23,7 +24,7 @@ export function useListPaging(s: ListState) {
     const first = s.page === 0
     let stale: boolean
     try {
-      const r = await rq.post<OrderRecord[]>('client/user', { op: 'order', page: s.page, pagesize: s.pagesize, status: s.nav[s.current]!.id })
+      const r = await rq.call('client/user order', { page: s.page, pagesize: s.pagesize, status: s.nav[s.current]!.id })
       stale = mine !== generation
       const rows = isOk<OrderRecord[]>(r) ? rowsOf(r.data) : undefined
       if (stale) {

@@ -5,10 +5,10 @@ import { platform } from '@/platform'
 import { apiBase } from '@/app/settings'
 import { rq } from '@/service/request'
 import { isOk, messageOf } from '@/service/api'
-import type { OrderRecord } from './order'
+import type { OrderRecord, SchemeData } from '@/protocol'
 import { safe, type OrderActions } from './actions'
 import { rebookOf } from './index.view'
-import type { ListState } from './index'
+import type { ListState } from './index.types'
 
 /** `reset` loads the list again from its first row. */
 export function useListRows(s: ListState, act: OrderActions, reset: () => Promise<void>) {
@@ -18,8 +18,8 @@ export function useListRows(s: ListState, act: OrderActions, reset: () => Promis
 
   async function getcode(id: OrderRecord['id']) {
     const seq = ++codeSeq
-    const r = await rq.post<{ url?: string }>('client/user', { op: 'scheme', id })
-    if (!isOk<{ url?: string }>(r)) {
+    const r = await rq.call('client/user scheme', { id })
+    if (!isOk<SchemeData>(r)) {
       p.feedback.toast({ title: messageOf(r), icon: 'error' })
       return
     }
@@ -46,7 +46,7 @@ export function useListRows(s: ListState, act: OrderActions, reset: () => Promis
   async function order_del(index: number) {
     const row = s.list[index]
     if (!row) return
-    const r = await rq.post('client/user', { op: 'order_del', id: row.id })
+    const r = await rq.call('client/user order_del', { id: row.id })
     if (isOk(r)) {
       p.feedback.toast({ title: '删除成功', icon: 'success' })
       const at = s.list.indexOf(row)

@@ -3,7 +3,7 @@ import { CONFIG_REPLY, createTestPlatform, fresh, runScreen, type Reply } from '
 import { apiBase } from '@/app/settings'
 import { useOrderList, orderStatus, rowActions, payAmount, payOptions } from './index'
 import { planParts, rowsOf, rowTimes } from './order'
-import type { OrderRecord } from './order'
+import type { OrderRecord } from '@/protocol'
 
 const base: OrderRecord = { id: 11, member: 5, city: 1, district: 2, service: 9, payable: 128, status: 1, order_status: 'get', refund_status: '', comment: 1 }
 const rec = (o: Partial<OrderRecord>): OrderRecord => ({ ...base, ...o })

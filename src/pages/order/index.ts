@@ -2,15 +2,16 @@ import { computed, reactive } from 'vue'
 import type { Query } from '@/platform'
 import { usePageFrame } from '@/app/frame'
 import { go, type RouteQuery } from '@/app/go'
-import { pageFields, type PageState } from '@/app/paging'
+import { pageFields } from '@/app/paging'
 import type { Route } from '@/app/routes'
 import { looseEq } from '@/app/value'
-import type { AddPayOptions, ChosenService, OrderRecord } from './order'
+import type { OrderRecord } from '@/protocol'
 import { useOrderActions } from './actions'
 import { rowView } from './index.view'
 import { useListPaging } from './index.paging'
 import { useListRows } from './index.rows'
 import { useListChange } from './index.change'
+import type { ListState } from './index.types'
 
 export { orderStatus, rowActions, payAmount, payOptions } from './order'
 
@@ -22,22 +23,6 @@ export const NAV = [
   { id: 'end', name: '已完成' },
   { id: 'refund', name: '退款' },
 ] as const
-
-export interface ListState extends PageState<OrderRecord> {
-  nav: Array<{ id: string; name: string }>
-  current: number
-  /** the first page of a list could not be read: the screen offers to load it again */
-  failed: boolean
-  refund: AddPayOptions | []
-  pay_type: string
-  xcrow: number | ''
-  service: ChosenService | ''
-  show: boolean
-  cshow: boolean
-  qrcodeURL: string
-  tshow: boolean
-  mshow: boolean
-}
 
 /** The order list: five tabs, paged rows and the actions each order's state allows. */
 export function useOrderList() {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { rowView } from './index.view'
-import type { OrderRecord } from './order'
+import type { OrderRecord } from '@/protocol'
 
 const base: OrderRecord = { id: 11, member: 5, service: 9, status: 1, order_status: 'get', simg: 'a.png', plan_date: '2027-01-03', plan_start: '10:00', plan_end: '11:00' }
 const row = (o: Partial<OrderRecord>, index = 0) => rowView({ ...base, ...o } as OrderRecord, index)

@@ -1,4 +1,5 @@
 // What a row of the order list shows, as plain data: the display rules live here, not in the template.
+import type { AddOrderRow, OrderRecord } from '@/protocol'
 import {
   addOrdersOf,
   canRebook,
@@ -8,8 +9,6 @@ import {
   rebookUrl,
   rowActions,
   rowTimes,
-  type AddOrderRow,
-  type OrderRecord,
   type RowAction,
 } from './order'
 

@@ -1,69 +1,7 @@
 // Order records and the rules shared by the order list and the order detail.
 import { routeUrl } from '@/app/go'
 import { isSet, looseEq, money, num } from '@/app/value'
-import type { DayTab } from '@/app/slots'
-
-export interface AddOrderRow {
-  out_trade_no?: string
-  simg?: string
-  service_name?: string
-  service_times?: number | string
-  info?: string
-  payable?: number | string
-  coupon_fee?: number | string
-  amount?: number | string
-  [k: string]: unknown
-}
-
-export interface OrderTimes {
-  plan_date?: string
-  plan_end_date?: string
-  plan_start?: string
-  plan_end?: string
-  old_date?: string
-  old_start?: string
-  old_end?: string
-  status?: number | string
-  cont?: string
-  [k: string]: unknown
-}
-
-/** An order as the order replies carry it. */
-export interface OrderRecord {
-  id: number | string
-  out_trade_no?: string
-  status?: number | string
-  order_status?: string
-  refund_status?: number | string
-  simg?: string
-  service_name?: string
-  plan_date?: string
-  plan_start?: string
-  plan_end?: string
-  member_name?: string
-  member: number | string
-  city?: number | string
-  district?: number | string
-  service?: number | string
-  payable?: number | string
-  paytime?: string
-  new_amount?: number | string
-  add_order?: AddOrderRow[] | '' | null
-  order_change?: unknown
-  order_times?: OrderTimes | '' | null
-  comment?: number | string
-  date?: DayTab[]
-  today?: string
-  tomorrow?: string
-  [k: string]: unknown
-}
-
-/** The pay types offered for a price difference. */
-export interface AddPayOptions {
-  add_pay?: string[]
-  add_pay_type?: string
-  money?: number | string
-}
+import type { AddOrderRow, OrderRecord, OrderTimes } from '@/protocol'
 
 /** A service chosen in the technician chooser. */
 export interface ChosenService {
@@ -151,8 +89,8 @@ export const rowsOf = (data: unknown): OrderRecord[] | undefined =>
   Array.isArray(data) ? (data.filter(isRecord) as OrderRecord[]) : undefined
 
 /** The added-service orders of a record, as records (any other value counts as none). */
-export const addOrdersOf = (o: { add_order?: unknown }): AddOrderRow[] =>
-  isSet(o.add_order) && Array.isArray(o.add_order) ? (o.add_order.filter(isRecord) as AddOrderRow[]) : []
+export const addOrdersOf = (o: Pick<OrderRecord, 'add_order'>): AddOrderRow[] =>
+  isSet(o.add_order) && Array.isArray(o.add_order) ? o.add_order.filter(isRecord) : []
 
 /** An added order's discount is visible (the line keeps its place either way). */
 export const couponShown = (a: { coupon_fee?: unknown }): boolean => isSet(a.coupon_fee) && num(a.coupon_fee) > 0

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { CONFIG_REPLY, createTestPlatform, fresh, runScreen, type Reply } from '@/platform/testing'
 import type { PickedFile } from '@/platform'
-import { reasonLabel, refundService, useOrderRefund, type RefundOrder } from './refund'
+import type { RefundOrder } from '@/protocol'
+import { reasonLabel, refundService, useOrderRefund } from './refund'
 
 const ORDER = {
   simg: 'seed/s.svg', service_times: 60, service_name: '肩颈推拿', format_name: '标准套餐', info: '舒缓', payable: '128.00', amount: '120.00',

@@ -7,28 +7,8 @@ import { isSet } from '@/app/value'
 import { rq } from '@/service/request'
 import { isOk, messageOf } from '@/service/api'
 import { uploadPictures } from '@/service/upload'
+import type { RefundOrder, RefundReason } from '@/protocol'
 import { orderStatus } from './order'
-
-export interface RefundReason {
-  name: string
-  [k: string]: unknown
-}
-
-/** The order as op `order_refund` gives it. */
-export interface RefundOrder {
-  simg?: string
-  service_times?: number | string
-  service_name?: string
-  format_name?: string
-  info?: string
-  payable?: number | string
-  amount?: number | string
-  status?: number | string
-  order_status?: string
-  refund_status?: number | string
-  refund_list?: RefundReason[] | '' | null
-  [k: string]: unknown
-}
 
 interface State {
   id: string
@@ -69,7 +49,7 @@ export function useOrderRefund() {
 
   async function aftertoken(query: Query) {
     s.id = String(query.id ?? '')
-    const r = await rq.post<RefundOrder>('client/user', { op: 'order_refund', id: s.id })
+    const r = await rq.call('client/user order_refund', { id: s.id })
     if (isOk<RefundOrder>(r)) {
       s.list = r.data
       if (isSet(r.data.refund_list) && Array.isArray(r.data.refund_list)) s.refund = r.data.refund_list
@@ -86,7 +66,7 @@ export function useOrderRefund() {
     if (!reason) return p.feedback.toast({ title: '请选择或填写退款原因', icon: 'none' })
     busy = true
     try {
-      const r = await rq.post('client/user', { op: 'refund', id: s.id, cont: reason, text: s.cont, images: s.images.join(',') })
+      const r = await rq.call('client/user refund', { id: s.id, cont: reason, text: s.cont, images: s.images.join(',') })
       if (isOk(r)) {
         p.feedback.toast({ title: '提交成功', icon: 'success' })
         later(() => go('pages/order/detail', { id: s.id }, 'replace'))

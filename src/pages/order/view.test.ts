@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { detailView, foldText, progressOf, reviewText, type Line } from './view'
-import type { OrderDetail } from './detail'
+import type { OrderDetail } from '@/protocol'
 
 const base: OrderDetail = {
   id: 1, member: 5, status: 1, order_status: 'get', refund_status: '', payable: 128, travel_fee: 10, amount: 138, new_amount: 138,

@@ -3,7 +3,7 @@
 import { calendarText, wallToUtc, type CalendarEvent, type WallTime } from '@/app/ics'
 import { isSet } from '@/app/value'
 import { canShare, isAbort, type Outlet } from './outlet'
-import type { OrderDetail } from '../detail'
+import type { OrderDetail } from '@/protocol'
 
 const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '')
 

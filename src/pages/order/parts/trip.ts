@@ -3,7 +3,7 @@
 import { tripText } from '@/app/share-text'
 import { isSet } from '@/app/value'
 import { canShare, isAbort, type Outlet } from './outlet'
-import type { OrderDetail } from '../detail'
+import type { OrderDetail } from '@/protocol'
 
 const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '')
 
