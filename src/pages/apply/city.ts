@@ -2,8 +2,11 @@
 import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
 import { reportFault, usePageFrame } from '@/app/frame'
+import { go } from '@/app/go'
+import { looseEq } from '@/app/value'
 import { rq } from '@/service/request'
 import { isOk } from '@/service/api'
+import { choicesOf, type Option } from './choices'
 
 export interface CityApplyForm {
   city_name: string
@@ -19,18 +22,26 @@ export interface CityApplyForm {
 const blank = (v: unknown) => v === undefined || v === null || String(v) === ''
 
 /** The three questions of the form and their answers. */
-export const QUESTIONS: Array<{ key: 'isjoin' | 'exp' | 'store'; title: string; options: Array<{ v: number; t: string }> }> = [
+export const QUESTIONS: Array<{ key: 'isjoin' | 'exp' | 'store'; title: string; options: Option[] }> = [
   { key: 'isjoin', title: '是否从事过按摩行业', options: [{ v: 1, t: '是' }, { v: -1, t: '否' }] },
   { key: 'exp', title: '有几年按摩行业管理经验', options: [{ v: 1, t: '1-3年' }, { v: 2, t: '4-10年' }, { v: 3, t: '10年以上' }] },
   { key: 'store', title: '是否正在经营实体门店', options: [{ v: 1, t: '是' }, { v: -1, t: '否' }] },
 ]
 
+/** What the screen shows: the form while no application is in (-1), the notice once sent (1), else nothing. */
+export const cityViewOf = (status: unknown): 'form' | 'done' | '' => (looseEq(status, -1) ? 'form' : looseEq(status, 1) ? 'done' : '')
+
+interface State {
+  xc: CityApplyForm
+  status: number | string
+}
+
 export function useApplyCity() {
   const p = platform()
   const frame = usePageFrame({ aftertoken })
-  const s = reactive({
-    xc: { city_name: '', cont: '', name: '', mobile: '', company: '', isjoin: 1, exp: 1, store: 1 } as CityApplyForm,
-    status: '' as number | string,
+  const s = reactive<State>({
+    xc: { city_name: '', cont: '', name: '', mobile: '', company: '', isjoin: 1, exp: 1, store: 1 },
+    status: '',
   })
 
   function aftertoken() {
@@ -59,18 +70,19 @@ export function useApplyCity() {
   }
 
   const loaded = computed(() => Object.keys(frame.webconfig.value).length > 0)
+  /** The three questions with the answer the form holds marked. */
+  const questions = computed(() => QUESTIONS.map((q) => ({ ...q, options: choicesOf(s.xc[q.key], q.options) })))
 
-  return reactive(
-    Object.assign(s, {
-      webconfig: frame.webconfig,
-      themeColor: frame.themeColor,
-      themeInk: frame.themeInk,
-      loaded,
-      aftertoken,
-      getData: () => getData().catch(reportFault),
-      submit: () => submit().catch(reportFault),
-      choose,
-      home: () => p.nav.navigateTo('/pages/index/index'),
-    }),
-  )
+  return reactive({
+    ...frame,
+    s,
+    view: computed(() => cityViewOf(s.status)),
+    questions,
+    loaded,
+    aftertoken,
+    getData: () => getData().catch(reportFault),
+    submit: () => submit().catch(reportFault),
+    choose,
+    home: () => go('pages/index/index'),
+  })
 }

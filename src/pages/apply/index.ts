@@ -1,16 +1,18 @@
 // The technician application: personal data, city, work address, photo; then the review state.
-import { computed, nextTick, reactive, shallowRef, type Ref } from 'vue'
+import { computed, reactive, shallowRef, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { reportFault, usePageFrame } from '@/app/frame'
+import { go } from '@/app/go'
 import { globalData, type Place } from '@/app/globalData'
-import { wgsToGcj } from '@/app/location'
 import { isSet } from '@/app/value'
 import { rq } from '@/service/request'
 import { isOk } from '@/service/api'
 import { uploadPictures } from '@/service/upload'
-import { reverseGeocode, type Coord } from '@/places/map'
-import type { CityChange } from '@/components/xc/city/city'
-import type { MapPointDetail, XcMapHandle } from '@/components/xc/map/map'
+import { choicesOf } from './choices'
+import type { Coord } from '@/places/map'
+import type { XcMapHandle } from '@/components/xc/map/map'
+import { useWorkPlace, type WhereState } from './index.where'
+import { markColorOf, SEXES, viewOf } from './index.view'
 
 export interface ApplyForm {
   city: number | string
@@ -37,8 +39,6 @@ export interface XcCityHandle {
   getmodel(city: Place | '', district: Place | ''): void
 }
 
-type Named = { id: number | string; name: string; [k: string]: unknown } | ''
-
 const blank = (v: unknown) => v === undefined || v === null || String(v) === ''
 
 /** The view hands in its template refs of the two pickers. */
@@ -47,34 +47,25 @@ export interface ApplyRefs {
   xcMap?: Ref<XcMapHandle | undefined>
 }
 
+interface State extends WhereState {
+  status: number | string
+  list: ApplyRecord | ''
+}
+
 export function useApply(refs: ApplyRefs = {}) {
   const p = platform()
   const frame = usePageFrame({ aftertoken })
   const XcCity = refs.XcCity ?? shallowRef<XcCityHandle>()
   const xcMap = refs.xcMap ?? shallowRef<XcMapHandle>()
-
-  const s = reactive({
-    xc: {
-      city: '',
-      district: '',
-      name: '',
-      mobile: '',
-      sex: 1,
-      old: '',
-      avatar: '',
-      address: '',
-      longitude: '',
-      latitude: '',
-      simg: '',
-    } as ApplyForm,
-    status: '' as number | string,
-    list: '' as ApplyRecord | '',
-    city: '' as Named,
-    district: '' as Named,
+  const s = reactive<State>({
+    xc: { city: '', district: '', name: '', mobile: '', sex: 1, old: '', avatar: '', address: '', longitude: '', latitude: '', simg: '' },
+    status: '',
+    list: '',
+    city: '',
+    district: '',
     show: false,
   })
-
-  const mapkey = () => frame.mapkey()
+  const where = useWorkPlace(s, { mapkey: () => frame.mapkey(), XcCity, xcMap })
 
   function aftertoken() {
     if (isSet(globalData.city)) s.city = globalData.city
@@ -90,50 +81,7 @@ export function useApply(refs: ApplyRefs = {}) {
       return
     }
     s.status = -2
-    await getLocation()
-  }
-
-  /** Pre-fills the work address from the device; any failure leaves the form as it is. */
-  async function getLocation() {
-    let fix
-    try {
-      fix = await p.location.getLocation()
-    } catch {
-      return
-    }
-    const [lng, lat] = wgsToGcj(fix.longitude, fix.latitude)
-    const found = await reverseGeocode(mapkey(), lat, lng)
-    // an address picked on the map meanwhile wins over the late device answer
-    if (!found || s.xc.address) return
-    // kept in the map service's system, like a point picked on the map, so the two never mix
-    s.xc.latitude = lat
-    s.xc.longitude = lng
-    s.xc.address = found.address
-  }
-
-  /** Places the city picker, then opens it on the current choice. */
-  async function cityShow() {
-    s.show = true
-    await nextTick()
-    XcCity.value?.getmodel(s.city, s.district)
-  }
-
-  function cityChange(v: CityChange) {
-    s.show = false
-    s.city = v.city
-    s.district = v.district
-  }
-
-  function mapShow() {
-    xcMap.value?.getmodel(s.xc)
-  }
-
-  async function mapBack(detail: MapPointDetail) {
-    const found = await reverseGeocode(mapkey(), detail.latitude, detail.longitude)
-    if (!found) return
-    s.xc.latitude = detail.latitude
-    s.xc.longitude = detail.longitude
-    s.xc.address = found.address
+    await where.getLocation()
   }
 
   function upload() {
@@ -163,35 +111,36 @@ export function useApply(refs: ApplyRefs = {}) {
   }
 
   function home() {
-    p.nav.navigateTo('/pages/index/index')
+    go('pages/index/index')
   }
 
-  const loaded = computed(() => Object.keys(frame.webconfig.value).length > 0)
-  const cityText = computed(() => (s.city ? s.city.name + (s.district ? s.district.name : '') : ''))
+  const view = computed(() => viewOf(s.status, s.show))
   const safe =
     <A extends unknown[]>(fn: (...a: A) => Promise<unknown>) =>
     (...a: A) =>
       fn(...a).then(() => undefined, reportFault)
 
-  return reactive(
-    Object.assign(s, {
-      webconfig: frame.webconfig,
-      themeColor: frame.themeColor,
-      themeInk: frame.themeInk,
-      tomedia: frame.tomedia,
-      loaded,
-      cityText,
-      aftertoken,
-      getData: safe(getData),
-      getLocation: safe(getLocation),
-      cityShow: safe(cityShow),
-      cityChange,
-      mapShow,
-      mapBack: safe(mapBack),
-      upload: safe(upload),
-      submit: safe(submit),
-      again,
-      home,
-    }),
-  )
+  return reactive({
+    ...frame,
+    s,
+    view,
+    sexes: computed(() => choicesOf(s.xc.sex, SEXES)),
+    markColor: computed(() => markColorOf(view.value, frame.themeColor.value)),
+    reason: computed(() => (s.list ? s.list.cont : '')),
+    loaded: computed(() => Object.keys(frame.webconfig.value).length > 0),
+    cityText: where.cityText,
+    cityLabel: computed(() => where.cityText.value || '请选择入驻城市'),
+    addressLabel: computed(() => s.xc.address || '请选择入驻地址'),
+    aftertoken,
+    getData: safe(getData),
+    getLocation: safe(where.getLocation),
+    cityShow: safe(where.cityShow),
+    cityChange: where.cityChange,
+    mapShow: where.mapShow,
+    mapBack: safe(where.mapBack),
+    upload: safe(upload),
+    submit: safe(submit),
+    again,
+    home,
+  })
 }

@@ -1,59 +1,47 @@
-import { nextTick, reactive, toRefs } from 'vue'
-import { platform } from '@/platform'
-import { usePageFrame, reportFault } from '@/app/frame'
-import { globalData, type Place } from '@/app/globalData'
+import { computed, reactive } from 'vue'
+import { usePageFrame } from '@/app/frame'
+import { globalData } from '@/app/globalData'
 import { isSet, looseEq } from '@/app/value'
-import { rq } from '@/service/request'
-import { isOk } from '@/service/api'
-import { checkOpenGPSServiceByAndroid } from '@/components/xc/tip/permission'
-import type { MemberApi, MemberRow, TechnicianRow } from '@/components/xc/member/member'
+import type { MemberApi, TechnicianRow } from '@/components/xc/member/member'
+import { STEP, useTechnicianList, type ListState } from './index.list'
+import { useRowActions, type RowState } from './index.actions'
+import { askLocation, type LoginPopup } from './place'
 
 export type { TechnicianRow }
 
-/** Popups the views hand in through function refs. */
-export interface LoginPopup {
-  getmodel(): void
-  tipShow(): void
-}
-
 type Refs = { XcLogin?: LoginPopup; XcMember?: MemberApi; XcTip?: unknown }
 
-const STEP = 20
+/** Whether a row offers booking: only technicians at work. */
+export const bookable = (row: TechnicianRow): boolean => looseEq(row.work_status, 1)
 
-/** The place id a request sends: the record's id, or the empty text when none is known. */
-export const placeId = (p: Place | '' | undefined): string | number => (p && isSet(p.id) ? p.id : '')
+/** Location label of the sticky bar: the place the service named, else whether a fix is still coming. */
+export const locationText = (geocoder: string, tip: string): string => geocoder || (tip === 'map' ? '未知' : '定位中')
 
-/** Runs the location notice's permission routine; hosts run it with -1 on a reply. */
-export const askLocation = (status: number) => {
-  try {
-    void Promise.resolve(checkOpenGPSServiceByAndroid(status)).catch(reportFault)
-  } catch (e) {
-    reportFault(e)
-  }
-}
+interface State extends ListState, RowState {}
 
 export function useMemberList() {
   const refs: Refs = {}
-  const s = reactive({
+  const s = reactive<State>({
     keyword: '',
-    mark: '' as string,
+    mark: '',
     page: 0,
     pagesize: STEP,
     isbottom: false,
     isloading: false,
-    cont: [] as TechnicianRow[],
-    list: [] as TechnicianRow[],
-    city: '' as Place | '',
-    district: '' as Place | '',
-    latitude: '' as number | '',
-    longitude: '' as number | '',
-    tip: '' as string,
-    geocoder: '' as string,
-    xcmodel: '' as TechnicianRow | '',
+    cont: [],
+    list: [],
+    city: '',
+    district: '',
+    latitude: '',
+    longitude: '',
+    tip: '',
+    geocoder: '',
+    xcmodel: '',
     mshow: false,
   })
   const frame = usePageFrame({ aftertoken })
-  const p = platform()
+  const loader = useTechnicianList(s, frame)
+  const { getData } = loader
 
   async function aftertoken(query: Record<string, string>) {
     // with everything cached the frame calls this before usePageFrame has returned
@@ -67,119 +55,8 @@ export function useMemberList() {
       getData()
     })
   }
-
-  function getData() {
-    s.page = 0
-    s.isbottom = false
-    s.list = []
-    s.cont = []
-    if (s.isloading) return Promise.resolve()
-    s.isloading = true
-    return rq
-      .post<TechnicianRow[]>('client/pro', {
-        op: 'member2',
-        page: 0,
-        pagesize: STEP,
-        keyword: s.keyword,
-        latitude: s.latitude,
-        longitude: s.longitude,
-        mark: s.mark,
-        city: placeId(s.city),
-        district: placeId(s.district),
-      })
-      .then((r) => {
-        if (isOk<TechnicianRow[]>(r)) {
-          s.cont = Array.isArray(r.data) ? r.data : []
-          s.isloading = false
-          getList()
-          s.mshow = true
-        } else s.isbottom = true
-        if (isSet(r.city)) {
-          s.city = r.city as Place
-          s.district = (r.district ?? '') as Place | ''
-          globalData.city = s.city
-          globalData.district = s.district
-        }
-        if (isSet(r.tip)) {
-          s.tip = String(r.tip)
-          if (s.tip === 'map') askLocation(-1)
-        }
-        if (isSet(r.map)) s.geocoder = String(r.map)
-        s.isloading = false
-      })
-      .catch((e) => {
-        // a lost request must not leave the list locked
-        s.isloading = false
-        reportFault(e)
-      })
-  }
-
-  /** Shows the next twenty rows of the result already received. */
-  function getList() {
-    if (s.isbottom || s.isloading) return
-    s.isloading = true
-    const rows = s.cont.slice(s.page, s.page + STEP)
-    s.list.push(...rows)
-    s.page += rows.length
-    if (s.page >= s.cont.length) s.isbottom = true
-    void nextTick(() => (s.isloading = false))
-  }
-
-  function onShow() {
-    if (s.tip !== 'map') return
-    void frame.getMap((fix) => {
-      if (fix.latitude === '' || fix.longitude === '') return
-      s.latitude = fix.latitude
-      s.longitude = fix.longitude
-      s.tip = ''
-      getData()
-    })
-  }
-  frame.screen.on('show', onShow)
-  frame.screen.on('reachBottom', getList)
-
-  /** The login gate: opens the popup instead when the customer is not signed in. */
-  function gated(): boolean {
-    if (!looseEq(frame.getInfo('login'), -1)) return false
-    refs.XcLogin?.getmodel()
-    return true
-  }
-
-  const profile = (row: TechnicianRow) => p.nav.navigateTo('/pages/member/detail?id=' + row.id)
-
-  function detail(index: number) {
-    const row = s.list[index]
-    if (!row || gated()) return
-    profile(row)
-  }
-
-  function preview(index: number) {
-    const row = s.list[index]
-    if (!row || gated()) return
-    if (isSet(row.new_images) && row.new_images?.length) {
-      p.media.previewImage({ urls: row.new_images.map((m) => frame.tomedia(m.imgurl ?? '')), current: 0 })
-    } else profile(row)
-  }
-
-  function preview2(index: number) {
-    const row = s.list[index]
-    if (!row || gated()) return
-    if (isSet(row.certificate)) p.media.previewImage({ urls: [frame.tomedia(String(row.certificate))], current: 0 })
-    else profile(row)
-  }
-
-  function memberShow(index: number) {
-    const row = s.list[index]
-    if (!row || gated()) return
-    s.xcmodel = row
-    void refs.XcMember?.getmodel(row)?.catch(reportFault)
-  }
-
-  /** The chooser's choice: a service of the technician in `xcmodel`. */
-  function memberBack(row: MemberRow) {
-    if (!s.xcmodel || !('service' in row)) return
-    p.nav.navigateTo('/pages/service/pay?service=' + row.service + '&member=' + s.xcmodel.id)
-  }
+  frame.screen.on('show', loader.onShow)
+  frame.screen.on('reachBottom', loader.getList)
 
   function search() {
     return getData()
@@ -192,29 +69,22 @@ export function useMemberList() {
     return getData()
   }
 
-  /** Location label of the sticky bar. */
-  function location(): string {
-    if (s.geocoder) return s.geocoder
-    return s.tip === 'map' ? '未知' : '定位中'
-  }
+  const location = () => locationText(s.geocoder, s.tip)
+  /** The rows show once no location notice stands in for them. */
+  const listShown = computed(() => !isSet(s.tip))
 
-  /** Function refs for the popups (the view binds `:ref="s.bind('XcLogin')"`). */
+  /** Function refs for the popups (the view binds `:ref="m.bind('XcLogin')"`). */
   const bind = (name: keyof Refs) => (el: unknown) => {
     ;(refs as Record<string, unknown>)[name] = el ?? undefined
   }
 
   return reactive({
     ...frame,
-    ...toRefs(s),
+    s,
+    listShown,
+    ...loader,
+    ...useRowActions(s, frame, refs),
     aftertoken,
-    getData,
-    getList,
-    onShow,
-    detail,
-    preview,
-    preview2,
-    memberShow,
-    memberBack,
     search,
     clear,
     loginBack,

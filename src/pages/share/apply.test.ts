@@ -15,7 +15,7 @@ function setup(replies: TestScript['replies'] = {}) {
     },
   })
   const h = runScreen(() => useShareApply(), '/pages/share/apply')
-  return { p, s: h.model }
+  return { p, m: h.model }
 }
 const feedback = (p: ReturnType<typeof setup>['p']) => p.log.filter((l) => /^(toast|modal|nav)/.test(l))
 
@@ -23,23 +23,23 @@ beforeEach(() => fresh())
 
 describe('partner application', () => {
   it('loads the application state, the header picture through the media rule and the button caption', async () => {
-    const { p, s } = setup()
+    const { p, m } = setup()
     await p.flush()
-    expect(s.status).toBe(-2)
-    expect(s.headImage).toBe('https://media.test/up/head.png')
-    expect(s.btnText).toBe('立即申请')
+    expect(m.s.status).toBe(-2)
+    expect(m.headImage).toBe('https://media.test/up/head.png')
+    expect(m.btnText).toBe('立即申请')
   })
 
   it('falls back to the built-in picture and caption', async () => {
-    const { p, s } = setup({ 'client/index share_apply': { status: 1, data: { status: '-1', pro: { status: 0 } } } })
+    const { p, m } = setup({ 'client/index share_apply': { status: 1, data: { status: '-1', pro: { status: 0 } } } })
     await p.flush()
-    expect([s.status, s.headImage, s.btnText]).toEqual([-1, '/static/images/apply.png', '申请成为渠道员'])
+    expect([m.s.status, m.headImage, m.btnText]).toEqual([-1, '/static/images/apply.png', '申请成为渠道员'])
   })
 
   it('a success without a record draws nothing and raises no notice', async () => {
-    const { p, s } = setup({ 'client/index share_apply': { status: '1' } })
+    const { p, m } = setup({ 'client/index share_apply': { status: '1' } })
     await p.flush()
-    expect([s.list, feedback(p)]).toEqual(['', []])
+    expect([m.s.list, feedback(p)]).toEqual(['', []])
   })
 
   it('a failed load shows the frame modal and returns home', async () => {
@@ -55,12 +55,12 @@ describe('partner application', () => {
     [1, { pro: true, name: '张三', mobile: '' }, '请输入手机号'],
     [0, { pro: false, name: '', mobile: '1' }, '请输入姓名'],
   ])('with consent status %s the form %j answers %s and sends nothing', async (status, f, message) => {
-    const { p, s } = setup({ 'client/index share_apply': { status: 1, data: { ...DATA, pro: { ...DATA.pro, status } } } })
+    const { p, m } = setup({ 'client/index share_apply': { status: 1, data: { ...DATA, pro: { ...DATA.pro, status } } } })
     await p.flush()
-    s.pro = f.pro
-    s.xc.name = f.name
-    s.xc.mobile = f.mobile
-    await s.save()
+    m.s.pro = f.pro
+    m.s.xc.name = f.name
+    m.s.xc.mobile = f.mobile
+    await m.save()
     expect(feedback(p)).toEqual([`toast none ${message}`])
     expect(p.requests.some((r) => r.op === 'share_apply_save')).toBe(false)
   })
@@ -69,37 +69,37 @@ describe('partner application', () => {
     [{ status: 1 }, -1, []],
     [{ status: 0, message: '已提交过' }, -2, ['toast error 申请失败']],
   ])('a reply %j leaves the state %s', async (reply, state, lines) => {
-    const { p, s } = setup({ 'client/index share_apply_save': reply })
+    const { p, m } = setup({ 'client/index share_apply_save': reply })
     await p.flush()
-    s.togglePro()
-    Object.assign(s.xc, { name: '张三', mobile: 'abc' })
-    await s.save()
+    m.togglePro()
+    Object.assign(m.s.xc, { name: '张三', mobile: 'abc' })
+    await m.save()
     expect(p.requests.at(-1)).toMatchObject({ endpoint: 'client/index', op: 'share_apply_save', xc: { name: '张三', mobile: 'abc' } })
-    expect(s.status).toBe(state)
+    expect(m.s.status).toBe(state)
     expect(feedback(p)).toEqual(lines)
-    expect(s.xc.name).toBe('张三')
+    expect(m.s.xc.name).toBe('张三')
   })
 
   it('an approval at once opens the dashboard 1500 ms later and keeps the state', async () => {
-    const { p, s } = setup({ 'client/index share_apply_save': { status: 2 } })
+    const { p, m } = setup({ 'client/index share_apply_save': { status: 2 } })
     await p.flush()
-    s.pro = true
-    Object.assign(s.xc, { name: '张三', mobile: '13800000000' })
-    await s.save()
+    m.s.pro = true
+    Object.assign(m.s.xc, { name: '张三', mobile: '13800000000' })
+    await m.save()
     await p.tick(1499)
     expect(feedback(p)).toEqual(['toast success 申请已通过'])
     await p.tick(1)
     expect(p.log.at(-1)).toBe('nav navigateTo /pages/share/index')
-    expect(s.status).toBe(-2)
+    expect(m.s.status).toBe(-2)
   })
 
   it('"提交申请" after a refusal shows the form again as it was', async () => {
-    const { p, s } = setup({ 'client/index share_apply': { status: 1, data: { ...DATA, status: 2, cont: '资料不全' } } })
+    const { p, m } = setup({ 'client/index share_apply': { status: 1, data: { ...DATA, status: 2, cont: '资料不全' } } })
     await p.flush()
-    s.xc.name = '李四'
-    s.reapply()
-    expect([s.status, s.xc.name]).toEqual([-2, '李四'])
-    s.home()
+    m.s.xc.name = '李四'
+    m.reapply()
+    expect([m.s.status, m.s.xc.name]).toEqual([-2, '李四'])
+    m.home()
     expect(p.log.at(-1)).toBe('nav navigateTo /pages/index/index')
   })
 })

@@ -1,7 +1,10 @@
-import { computed, onScopeDispose, reactive, toRefs } from 'vue'
+import { computed, reactive } from 'vue'
 import { useRichText } from '@/app/richtext'
 import { platform } from '@/platform'
 import { usePageFrame, reportFault } from '@/app/frame'
+import { inkOf } from '@/app/color'
+import { useLater } from '@/app/later'
+import { go } from '@/app/go'
 import { isSet, looseEq } from '@/app/value'
 import { rq } from '@/service/request'
 import { isOk, messageOf, statusIs } from '@/service/api'
@@ -15,19 +18,20 @@ export interface ShareApply {
   [k: string]: unknown
 }
 
+interface State {
+  xc: { name: string; mobile: string }
+  pro: boolean
+  list: ShareApply | ''
+  status: number
+  show: boolean
+}
+
 /** The partner application: form, pending notice or refusal. */
 export function useShareApply() {
   const frame = usePageFrame({ aftertoken })
   const p = platform()
-  const s = reactive({
-    xc: { name: '', mobile: '' },
-    pro: false,
-    list: '' as ShareApply | '',
-    status: -2,
-    show: false,
-  })
-  let timer: number | undefined
-  onScopeDispose(() => p.timers.clearTimeout(timer))
+  const later = useLater()
+  const s = reactive<State>({ xc: { name: '', mobile: '' }, pro: false, list: '', status: -2, show: false })
 
   function aftertoken() {
     return getData()
@@ -63,15 +67,17 @@ export function useShareApply() {
         if (isOk(r)) s.status = -1
         else if (statusIs(r, 2)) {
           p.feedback.toast({ title: '申请已通过', icon: 'success' })
-          timer = p.timers.setTimeout(() => p.nav.navigateTo('/pages/share/index'), 1500)
+          later(() => go('pages/share/index'))
         } else p.feedback.toast({ title: '申请失败', icon: 'error' })
       })
       .catch(reportFault)
   }
 
-  const home = () => p.nav.navigateTo('/pages/index/index')
+  const home = () => go('pages/index/index')
   /** "提交申请" from the refusal: back to the form as it was. */
   const reapply = () => (s.status = -2)
 
-  return reactive({ ...frame, ...toRefs(s), aftertoken, getData, needsConsent, procontent, headImage, btnText, togglePro, save, home, reapply })
+  const titleInk = computed(() => inkOf(frame.themeColor.value, 4.9))
+
+  return reactive({ ...frame, s, aftertoken, getData, needsConsent, procontent, headImage, btnText, titleInk, togglePro, save, home, reapply })
 }

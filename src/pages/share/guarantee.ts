@@ -1,18 +1,21 @@
-import { computed, reactive, toRefs } from 'vue'
+import { computed, reactive } from 'vue'
 import { usePageFrame } from '@/app/frame'
-import { useFilters, usePagedList } from './list'
+import { filterFields, listFields, useFilters, usePagedList, type FilterState, type ListState } from './list'
+
+type State = ListState & FilterState
 
 /** Profit-sharing records, filtered by day and by order or batch number. */
 export function useShareGuarantee() {
   const frame = usePageFrame({ aftertoken })
-  const l = usePagedList({ request: () => ({ op: 'guarantee', date: f.filters.date, keyword: f.filters.keyword }), inflight: false })
-  const f = useFilters(l.getData)
+  const s = reactive<State>({ ...listFields(), ...filterFields() })
+  const getData = usePagedList(s, { request: () => ({ op: 'guarantee', date: s.date, keyword: s.keyword }), inflight: false })
+  const f = useFilters(s, getData)
 
   function aftertoken() {
-    return l.getData(true)
+    return getData(true)
   }
-  const isEmpty = computed(() => l.state.list.length === 0)
-  frame.screen.on('reachBottom', () => void l.getData())
+  const isEmpty = computed(() => s.list.length === 0)
+  frame.screen.on('reachBottom', () => void getData())
 
-  return reactive({ ...frame, ...toRefs(l.state), ...toRefs(f.filters), aftertoken, getData: l.getData, dateChange: f.dateChange, search: f.search, isEmpty })
+  return reactive({ ...frame, s, aftertoken, getData, ...f, isEmpty })
 }

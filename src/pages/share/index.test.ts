@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestPlatform, fresh, runScreen, CONFIG_REPLY, type TestScript } from '@/platform/testing'
-import { useShareIndex } from './index'
+import { headOf, useShareIndex } from './index'
 
 const INDEX = (total: number | undefined) => ({
   status: 1,
@@ -18,7 +18,7 @@ function setup(total: number | undefined, replies: TestScript['replies'] = {}) {
     },
   })
   const h = runScreen(() => useShareIndex(), '/pages/share/index')
-  return { p, s: h.model }
+  return { p, m: h.model }
 }
 const settles = (p: ReturnType<typeof setup>['p']) => p.requests.filter((r) => r.op === 'settle').map((r) => [r.index, r.settle_no])
 const indexLoads = (p: ReturnType<typeof setup>['p']) => p.requests.filter((r) => r.op === 'index').length
@@ -29,12 +29,12 @@ beforeEach(() => fresh())
 
 describe('partner dashboard', () => {
   it('loads once; an absent count of waiting orders counts as 0', async () => {
-    const { p, s } = setup(undefined)
+    const { p, m } = setup(undefined)
     await p.flush()
-    expect(s.list && s.list.user?.nick).toBe('渠道甲')
-    expect(s.guarantee_total).toBe(0)
+    expect(m.s.list && m.s.list.user?.nick).toBe('渠道甲')
+    expect(m.s.guarantee_total).toBe(0)
     p.log.length = 0
-    await s.settle_start()
+    await m.settle_start()
     expect(p.log).toEqual(['toast none 暂无可分润单'])
     expect(settles(p)).toEqual([])
   })
@@ -46,62 +46,71 @@ describe('partner dashboard', () => {
   })
 
   it('one waiting order: one call without the client loading, then "结算成功" and a reload 1500 ms later', async () => {
-    const { p, s } = setup(1, { 'client/share settle': ok('JS1') })
+    const { p, m } = setup(1, { 'client/share settle': ok('JS1') })
     await p.flush()
     p.log.length = 0
-    await s.settle_start()
+    await m.settle_start()
     expect(settles(p)).toEqual([[1, '']])
     expect(shown(p)).toEqual(['loading 结算中...', 'loading hide', 'toast success 结算成功'])
     await p.tick(1499)
     expect(indexLoads(p)).toBe(1)
     await p.tick(1)
     expect(indexLoads(p)).toBe(2)
-    expect(s.num).toBe(0)
+    expect(m.s.num).toBe(0)
   })
 
   it('three waiting orders chain the batch number and stop at a failure; the next run goes on from there', async () => {
-    const { p, s } = setup(3, { 'client/share settle': [ok('JS9'), { status: 0, message: '分润账户异常' }, ok('JS10'), ok('JS10')] })
+    const { p, m } = setup(3, { 'client/share settle': [ok('JS9'), { status: 0, message: '分润账户异常' }, ok('JS10'), ok('JS10')] })
     await p.flush()
     p.log.length = 0
-    await s.settle_start()
+    await m.settle_start()
     expect(settles(p)).toEqual([[1, ''], [2, 'JS9']])
     expect(shown(p)).toEqual(['loading 结算中...', 'loading hide', 'toast error 分润账户异常'])
-    expect([s.num, s.settle_no]).toEqual([1, 'JS9'])
+    expect([m.s.num, m.s.settle_no]).toEqual([1, 'JS9'])
     await p.tick(2000)
     expect(indexLoads(p)).toBe(1)
 
-    await s.settle_start()
+    await m.settle_start()
     expect(settles(p).slice(2)).toEqual([[2, ''], [3, 'JS10']])
     expect(p.log.at(-1)).toBe('toast success 结算成功')
   })
 
   it('a settlement call without a reply takes its indicator down', async () => {
-    const { p, s } = setup(2, { 'client/share settle': { __fail: 'timeout' } })
+    const { p, m } = setup(2, { 'client/share settle': { __fail: 'timeout' } })
     await p.flush()
-    await s.settle_start()
+    await m.settle_start()
     expect(p.loadingShown).toBe(false)
     expect(p.log.filter((l) => l.startsWith('toast'))).toEqual([])
   })
 
   it('the poster is asked once with the media base and kept; a failure says "生成失败"', async () => {
-    const { p, s } = setup(0, { 'client/share poster': [{ status: 0 }, { status: 1, data: { code: 'https://media.test/p.png' } }] })
+    const { p, m } = setup(0, { 'client/share poster': [{ status: 0 }, { status: 1, data: { code: 'https://media.test/p.png' } }] })
     await p.flush()
-    await s.poster()
-    expect([p.log.at(-1), s.pshow]).toEqual(['toast error 生成失败', false])
-    await s.poster()
-    s.pshow = false
-    await s.poster()
+    await m.poster()
+    expect([p.log.at(-1), m.s.pshow]).toEqual(['toast error 生成失败', false])
+    await m.poster()
+    m.s.pshow = false
+    await m.poster()
     expect(p.requests.filter((r) => r.op === 'poster')).toMatchObject([{ rds: 'https://media.test' }, { rds: 'https://media.test' }])
-    expect([s.pshow, s.code]).toEqual([true, 'https://media.test/p.png'])
+    expect([m.s.pshow, m.s.code]).toEqual([true, 'https://media.test/p.png'])
   })
 
   it('grid links push their screens', async () => {
-    const { p, s } = setup(0)
+    const { p, m } = setup(0)
     await p.flush()
-    for (const g of s.grid) s.go(g.url)
+    for (const g of m.grid) m.go(g.url)
     expect(p.log.filter((l) => l.startsWith('nav'))).toEqual(
       ['order', 'team', 'record', 'customer', 'guarantee', 'settle'].map((r) => `nav navigateTo /pages/share/${r}`),
     )
-    expect(s.grid.map((g) => g.image)).toEqual([1, 2, 3, 4, 5, 6].map((n) => `/static/images/share/0${n}.png`))
+    expect(m.grid.map((g) => g.image)).toEqual([1, 2, 3, 4, 5, 6].map((n) => `/static/images/share/0${n}.png`))
   })
+})
+
+describe('dashboard header', () => {
+  const media = (path: string) => 'https://media.test/' + path
+  it.each([
+    [{ user: { avatar: 'a.png', nick: '渠道甲' }, code_status: 1, withdraw_status: '1' }, { avatar: 'https://media.test/a.png', nick: '渠道甲', showCode: true, canWithdraw: true }],
+    [{ user: { avatar: '', nick: '' }, code_status: '0', withdraw_status: 0 }, { avatar: '/static/images/login.png', nick: '未设定', showCode: false, canWithdraw: false }],
+    [{}, { avatar: '/static/images/login.png', nick: '未设定', showCode: false, canWithdraw: false }],
+  ])('%j shows %j', (data, head) => expect(headOf(data, media)).toEqual(head))
 })

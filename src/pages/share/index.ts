@@ -1,10 +1,11 @@
-import { onScopeDispose, reactive, toRefs } from 'vue'
+import { computed, reactive } from 'vue'
 import { useRichText } from '@/app/richtext'
 import { platform } from '@/platform'
 import { usePageFrame, reportFault } from '@/app/frame'
-import { isSet } from '@/app/value'
+import { isSet, looseEq } from '@/app/value'
 import { rq } from '@/service/request'
 import { isOk, messageOf } from '@/service/api'
+import { useSettleRun } from './index.settle'
 
 /** The `data` of op index on client/share (also read by the account details). */
 export interface ShareIndex {
@@ -32,23 +33,38 @@ export const GRID = [
   { text: '结算记录', url: '/pages/share/settle' },
 ].map((g, i) => ({ ...g, image: `/static/images/share/0${i + 1}.png` }))
 
+/** The header of the dashboard: picture, name, and whether the code and the withdraw link show. */
+export function headOf(d: ShareIndex, tomedia: (path: string) => string) {
+  const u = d.user
+  return {
+    avatar: u?.avatar ? tomedia(u.avatar) : '/static/images/login.png',
+    nick: u?.nick || '未设定',
+    showCode: looseEq(d.code_status, 1),
+    canWithdraw: canWithdraw(d),
+  }
+}
+
+/** Whether the partner may withdraw (dashboard and account details). */
+export const canWithdraw = (d: ShareIndex): boolean => looseEq(d.withdraw_status, 1)
+
+interface State {
+  list: ShareIndex | ''
+  show: boolean
+  guarantee_total: number
+  num: number
+  settle_no: string
+  pshow: boolean
+  code: string
+  /** The load failed in transport or answered nothing usable. */
+  failed: boolean
+}
+
 /** The partner dashboard: figures, the settlement run and the links of the programme. */
 export function useShareIndex() {
   const frame = usePageFrame({ aftertoken })
   const p = platform()
-  const s = reactive({
-    list: '' as ShareIndex | '',
-    show: false,
-    guarantee_total: 0,
-    num: 0,
-    settle_no: '',
-    pshow: false,
-    code: '',
-    /** The load failed in transport or answered nothing usable. */
-    failed: false,
-  })
-  let timer: number | undefined
-  onScopeDispose(() => p.timers.clearTimeout(timer))
+  const s = reactive<State>({ list: '', show: false, guarantee_total: 0, num: 0, settle_no: '', pshow: false, code: '', failed: false })
+  const run = useSettleRun(s, { reload: getData })
 
   function aftertoken() {
     return getData()
@@ -78,39 +94,6 @@ export function useShareIndex() {
     } else void frame.showModal(messageOf(r))
   }
 
-  function settle_start() {
-    if (!s.guarantee_total) return p.feedback.toast({ title: '暂无可分润单', icon: 'none' })
-    p.feedback.showLoading({ title: '结算中...', mask: true })
-    s.settle_no = ''
-    return settle()
-  }
-
-  /** One call of the run; the next is sent from this reply, so one is in flight at a time. */
-  async function settle(): Promise<void> {
-    const index = s.num + 1
-    let r: unknown
-    try {
-      r = await rq.post<{ settle_no?: string }>('client/share', { op: 'settle', index, settle_no: s.settle_no }, {}, true, false)
-    } catch (e) {
-      // no reply: the run ends here and its mask must not stay up
-      p.feedback.hideLoading()
-      reportFault(e)
-      return
-    }
-    if (isOk<{ settle_no?: string }>(r) && index >= s.guarantee_total) {
-      p.feedback.hideLoading()
-      p.feedback.toast({ title: '结算成功', icon: 'success' })
-      timer = p.timers.setTimeout(() => void getData().catch(reportFault), 1500)
-    } else if (isOk<{ settle_no?: string }>(r)) {
-      s.num = index
-      s.settle_no = String(r.data?.settle_no ?? '')
-      return settle()
-    } else {
-      p.feedback.hideLoading()
-      p.feedback.toast({ title: messageOf(r), icon: 'error' })
-    }
-  }
-
   /** The invitation poster, made once and kept for later openings. */
   function poster() {
     if (s.code) {
@@ -130,9 +113,10 @@ export function useShareIndex() {
 
   const go = (url: string) => p.nav.navigateTo(url)
   const cont = useRichText(() => (s.list ? s.list.cont : ''))
+  const head = computed(() => headOf(s.list || {}, frame.tomedia))
 
   /** "重新加载" after a failed first load. */
   const reload = () => getData().catch(reportFault)
 
-  return reactive({ ...frame, ...toRefs(s), aftertoken, getData, reload, settle_start, settle, poster, go, cont, grid: GRID })
+  return reactive({ ...frame, s, head, aftertoken, getData, reload, ...run, poster, go, cont, grid: GRID })
 }

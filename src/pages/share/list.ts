@@ -1,9 +1,15 @@
 // The paged loader shared by the distribution record lists.
-import { reactive } from 'vue'
-import { pageFields, usePager } from '@/app/paging'
+import { pageFields, usePager, type PageState } from '@/app/paging'
 import { rq } from '@/service/request'
 
-export type Row = Record<string, any>
+/** A record row as the service sends it; the rows' views read their fields through the rules in parts/rows. */
+export type Row = Record<string, unknown>
+
+/** The list part of a record screen's state. */
+export type ListState = PageState<Row>
+
+/** The fields of an empty record list, to spread into a screen's state. */
+export const listFields = (): ListState => pageFields<Row>()
 
 export interface ListOptions {
   /** The op and the member's own keys, read when each request is sent. */
@@ -12,26 +18,31 @@ export interface ListOptions {
   inflight: boolean
 }
 
-/** `page` is a row offset: 0, then the number of rows received. */
-export function usePagedList(opts: ListOptions) {
-  const s = reactive(pageFields<Row>())
+/** Returns `getData(reset)` over the list fields of `s`; `page` is a row offset: 0, then the number of rows received. */
+export function usePagedList(s: ListState, opts: ListOptions): (reset?: boolean) => Promise<void> {
   // a reset makes the pending reply stale: its rows belong to another tab or filter
-  const getData = usePager(s, {
+  return usePager(s, {
     fetch: (page, pagesize) => rq.post('client/share', { page, pagesize, ...opts.request() }),
     dropLate: true,
     resetSends: !opts.inflight,
   })
-
-  return { state: s, getData }
 }
 
-/** Date and keyword filters of the profit-sharing members; both are sent on every request. */
-export function useFilters(getData: (reset?: boolean) => Promise<void>) {
-  const f = reactive({ date: '', keyword: '' })
+/** The date and keyword filters of a record screen's state; both are sent on every request. */
+export interface FilterState {
+  date: string
+  keyword: string
+}
+
+export const filterFields = (): FilterState => ({ date: '', keyword: '' })
+
+/** The date filter's caption: the day chosen, or all of them. */
+export const dateLabel = (date: string): string => date || '全部日期'
+
+export function useFilters(s: FilterState, getData: (reset?: boolean) => Promise<void>) {
   return {
-    filters: f,
     dateChange(date: string) {
-      f.date = date
+      s.date = date
       return getData(true)
     },
     search() {

@@ -1,16 +1,17 @@
-import { reactive, toRefs } from 'vue'
+import { reactive } from 'vue'
 import { usePageFrame } from '@/app/frame'
-import { usePagedList } from './list'
+import { listFields, usePagedList, type ListState } from './list'
 
 /** The withdrawal log. */
 export function useShareLog() {
   const frame = usePageFrame({ aftertoken })
-  const l = usePagedList({ request: () => ({ op: 'withdraw_order' }), inflight: true })
+  const s = reactive<ListState>(listFields())
+  const getData = usePagedList(s, { request: () => ({ op: 'withdraw_order' }), inflight: true })
 
   function aftertoken() {
-    return l.getData(true)
+    return getData(true)
   }
-  frame.screen.on('reachBottom', () => void l.getData())
+  frame.screen.on('reachBottom', () => void getData())
 
-  return reactive({ ...frame, ...toRefs(l.state), aftertoken, getData: l.getData })
+  return reactive({ ...frame, s, aftertoken, getData })
 }

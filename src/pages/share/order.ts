@@ -1,8 +1,10 @@
-import { reactive, toRefs } from 'vue'
+import { computed, reactive } from 'vue'
 import { usePageFrame, reportFault } from '@/app/frame'
+import { inkOf } from '@/app/color'
 import { rq } from '@/service/request'
 import { isOk } from '@/service/api'
-import { usePagedList } from './list'
+import { listFields, usePagedList, type ListState } from './list'
+import { orderView } from './parts/rows'
 
 /** Tabs of the channel orders; `id` is sent as `status`. */
 export const ORDER_NAV = [
@@ -18,19 +20,26 @@ export interface OrderCount {
   use_no: number | string
 }
 
+interface State extends ListState {
+  nav: Array<{ id: '' | -1 | 1; name: string }>
+  current: number
+  count: OrderCount
+}
+
 /** The orders of the partner's customers, with the count header. */
 export function useShareOrder() {
   const frame = usePageFrame({ aftertoken })
-  const s = reactive({
+  const s = reactive<State>({
     nav: ORDER_NAV.map((n) => ({ ...n })),
     current: 0,
-    count: { amount: 0, today: 0, use_on: 0, use_no: 0 } as OrderCount,
+    count: { amount: 0, today: 0, use_on: 0, use_no: 0 },
+    ...listFields(),
   })
-  const l = usePagedList({ request: () => ({ op: 'order', status: s.nav[s.current]?.id ?? '' }), inflight: true })
+  const getData = usePagedList(s, { request: () => ({ op: 'order', status: s.nav[s.current]?.id ?? '' }), inflight: true })
 
   function aftertoken() {
     // header and first slice go out together
-    return Promise.all([getCount(), l.getData(true)])
+    return Promise.all([getCount(), getData(true)])
   }
 
   function getCount() {
@@ -44,9 +53,11 @@ export function useShareOrder() {
 
   function tab(i: number) {
     s.current = i
-    return l.getData(true)
+    return getData(true)
   }
-  frame.screen.on('reachBottom', () => void l.getData())
+  frame.screen.on('reachBottom', () => void getData())
+  const tabInk = computed(() => inkOf(frame.themeColor.value, 4.9))
+  const rows = computed(() => s.list.map((row) => ({ row, view: orderView(row.status, frame.themeInk.value) })))
 
-  return reactive({ ...frame, ...toRefs(s), ...toRefs(l.state), aftertoken, getData: l.getData, getCount, tab })
+  return reactive({ ...frame, s, tabInk, rows, aftertoken, getData, getCount, tab })
 }

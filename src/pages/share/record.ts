@@ -1,26 +1,28 @@
-import { reactive, toRefs } from 'vue'
-import { platform } from '@/platform'
+import { computed, reactive } from 'vue'
 import { usePageFrame, reportFault } from '@/app/frame'
+import { inkOf } from '@/app/color'
+import { go } from '@/app/go'
 import { rq } from '@/service/request'
 import { isOk } from '@/service/api'
-import { usePagedList } from './list'
-import type { ShareIndex } from './index'
+import { listFields, usePagedList, type ListState } from './list'
+import { canWithdraw, type ShareIndex } from './index'
 
 export const RECORD_NAV = [{ name: '收入记录' }, { name: '提现记录' }] as const
+
+interface State extends ListState {
+  nav: Array<{ name: string }>
+  current: number
+  info: ShareIndex | ''
+}
 
 /** Account details: income and withdrawals under the dashboard's figures. */
 export function useShareRecord() {
   const frame = usePageFrame({ aftertoken })
-  const p = platform()
-  const s = reactive({
-    nav: RECORD_NAV.map((n) => ({ ...n })),
-    current: 0,
-    info: '' as ShareIndex | '',
-  })
-  const l = usePagedList({ request: () => ({ op: s.current === 1 ? 'withdraw_order' : 'record' }), inflight: true })
+  const s = reactive<State>({ nav: RECORD_NAV.map((n) => ({ ...n })), current: 0, info: '', ...listFields() })
+  const getData = usePagedList(s, { request: () => ({ op: s.current === 1 ? 'withdraw_order' : 'record' }), inflight: true })
 
   function aftertoken() {
-    return Promise.all([getCount(), l.getData(true)])
+    return Promise.all([getCount(), getData(true)])
   }
 
   function getCount() {
@@ -34,10 +36,13 @@ export function useShareRecord() {
 
   function tab(i: number) {
     s.current = i
-    return l.getData(true)
+    return getData(true)
   }
-  const withdraw = () => p.nav.navigateTo('/pages/share/withdraw')
-  frame.screen.on('reachBottom', () => void l.getData())
+  const withdraw = () => go('pages/share/withdraw')
+  frame.screen.on('reachBottom', () => void getData())
+  /** The withdraw link of the header. */
+  const withdrawOn = computed(() => !!s.info && canWithdraw(s.info))
+  const tabInk = computed(() => inkOf(frame.themeColor.value, 4.9))
 
-  return reactive({ ...frame, ...toRefs(s), ...toRefs(l.state), aftertoken, getData: l.getData, getCount, tab, withdraw })
+  return reactive({ ...frame, s, withdrawOn, tabInk, aftertoken, getData, getCount, tab, withdraw })
 }

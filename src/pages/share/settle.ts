@@ -1,21 +1,23 @@
-import { computed, reactive, toRefs } from 'vue'
-import { platform } from '@/platform'
+import { computed, reactive } from 'vue'
 import { usePageFrame } from '@/app/frame'
-import { useFilters, usePagedList, type Row } from './list'
+import { go } from '@/app/go'
+import { filterFields, listFields, useFilters, usePagedList, type FilterState, type ListState, type Row } from './list'
+
+type State = ListState & FilterState
 
 /** Settlement batches; each opens its detail. */
 export function useShareSettle() {
   const frame = usePageFrame({ aftertoken })
-  const p = platform()
-  const l = usePagedList({ request: () => ({ op: 'guarantee_settle', date: f.filters.date, keyword: f.filters.keyword }), inflight: false })
-  const f = useFilters(l.getData)
+  const s = reactive<State>({ ...listFields(), ...filterFields() })
+  const getData = usePagedList(s, { request: () => ({ op: 'guarantee_settle', date: s.date, keyword: s.keyword }), inflight: false })
+  const f = useFilters(s, getData)
 
   function aftertoken() {
-    return l.getData(true)
+    return getData(true)
   }
-  const isEmpty = computed(() => l.state.list.length === 0)
-  const detail = (row: Row) => p.nav.navigateTo('/pages/share/settle_detail?id=' + String(row.settle_no ?? ''))
-  frame.screen.on('reachBottom', () => void l.getData())
+  const isEmpty = computed(() => s.list.length === 0)
+  const detail = (row: Row) => go('pages/share/settle_detail', { id: String(row.settle_no ?? '') })
+  frame.screen.on('reachBottom', () => void getData())
 
-  return reactive({ ...frame, ...toRefs(l.state), ...toRefs(f.filters), aftertoken, getData: l.getData, dateChange: f.dateChange, search: f.search, isEmpty, detail })
+  return reactive({ ...frame, s, aftertoken, getData, ...f, isEmpty, detail })
 }

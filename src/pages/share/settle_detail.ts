@@ -1,21 +1,26 @@
-import { computed, reactive, ref, toRefs } from 'vue'
+import { computed, reactive } from 'vue'
 import type { Query } from '@/platform'
 import { usePageFrame } from '@/app/frame'
-import { useFilters, usePagedList } from './list'
+import { filterFields, listFields, useFilters, usePagedList, type FilterState, type ListState } from './list'
+
+interface State extends ListState, FilterState {
+  /** The batch, from the route key `id`. */
+  id: string
+}
 
 /** The profit-sharing records of one settlement batch (route key `id`). */
 export function useShareSettleDetail() {
   const frame = usePageFrame({ aftertoken })
-  const id = ref('')
-  const l = usePagedList({ request: () => ({ op: 'guarantee', settle_no: id.value, date: f.filters.date, keyword: f.filters.keyword }), inflight: false })
-  const f = useFilters(l.getData)
+  const s = reactive<State>({ id: '', ...listFields(), ...filterFields() })
+  const getData = usePagedList(s, { request: () => ({ op: 'guarantee', settle_no: s.id, date: s.date, keyword: s.keyword }), inflight: false })
+  const f = useFilters(s, getData)
 
   function aftertoken(query: Query) {
-    id.value = query.id ?? ''
-    return l.getData(true)
+    s.id = query.id ?? ''
+    return getData(true)
   }
-  const isEmpty = computed(() => l.state.list.length === 0)
-  frame.screen.on('reachBottom', () => void l.getData())
+  const isEmpty = computed(() => s.list.length === 0)
+  frame.screen.on('reachBottom', () => void getData())
 
-  return reactive({ ...frame, id, ...toRefs(l.state), ...toRefs(f.filters), aftertoken, getData: l.getData, dateChange: f.dateChange, search: f.search, isEmpty })
+  return reactive({ ...frame, s, aftertoken, getData, ...f, isEmpty })
 }

@@ -1,6 +1,6 @@
-import { computed, reactive, toRefs } from 'vue'
+import { computed, reactive } from 'vue'
 import { usePageFrame } from '@/app/frame'
-import { usePagedList } from './list'
+import { listFields, usePagedList, type ListState } from './list'
 
 /** The two team levels; only the first is shown, as the screen draws no tab strip. */
 export const TEAM_NAV = [
@@ -8,14 +8,20 @@ export const TEAM_NAV = [
   { name: '二级', curr: 2 },
 ] as const
 
+interface State extends ListState {
+  nav: Array<{ name: string; curr: number }>
+  current: number
+  curr: number
+}
+
 /** The partner's first-level team, first slice only. */
 export function useShareTeam() {
   const frame = usePageFrame({ aftertoken })
-  const s = reactive({ nav: TEAM_NAV.map((n) => ({ ...n })), current: 0, curr: 1 })
-  const l = usePagedList({ request: () => ({ op: 'team', curr: s.curr }), inflight: true })
+  const s = reactive<State>({ nav: TEAM_NAV.map((n) => ({ ...n })), current: 0, curr: 1, ...listFields() })
+  const getData = usePagedList(s, { request: () => ({ op: 'team', curr: s.curr }), inflight: true })
 
   function aftertoken() {
-    return l.getData(true)
+    return getData(true)
   }
 
   function tab(i: number) {
@@ -23,11 +29,11 @@ export function useShareTeam() {
     if (!n) return
     s.current = i
     s.curr = n.curr
-    return l.getData(true)
+    return getData(true)
   }
 
   // one slice only: a service that answers with more rows still shows the first twenty
-  const rows = computed(() => l.state.list.slice(0, l.state.pagesize))
+  const rows = computed(() => s.list.slice(0, s.pagesize))
 
-  return reactive({ ...frame, ...toRefs(s), ...toRefs(l.state), rows, aftertoken, getData: l.getData, tab })
+  return reactive({ ...frame, s, rows, aftertoken, getData, tab })
 }

@@ -1,9 +1,12 @@
-import { onScopeDispose, reactive, toRefs } from 'vue'
+import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
 import { usePageFrame, reportFault } from '@/app/frame'
-import { isSet } from '@/app/value'
+import { inkOf } from '@/app/color'
+import { useLater } from '@/app/later'
+import { go } from '@/app/go'
 import { rq } from '@/service/request'
 import { isOk, messageOf } from '@/service/api'
+import { choiceText, formError, prefill, upNote } from './withdraw.form'
 
 export type Method = 'wechat' | 'alipay' | 'bank'
 
@@ -40,20 +43,28 @@ export interface WithdrawForm {
 export const methodNav = (types: unknown): Array<{ id: Method; name: string }> =>
   (Array.isArray(types) ? types : []).filter((t): t is Method => typeof t === 'string' && t in METHODS).map((id) => ({ id, name: METHODS[id] }))
 
+interface State {
+  xc: WithdrawForm
+  nav: Array<{ id: Method; name: string }>
+  current: number
+  list: WithdrawData | ''
+  region: string[]
+  curr: number
+}
+
 /** The withdrawal request: method tabs, payee fields, amount. */
 export function useShareWithdraw() {
   const frame = usePageFrame({ aftertoken })
   const p = platform()
-  const s = reactive({
-    xc: { type: '', username: '', name: '', mobile: '', cardnumber: '', bank: '', bank_code: '', region: '', amount: '', public: 1 } as WithdrawForm,
-    nav: [] as Array<{ id: Method; name: string }>,
+  const later = useLater()
+  const s = reactive<State>({
+    xc: { type: '', username: '', name: '', mobile: '', cardnumber: '', bank: '', bank_code: '', region: '', amount: '', public: 1 },
+    nav: [],
     current: 0,
-    list: '' as WithdrawData | '',
-    region: [] as string[],
+    list: '',
+    region: [],
     curr: 0,
   })
-  let timer: number | undefined
-  onScopeDispose(() => p.timers.clearTimeout(timer))
 
   function aftertoken() {
     return getData()
@@ -69,19 +80,7 @@ export function useShareWithdraw() {
     const d: WithdrawData = r.data && typeof r.data === 'object' && !Array.isArray(r.data) ? r.data : {}
     s.list = d
     s.nav = methodNav(d.withdraw?.type)
-    const log = d.log
-    if (log && typeof log === 'object') {
-      const text = (k: string) => (log[k] === undefined || log[k] === null ? '' : String(log[k]))
-      s.xc.name = text('name')
-      s.xc.mobile = text('mobile')
-      if (log.type === 'bank') {
-        s.xc.cardnumber = text('cardnumber')
-        s.xc.bank = text('bank')
-        s.xc.bank_code = text('bank_code')
-        s.xc.region = text('region')
-        if (isSet(log.public) || log.public === 0) s.xc.public = Number(log.public) === 0 ? 0 : 1
-      } else s.xc.username = text('username')
-    }
+    if (d.log && typeof d.log === 'object') prefill(s.xc, d.log)
   }
 
   const method = () => s.nav[s.current]?.id
@@ -109,34 +108,35 @@ export function useShareWithdraw() {
   }
 
   function all() {
-    if (s.list) s.xc.amount = s.list.money as string | number
+    // an absent balance leaves the amount empty: nothing can be sent either way
+    if (s.list) s.xc.amount = s.list.money ?? ''
   }
 
   function save() {
     const hint = (title: string) => p.feedback.toast({ title, icon: 'none' })
     if (!s.nav.length) return hint('提现方式错误')
     s.xc.type = method() ?? ''
-    const x = s.xc
-    if (!isSet(x.name)) return hint('请输入姓名')
-    if (!isSet(x.mobile)) return hint('请输入手机号')
-    if (!isSet(x.amount)) return hint('请输入提现金额')
-    if (x.type === 'bank') {
-      if (!isSet(x.cardnumber)) return hint('请输入银行卡号')
-      if (!isSet(x.bank) || !isSet(x.bank_code)) return hint('请选择银行')
-      if (!isSet(x.region)) return hint('请选择所在省市')
-    } else if (!isSet(x.username)) return hint('请输入账号')
+    const error = formError(s.xc)
+    if (error) return hint(error)
     return rq
-      .post('client/share', { op: 'withdraw_save', xc: { ...x } })
+      .post('client/share', { op: 'withdraw_save', xc: { ...s.xc } })
       .then((r) => {
         if (isOk(r)) {
           p.feedback.toast({ title: '申请成功', icon: 'success' })
-          timer = p.timers.setTimeout(() => p.nav.navigateTo('/pages/share/log'), 1500)
+          later(() => go('pages/share/log'))
         } else p.feedback.toast({ title: messageOf(r), icon: 'error' })
       })
       .catch(reportFault)
   }
 
-  const log = () => p.nav.navigateTo('/pages/share/log')
+  const log = () => go('pages/share/log')
 
-  return reactive({ ...frame, ...toRefs(s), aftertoken, getData, method, banks, tab, selectChange, regionChange, change, all, save, log })
+  const isBank = computed(() => method() === 'bank')
+  const isAccount = computed(() => method() === 'wechat' || method() === 'alipay')
+  const bankText = computed(() => choiceText(s.xc.bank))
+  const regionText = computed(() => choiceText(s.xc.region))
+  const up = computed(() => upNote(s.list ? s.list.withdraw?.up : undefined))
+  const logInk = computed(() => inkOf(frame.themeColor.value, 4.9))
+
+  return reactive({ ...frame, s, isBank, isAccount, bankText, regionText, up, logInk, aftertoken, getData, method, banks, tab, selectChange, regionChange, change, all, save, log })
 }
