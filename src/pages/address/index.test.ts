@@ -10,8 +10,8 @@ it.each<[string, Record<string, string>, boolean]>([
 ])('%s', async (_n, storage, ready) => {
   const p = createTestPlatform({ storage, replies: { 'client/config init': CONFIG_REPLY, 'client/user info': { status: 1, data: { login: 1 } } } })
   const h = runScreen(() => useAddressIndex(), '/pages/address/index')
-  expect(h.model.ready).toBe(false)
+  expect(h.model.s.ready).toBe(false)
   await p.flush()
-  expect(h.model.ready).toBe(ready)
+  expect(h.model.s.ready).toBe(ready)
   expect(h.model.themeColor).toBe('#FF0000')
 })

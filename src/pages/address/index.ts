@@ -1,13 +1,17 @@
-import { reactive, ref } from 'vue'
+import { reactive } from 'vue'
 import { usePageFrame } from '@/app/frame'
+
+interface State {
+  /** the book is mounted once the token is known, so its first load goes out signed in */
+  ready: boolean
+}
 
 /** The address book screen: the frame's start, then the address book in mode "list". */
 export function useAddressIndex() {
-  // the book is mounted once the token is known, so its first load goes out signed in
-  const ready = ref(false)
+  const s = reactive<State>({ ready: false })
   const frame = usePageFrame({ aftertoken })
   function aftertoken() {
-    ready.value = true
+    s.ready = true
   }
-  return reactive({ themeColor: frame.themeColor, ready, aftertoken })
+  return reactive({ ...frame, s, aftertoken })
 }

@@ -14,12 +14,14 @@ export interface ArticleRecord {
   [k: string]: unknown
 }
 
+interface State {
+  id: string
+  list: ArticleRecord | ''
+}
+
 export function useArticle() {
   const frame = usePageFrame({ aftertoken })
-  const s = reactive({
-    id: '',
-    list: '' as ArticleRecord | '',
-  })
+  const s = reactive<State>({ id: '', list: '' })
 
   function aftertoken(query: Query) {
     s.id = query.id ?? ''
@@ -35,5 +37,5 @@ export function useArticle() {
   const cont = useRichText(() => (s.list && isSet(s.list.cont) ? s.list.cont : ''))
   const loaded = computed(() => Object.keys(frame.webconfig.value).length > 0)
 
-  return reactive(Object.assign(s, { webconfig: frame.webconfig, themeColor: frame.themeColor, cont, loaded, aftertoken, getData }))
+  return reactive({ ...frame, s, cont, loaded, aftertoken, getData })
 }

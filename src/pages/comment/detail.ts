@@ -1,6 +1,8 @@
-import { onScopeDispose, reactive } from 'vue'
-import { platform, type Query, type TimerHandle } from '@/platform'
+import { reactive } from 'vue'
+import { platform, type Query } from '@/platform'
 import { usePageFrame, reportFault } from '@/app/frame'
+import { go } from '@/app/go'
+import { useLater } from '@/app/later'
 import { rq } from '@/service/request'
 import { isOk, messageOf } from '@/service/api'
 import { uploadPictures } from '@/service/upload'
@@ -16,21 +18,24 @@ export interface CommentOrder {
   [k: string]: unknown
 }
 
+interface State {
+  id: string
+  list: CommentOrder | ''
+  cont: string
+  /** stars, 0 until chosen */
+  score: number
+  /** 1: the review is published without the customer's name */
+  noname: 1 | -1
+  images: string[]
+}
+
 /** The review form of a finished order: text, pictures, one to five stars. */
 export function useCommentDetail() {
   const frame = usePageFrame({ aftertoken })
   const p = platform()
-  const s = reactive({
-    id: '',
-    list: '' as CommentOrder | '',
-    cont: '',
-    score: 0,
-    noname: 1 as 1 | -1,
-    images: [] as string[],
-  })
+  const s = reactive<State>({ id: '', list: '', cont: '', score: 0, noname: 1, images: [] })
   let busy = false
-  let timer: TimerHandle | undefined
-  onScopeDispose(() => p.timers.clearTimeout(timer))
+  const later = useLater()
 
   async function aftertoken(query: Query) {
     s.id = String(query.id ?? '')
@@ -53,7 +58,7 @@ export function useCommentDetail() {
       const r = await rq.post('client/user', { op: 'comment_save', id: s.id, cont: s.cont, score: s.score, images: [...s.images], noname: s.noname })
       if (isOk(r)) {
         p.feedback.toast({ title: '评价成功', icon: 'success' })
-        timer = p.timers.setTimeout(() => p.nav.navigateTo('/pages/order/index'), 1500)
+        later(() => go('pages/order/index'))
         return
       }
       p.feedback.toast({ title: '操作失败', icon: 'error' })
@@ -63,5 +68,5 @@ export function useCommentDetail() {
     busy = false
   }
 
-  return reactive({ s, themeColor: frame.themeColor, themeInk: frame.themeInk, tomedia: frame.tomedia, aftertoken, setScore, toggleNoname, upload, delImage, submit })
+  return reactive({ ...frame, s, aftertoken, setScore, toggleNoname, upload, delImage, submit })
 }

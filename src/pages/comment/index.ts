@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { platform, type Query } from '@/platform'
 import { usePageFrame, reportFault } from '@/app/frame'
 import { isSet, looseEq } from '@/app/value'
-import { pageFields, usePager } from '@/app/paging'
+import { pageFields, usePager, type PageState } from '@/app/paging'
 import { rq } from '@/service/request'
 import { isOk } from '@/service/api'
 
@@ -23,15 +23,18 @@ export const reviewer = (r: ReviewRow): string => (looseEq(r.noname, 1) ? 'åŒ¿å
 
 export const reviewImages = (r: ReviewRow): string[] => (isSet(r.images) && Array.isArray(r.images) ? r.images : [])
 
+interface State extends PageState<ReviewRow> {
+  /** the technician whose reviews are shown; empty for all */
+  member: string
+  /** the first page has come back: an empty list can say so */
+  loaded: boolean
+}
+
 /** The published reviews, of one technician when the route names one, twenty at a time. */
 export function useCommentList() {
   const frame = usePageFrame({ aftertoken })
   const p = platform()
-  const s = reactive({
-    ...pageFields<ReviewRow>(),
-    member: '',
-    loaded: false,
-  })
+  const s = reactive<State>({ ...pageFields<ReviewRow>(), member: '', loaded: false })
   const getData = usePager(s, {
     fetch: (page, pagesize) => rq.post('client/pro', { op: 'comment', page, pagesize, member: s.member }),
     // a reply without a row list ends the reviews too
@@ -53,5 +56,5 @@ export function useCommentList() {
 
   const configLoaded = computed(() => Object.keys(frame.webconfig.value).length > 0)
 
-  return reactive({ s, themeColor: frame.themeColor, themeInk: frame.themeInk, tomedia: frame.tomedia, configLoaded, aftertoken, getData, preview })
+  return reactive({ ...frame, s, configLoaded, aftertoken, getData, preview })
 }

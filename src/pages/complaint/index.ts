@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
 import { usePageFrame, reportFault } from '@/app/frame'
+import { go } from '@/app/go'
 import { rq } from '@/service/request'
 import { isOk } from '@/service/api'
 import { uploadPictures } from '@/service/upload'
@@ -29,11 +30,19 @@ export function complaintCheck(xc: ComplaintForm, noname: boolean): string {
   return ''
 }
 
+interface State {
+  xc: ComplaintForm
+  /** anonymous: the name and mobile fields are left out */
+  noname: boolean
+  /** the confirmation covers the screen */
+  show: boolean
+}
+
 /** A complaint about a technician by name, with screenshots and evidence. */
 export function useComplaint() {
   const frame = usePageFrame()
   const p = platform()
-  const s = reactive({ xc: emptyForm(), noname: false, show: false })
+  const s = reactive<State>({ xc: emptyForm(), noname: false, show: false })
   let busy = false
 
   const upload = (field: 'order' | 'images') =>
@@ -58,7 +67,7 @@ export function useComplaint() {
 
   const doneTitle = computed(() => String(frame.webconfig.value.complain_name || '投诉申请已提交'))
   const doneText = computed(() => String(frame.webconfig.value.complain_cont || '我们团队会尽快核实，感谢您的支持'))
-  const home = () => p.nav.navigateTo('/pages/index/index')
+  const home = () => go('pages/index/index')
 
-  return reactive({ s, themeColor: frame.themeColor, themeInk: frame.themeInk, tomedia: frame.tomedia, doneTitle, doneText, upload, delImage, toggleNoname, submit, home })
+  return reactive({ ...frame, s, doneTitle, doneText, upload, delImage, toggleNoname, submit, home })
 }

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
-import { platform } from '@/platform'
 import { usePageFrame, reportFault } from '@/app/frame'
+import { go } from '@/app/go'
 import { rq } from '@/service/request'
 import { isOk } from '@/service/api'
 
@@ -12,15 +12,18 @@ export const NAV = [
   { id: -1, name: '不可用优惠券' },
 ] as const
 
+interface State {
+  nav: Array<{ id: number; name: string }>
+  /** the tab shown */
+  current: number
+  /** the tab's coupons; empty when the reply had none to show */
+  list: CouponRow[] | ''
+}
+
 /** My coupons: usable and not usable, one request per tab. */
 export function useCoupons() {
   const frame = usePageFrame({ aftertoken })
-  const p = platform()
-  const s = reactive({
-    nav: NAV.map((n) => ({ ...n })),
-    current: 0,
-    list: '' as CouponRow[] | '',
-  })
+  const s = reactive<State>({ nav: NAV.map((n) => ({ ...n })), current: 0, list: '' })
   // only the answer for the tab shown last counts
   let seq = 0
 
@@ -41,7 +44,7 @@ export function useCoupons() {
   }
 
   // the service list is where a coupon gets used
-  const use = () => p.nav.navigateTo('/pages/service/index')
+  const use = () => go('pages/service/index')
 
   return reactive({
     ...frame,

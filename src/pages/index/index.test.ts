@@ -22,7 +22,7 @@ function start(replies: Record<string, Reply | Reply[]>, opts: { app_home?: numb
     },
   })
   const h = runScreen(() => useIndex(), '/pages/index/index')
-  return { p, h, s: h.model }
+  return { p, h, m: h.model, s: h.model.s }
 }
 const sent = (p: ReturnType<typeof start>['p'], op: string) => p.requests.filter((r) => r.op === op)
 
@@ -68,7 +68,7 @@ describe('home screen, location mode', () => {
     const h = runScreen(() => useIndex())
     await p.flush()
     expect(p.requests.find((r) => r.op === 'index')).toMatchObject({ city: '', district: '', latitude: '', longitude: '' })
-    expect(h.model.district).toBe('')
+    expect(h.model.s.district).toBe('')
     expect(p.requests.some((r) => r.op === 'service')).toBe(false)
   })
 
@@ -115,13 +115,13 @@ describe('home screen, location mode', () => {
   })
 
   it('price three times: ascending, descending, ascending, each from the start; the current tab sends nothing', async () => {
-    const { p, h, s } = start({})
+    const { p, h, m, s } = start({})
     await p.flush()
     await h.reachBottom()
     await p.flush()
-    s.sortTap('sorts')
+    m.sortTap('sorts')
     for (let i = 0; i < 3; i++) {
-      s.sortTap('price')
+      m.sortTap('price')
       await p.flush()
     }
     expect(sent(p, 'service').map((r) => [r.page, r.sortkey, r.sortval])).toEqual([
@@ -131,10 +131,10 @@ describe('home screen, location mode', () => {
   })
 
   it('search restarts with the keyword, which goes with later pages too', async () => {
-    const { p, h, s } = start({})
+    const { p, h, m, s } = start({})
     await p.flush()
     s.keyword = '推拿'
-    s.search()
+    m.search()
     await p.flush()
     await h.reachBottom()
     await p.flush()
@@ -146,9 +146,9 @@ describe('home screen, location mode', () => {
     ['receiving marks it received', 0, { status: 1 }, [], 1],
     ['a refusal keeps it and says so', 0, { status: 0, message: '您已领取过' }, ['toast error 领取失败'], -1],
   ])('%s', async (_, index, reply, toasts, status) => {
-    const { p, s } = start({ 'client/index coupon_get': reply })
+    const { p, m, s } = start({ 'client/index coupon_get': reply })
     await p.flush()
-    await s.getCoupon(index)
+    await m.getCoupon(index)
     expect(sent(p, 'coupon_get').map((r) => r.id)).toEqual(index === 0 ? [4] : [])
     expect(p.log.filter((l) => l.startsWith('toast'))).toEqual(toasts)
     expect(s.coupon[index]!.get_status).toBe(status)
@@ -158,33 +158,33 @@ describe('home screen, location mode', () => {
     [{ status: 1 }, 'toast success 领取成功', false],
     [{ status: 0, message: '您已领取过新人券' }, 'toast error 领取失败', true],
   ])('newcomer receive %j', async (reply, line, open) => {
-    const { p, s } = start({ 'client/index coupon_index_get': reply, 'client/index index': { status: 1, data: { ...INDEX_OK.data, couponT: [{ type: 1 }] } } })
+    const { p, m, s } = start({ 'client/index coupon_index_get': reply, 'client/index index': { status: 1, data: { ...INDEX_OK.data, couponT: [{ type: 1 }] } } })
     await p.flush()
-    await s.getCouponT()
+    await m.getCouponT()
     expect(p.log).toContain(line)
     expect(s.cshow).toBe(open)
   })
 
   it('not logged in: "选择技师" opens the login form, not the chooser', async () => {
-    const { p, s } = start({}, { login: -1 })
+    const { p, m, s } = start({}, { login: -1 })
     await p.flush()
     const calls: string[] = []
-    s.setLogin({ getmodel: () => calls.push('login') })
-    s.setMember({ getmodel: async () => void calls.push('member'), onShow: async () => {} })
-    s.memberShow(s.list[2]!)
+    m.setLogin({ getmodel: () => calls.push('login') })
+    m.setMember({ getmodel: async () => void calls.push('member'), onShow: async () => {} })
+    m.memberShow(s.list[2]!)
     expect(calls).toEqual(['login'])
     expect(s.xcmodel).toBe('')
   })
 
   it('logged in: the chooser opens on the row service and its choice opens the booking form', async () => {
-    const { p, h, s } = start({})
+    const { p, h, m, s } = start({})
     await p.flush()
     const opened: unknown[] = []
     let shown = 0
-    s.setMember({ getmodel: async (r: unknown) => void opened.push(r), onShow: async () => void shown++ })
-    s.memberShow(s.list[2]!)
+    m.setMember({ getmodel: async (r: unknown) => void opened.push(r), onShow: async () => void shown++ })
+    m.memberShow(s.list[2]!)
     expect(opened).toEqual([{ id: 3 }])
-    s.memberBack({ id: 7, name: '李晓雯' })
+    m.memberBack({ id: 7, name: '李晓雯' })
     expect(p.log.at(-1)).toBe('nav navigateTo /pages/service/pay?service=3&member=7')
     await h.show()
     expect(shown).toBe(1)
@@ -208,14 +208,14 @@ describe('home screen, store mode', () => {
   })
 
   it('choosing a store closes the chooser and keeps it app-wide without reloading', async () => {
-    const { p, s } = start({ 'client/index index2': INDEX2 }, { app_home: -1 })
+    const { p, m, s } = start({ 'client/index index2': INDEX2 }, { app_home: -1 })
     await p.flush()
     s.sshow = true
-    s.storeChoose({ id: 1, name: '西湖店' })
+    m.storeChoose({ id: 1, name: '西湖店' })
     expect(s.sshow).toBe(false)
     expect(globalData.store).toEqual({ id: 1, name: '西湖店' })
     expect(sent(p, 'index2')).toHaveLength(1)
-    s.goPay2({ id: 5, name: '精油' })
+    m.goPay2({ id: 5, name: '精油' })
     expect(p.log.at(-1)).toBe('nav navigateTo /pages/service/pay2?service=5')
   })
 })
@@ -225,16 +225,16 @@ describe('home screen, where the service is not offered or the first load fails'
   const YC = { id: 201, name: '越城区' }
 
   it('status 2 says the city is not served; another city chosen in the picker asks for its home page', async () => {
-    const { p, s } = start({ 'client/index index': [{ status: 2, message: '暂未开通', tip: 'city', city: SX, district: YC }, INDEX_OK] })
+    const { p, m, s } = start({ 'client/index index': [{ status: 2, message: '暂未开通', tip: 'city', city: SX, district: YC }, INDEX_OK] })
     await p.flush()
     expect([s.nocity, s.district, sent(p, 'service').length]).toEqual([true, '', 0])
     const opened: unknown[] = []
     s.cityshow = false
-    s.setCity({ getmodel: (c: unknown, d: unknown) => void opened.push([c, d]) })
-    await s.cityOpen()
+    m.setCity({ getmodel: (c: unknown, d: unknown) => void opened.push([c, d]) })
+    await m.cityOpen()
     // the picker shows the city the customer is in
     expect(opened).toEqual([[SX, YC]])
-    await s.cityBack({ city: { id: 1, name: '杭州市', status: 1, district: '' }, district: { id: 101, name: '西湖区' } })
+    await m.cityBack({ city: { id: 1, name: '杭州市', status: 1, district: '' }, district: { id: 101, name: '西湖区' } })
     await p.flush()
     expect(sent(p, 'index').map((r) => [r.city, r.district])).toEqual([['', ''], [1, 101]])
     expect([s.cityshow, s.nocity, s.district]).toEqual([false, false, XH])
@@ -250,10 +250,10 @@ describe('home screen, where the service is not offered or the first load fails'
     ['text for the record', { status: 1, data: '首页' }],
   ])('op index with %s offers to load again, and the same request then draws the screen', async (_, bad) => {
     // a function first: a list starting with a text would be taken as the body itself
-    const { p, s } = start({ 'client/index index': [() => bad, INDEX_OK] })
+    const { p, m, s } = start({ 'client/index index': [() => bad, INDEX_OK] })
     await p.flush()
     expect([s.failed, s.mshow, sent(p, 'service').length]).toEqual(['index', false, 0])
-    await s.reload()
+    await m.reload()
     await p.flush()
     const [first, again] = sent(p, 'index')
     expect(again!.data).toEqual(first!.data)
@@ -265,10 +265,10 @@ describe('home screen, where the service is not offered or the first load fails'
     ['null for the rows', { status: 1, data: null }],
     ['a body that is no record', 'x'],
   ])('a first service page with %s offers to load it again', async (_, bad) => {
-    const { p, s } = start({ 'client/pro service': [() => bad, { status: 1, data: rows(3) }] })
+    const { p, m, s } = start({ 'client/pro service': [() => bad, { status: 1, data: rows(3) }] })
     await p.flush()
     expect(s.failed).toBe('service')
-    await s.reload()
+    await m.reload()
     await p.flush()
     expect(sent(p, 'service').map((r) => r.page)).toEqual([0, 0])
     expect([s.failed, s.list.length]).toEqual(['', 3])

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { CONFIG_REPLY, createTestPlatform, fresh, runScreen, type Reply } from '@/platform/testing'
-import { formError, useInvoiceDetail, viewOf, type InvoiceForm } from './detail'
+import { applyKind, formError, useInvoiceDetail, viewOf, type InvoiceForm } from './detail'
 
 const order = { simg: 'seed/o.svg', out_trade_no: 'MV1', amount: '268.00' }
 const pendingCompany = { type: 2, name: '王五', idcard: '33010619900101123X', company: '某公司', code: '9133', status: -1, amount: '268.00', createtime: '2026-12-01 10:00:00' }
@@ -33,6 +33,10 @@ describe('what the application screen shows', () => {
     [{ type: 2, company: 'A', code: 'C' }, ''],
     [{ type: 1, company: '', code: '' }, ''],
   ])('form %o: "%s"', (o, err) => expect(formError(form(o))).toBe(err))
+
+  it.each<[unknown, string, boolean]>([
+    [1, '个人', false], ['1', '个人', false], [2, '企业', true], ['2', '企业', true], [3, '企业', false], [undefined, '企业', false],
+  ])('a sent application of type %o reads "%s", company lines %s', (type, text, company) => expect(applyKind(type)).toEqual({ text, company }))
 })
 
 describe('invoice application', () => {

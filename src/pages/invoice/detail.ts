@@ -53,18 +53,25 @@ export function formError(xc: InvoiceForm): string {
   return ''
 }
 
+/** How a sent application reads its kind: "个人", else "企业"; only a company lists its company lines. */
+export const applyKind = (type: unknown): { text: '个人' | '企业'; company: boolean } => ({ text: looseEq(type, 1) ? '个人' : '企业', company: looseEq(type, 2) })
+
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+interface State {
+  out_trade_no: string
+  list: OrderInvoice | ''
+  /** the form as typed */
+  xc: InvoiceForm
+  /** the issued invoice's picture covers the screen */
+  show: boolean
+}
 
 /** The invoice application of one order: apply, see it pending and amend it, or see the issued invoice. */
 export function useInvoiceDetail() {
   const frame = usePageFrame({ aftertoken })
   const p = platform()
-  const s = reactive({
-    out_trade_no: '',
-    list: '' as OrderInvoice | '',
-    xc: { type: 1, name: '', idcard: '', company: '', code: '' } as InvoiceForm,
-    show: false,
-  })
+  const s = reactive<State>({ out_trade_no: '', list: '', xc: { type: 1, name: '', idcard: '', company: '', code: '' }, show: false })
 
   async function aftertoken(query: Query) {
     s.out_trade_no = text(query.out_trade_no)
@@ -117,6 +124,7 @@ export function useInvoiceDetail() {
     aftertoken,
     view,
     apply,
+    kind: computed(() => applyKind(apply.value?.type)),
     typeChoose,
     submit: () => submit().catch(reportFault),
     amend,

@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue'
-import { platform } from '@/platform'
 import { usePageFrame } from '@/app/frame'
+import { go } from '@/app/go'
 import { looseEq } from '@/app/value'
-import { pageFields, usePager } from '@/app/paging'
+import { pageFields, usePager, type PageState } from '@/app/paging'
 import { rq } from '@/service/request'
 
 /** One invoice application as op invoice lists it. */
@@ -18,20 +18,20 @@ export interface InvoiceRow {
 
 /** "个人" for a private person, "企业" for a company, no tag otherwise. */
 export const typeTag = (type: unknown): string => (looseEq(type, 1) ? '个人' : looseEq(type, 2) ? '企业' : '')
-export const stateText = (status: unknown): string => (looseEq(status, 1) ? '已开票' : '申请中')
+export const isIssued = (status: unknown): boolean => looseEq(status, 1)
+export const stateText = (status: unknown): string => (isIssued(status) ? '已开票' : '申请中')
 
 /** The invoice list: the customer's applications, twenty at a time. */
 export function useInvoiceList() {
   const frame = usePageFrame({ aftertoken })
-  const p = platform()
-  const s = reactive(pageFields<InvoiceRow>())
+  const s = reactive<PageState<InvoiceRow>>(pageFields<InvoiceRow>())
   const getData = usePager(s, { fetch: (page, pagesize) => rq.post('client/user', { op: 'invoice', page, pagesize }) })
 
   function aftertoken() {
     return getData(true)
   }
 
-  const open = (row: InvoiceRow) => p.nav.navigateTo('/pages/invoice/detail?out_trade_no=' + String(row.out_trade_no ?? ''))
+  const open = (row: InvoiceRow) => go('pages/invoice/detail', { out_trade_no: row.out_trade_no ?? '' })
 
   frame.screen.on('reachBottom', () => void getData())
 

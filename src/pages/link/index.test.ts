@@ -9,7 +9,7 @@ function open(url: string) {
     replies: { 'client/config init': CONFIG_REPLY, 'client/user info': { status: 1, data: { login: 1 } } },
   })
   const h = runScreen(() => useLink(), url)
-  return { p, s: h.model }
+  return { p, s: h.model.s }
 }
 
 beforeEach(() => fresh())

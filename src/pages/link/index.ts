@@ -4,10 +4,15 @@ import { platform, type Query } from '@/platform'
 import { usePageFrame } from '@/app/frame'
 import { FRAME_SANDBOX, unescapeLegacy, webAddress } from '@/app/links'
 
+interface State {
+  /** the web page shown; empty until a valid address came */
+  url: string
+}
+
 export function useLink() {
   const p = platform()
   const frame = usePageFrame({ aftertoken })
-  const s = reactive({ url: '' })
+  const s = reactive<State>({ url: '' })
 
   function aftertoken(query: Query) {
     if (!query.url) return
@@ -17,5 +22,5 @@ export function useLink() {
     else p.feedback.toast({ title: '链接地址无效', icon: 'none' })
   }
 
-  return reactive(Object.assign(s, { themeColor: frame.themeColor, aftertoken, sandbox: FRAME_SANDBOX }))
+  return reactive({ ...frame, s, aftertoken, sandbox: FRAME_SANDBOX })
 }

@@ -13,9 +13,9 @@ export const preloadAgreement = (): void => void loadAgreement().catch(() => und
 
 /** The agreement text and its dialog, drawn once their chunk is in. */
 export const LoginAgreement = defineComponent({
-  props: { s: { type: Object as PropType<LoginModel>, required: true } },
+  props: { m: { type: Object as PropType<LoginModel>, required: true } },
   setup(props) {
     if (!view.value) preloadAgreement()
-    return () => (view.value ? h(view.value, { s: props.s }) : null)
+    return () => (view.value ? h(view.value, { m: props.m }) : null)
   },
 })

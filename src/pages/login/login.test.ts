@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { useLogin } from './login'
+import { codeLabel } from './login.code'
 import LoginView from './login.vue'
 import { loadAgreement } from './agreement'
 import { createTestPlatform, fresh, runScreen, type TestScript } from '@/platform/testing'
@@ -23,7 +24,7 @@ const APP_OK = { status: 1, message: '登录成功', token: 'T-1' }
 function open(replies: TestScript['replies'] = {}, storage: Record<string, string> = {}) {
   const p = createTestPlatform({ replies: { 'client/config pro': PRO, 'client/config sms_code': { status: 1 }, 'clientwxserver app': APP_OK, ...replies }, storage })
   const h = runScreen(() => useLogin(), '/pages/login/login')
-  return { p, s: h.model, h }
+  return { p, m: h.model, s: h.model.s, h }
 }
 const ops = (p: ReturnType<typeof createTestPlatform>) => p.requests.map((r) => `${r.endpoint} ${r.op}`)
 
@@ -42,19 +43,19 @@ describe('on load', () => {
   })
 
   it('without a token titles the screen and loads the sign-in settings with the bare credential', async () => {
-    const { p, s } = open()
+    const { p, m } = open()
     await p.flush()
     expect(p.title).toBe('登录')
     expect(p.requests).toMatchObject([{ endpoint: 'client/config', op: 'pro', method: 'POST', header: { Authorization: 'Bearer ' } }])
-    expect(s.showInvite()).toBe(true)
-    expect(s.agreementRequired()).toBe(true)
+    expect(m.showInvite()).toBe(true)
+    expect(m.agreementRequired()).toBe(true)
   })
 
   it.each([[{ status: 0, message: 'x' }], [{ __fail: 'timeout' }], [{ __http: 500 }]])('a failed op pro (%j) leaves no invitation field and no agreement row', async (reply) => {
-    const { p, s } = open({ 'client/config pro': reply })
+    const { p, m } = open({ 'client/config pro': reply })
     await p.flush()
-    expect(s.showInvite()).toBe(false)
-    expect(s.agreementRequired()).toBe(false)
+    expect(m.showInvite()).toBe(false)
+    expect(m.agreementRequired()).toBe(false)
   })
 })
 
@@ -69,12 +70,12 @@ describe('the mobile number rule', () => {
     ['1380013800a', false],
     ['', false],
   ])('%j passes: %s (code button and sign-in)', async (mobile, ok) => {
-    const { p, s } = open({ 'client/config pro': NO_PRO })
+    const { p, m, s } = open({ 'client/config pro': NO_PRO })
     await p.flush()
     s.mobile = mobile
     s.code = '1234'
-    await s.getCode()
-    await s.login()
+    await m.getCode()
+    await m.login()
     const refused = p.log.filter((l) => l === 'toast error 手机号码错误')
     expect(refused).toHaveLength(ok ? 0 : 2)
     expect(ops(p)).toEqual(ok ? ['client/config pro', 'client/config sms_code', 'clientwxserver app'] : ['client/config pro'])
@@ -82,42 +83,50 @@ describe('the mobile number rule', () => {
 })
 
 describe('code button and countdown', () => {
+  it.each([
+    [false, 60, '获取验证码'],
+    [true, 60, '（60s）'],
+    [true, 1, '（1s）'],
+  ])('waiting %s with %i s left reads %s', (load, times, label) => {
+    expect(codeLabel(load, times)).toBe(label)
+  })
+
   it('sends the code, counts 60 down to 1 and returns after 60 s; taps meanwhile send nothing', async () => {
-    const { p, s } = open()
+    const { p, m, s } = open()
     await p.flush()
     s.mobile = '13800138000'
-    await s.getCode()
+    await m.getCode()
     expect(p.requests.at(-1)).toMatchObject({ endpoint: 'client/config', op: 'sms_code', mobile: '13800138000' })
     expect(p.log).toContain('toast success 发送成功')
     expect([s.load, s.times]).toEqual([true, 60])
     await p.tick(1000)
     expect(s.times).toBe(59)
-    await s.getCode()
+    await m.getCode()
     await p.tick(58000)
     expect([s.load, s.times]).toEqual([true, 1])
     await p.tick(1000)
     expect(s.load).toBe(false)
     expect(ops(p).filter((o) => o.endsWith('sms_code'))).toHaveLength(1)
-    await s.getCode()
+    await m.getCode()
     expect(ops(p).filter((o) => o.endsWith('sms_code'))).toHaveLength(2)
     expect(s.times).toBe(60)
   })
 
   it('an invalid number during the countdown still gets its toast', async () => {
-    const { p, s } = open()
+    const { p, m, s } = open()
     await p.flush()
     s.mobile = '13800138000'
-    await s.getCode()
+    await m.getCode()
     s.mobile = '12'
-    await s.getCode()
+    await m.getCode()
     expect(p.log.at(-1)).toBe('toast error 手机号码错误')
   })
 
   it('a failed sms_code shows the message and starts no countdown', async () => {
-    const { p, s } = open({ 'client/config sms_code': { status: 0, message: '发送太频繁' } })
+    const { p, m, s } = open({ 'client/config sms_code': { status: 0, message: '发送太频繁' } })
     await p.flush()
     s.mobile = '13800138000'
-    await s.getCode()
+    await m.getCode()
     expect(p.log.at(-1)).toBe('toast error 发送太频繁')
     expect(s.load).toBe(false)
   })
@@ -125,22 +134,22 @@ describe('code button and countdown', () => {
 
 describe('sign-in', () => {
   it('refuses an empty code', async () => {
-    const { p, s } = open()
+    const { p, m, s } = open()
     await p.flush()
     s.mobile = '13800138000'
-    await s.login()
+    await m.login()
     expect(p.log.at(-1)).toBe('toast error 验证码不能为空')
     expect(ops(p)).toEqual(['client/config pro'])
   })
 
   it('with the agreement required and not accepted, opens the dialog and sends nothing; 同意并继续 signs in in one step', async () => {
-    const { p, s } = open()
+    const { p, m, s } = open()
     await p.flush()
     Object.assign(s, { mobile: '13800138000', code: '123456', invite: 'INV' })
-    await s.login()
+    await m.login()
     expect(s.sshow).toBe(true)
     expect(ops(p)).toEqual(['client/config pro'])
-    await s.agree()
+    await m.agree()
     expect([s.pro, s.sshow, s.pshow]).toEqual([true, false, false])
     expect(p.requests.at(-1)).toMatchObject({ endpoint: 'clientwxserver', op: 'app', mobile: '13800138000', code: '123456', invite: 'INV' })
     expect(useUserState().token).toBe('T-1')
@@ -150,18 +159,18 @@ describe('sign-in', () => {
   })
 
   it('sends an empty invite when none was typed and the agreement is not required', async () => {
-    const { p, s } = open({ 'client/config pro': NO_PRO })
+    const { p, m, s } = open({ 'client/config pro': NO_PRO })
     await p.flush()
     Object.assign(s, { mobile: '13800138000', code: '1' })
-    await s.login()
+    await m.login()
     expect(p.requests.at(-1)).toMatchObject({ op: 'app', invite: '' })
   })
 
   it('a failed op app shows the message, stores nothing and keeps the inputs', async () => {
-    const { p, s } = open({ 'clientwxserver app': { status: 0, message: '验证码错误' } })
+    const { p, m, s } = open({ 'clientwxserver app': { status: 0, message: '验证码错误' } })
     await p.flush()
     Object.assign(s, { mobile: '13800138000', code: '9', pro: true })
-    await s.login()
+    await m.login()
     expect(p.log.at(-1)).toBe('toast error 验证码错误')
     expect([s.mobile, s.code]).toEqual(['13800138000', '9'])
     expect(p.storage.getItem('token')).toBe('')
@@ -169,21 +178,21 @@ describe('sign-in', () => {
   })
 
   it('不同意 closes both overlays and leaves the check as it was', async () => {
-    const { p, s } = open()
+    const { p, m, s } = open()
     await p.flush()
-    await s.openPro()
+    await m.openPro()
     s.sshow = true
-    s.disagree()
+    m.disagree()
     expect([s.pshow, s.sshow, s.pro]).toEqual([false, false, false])
   })
 })
 
 describe('agreement text', () => {
   it('goes through the sanitiser when opened', async () => {
-    const { p, s } = open()
+    const { p, m, s } = open()
     await p.flush()
     expect(s.procont).toBe('')
-    await s.openPro()
+    await m.openPro()
     expect(s.pshow).toBe(true)
     expect(s.procont).toBe(`clean(${PRO.obj.pro.cont})`)
   })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { CONFIG_REPLY, createTestPlatform, fresh, runScreen, type Reply } from '@/platform/testing'
-import { signed, useOver } from './index'
+import { isPlus, signed, useOver } from './index'
 
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ title: 't' + (from + i), amount: '10.00', createtime: '2026-12-01', now_money: '100.00' }))
 
@@ -22,8 +22,8 @@ const pages = (p: ReturnType<typeof start>['p']) => p.requests.filter((r) => r.o
 
 describe('balance history', () => {
   it.each([
-    ['20.00', '+20.00'], [5, '+5'], ['-8.50', '-8.50'], [0, '0'], ['0.00', '0.00'],
-  ])('amount %s shows as %s', (a, text) => expect(signed(a)).toBe(text))
+    ['20.00', '+20.00', true], [5, '+5', true], ['-8.50', '-8.50', false], [0, '0', false], ['0.00', '0.00', false],
+  ])('amount %s shows as %s, money in %s', (a, text, plus) => expect([signed(a), isPlus(a)]).toEqual([text, plus]))
 
   it('loads the balance and the recharges from the first row', async () => {
     const { p, m } = start({ 'client/user over': { status: 1, data: rows(3) } })

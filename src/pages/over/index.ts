@@ -1,8 +1,9 @@
 import { computed, reactive } from 'vue'
-import { platform } from '@/platform'
 import { usePageFrame, reportFault } from '@/app/frame'
-import { num } from '@/app/value'
-import { pageFields, usePager } from '@/app/paging'
+import { looseEq, num } from '@/app/value'
+import { inkOf } from '@/app/color'
+import { go } from '@/app/go'
+import { pageFields, usePager, type PageState } from '@/app/paging'
 import { rq } from '@/service/request'
 import { isOk } from '@/service/api'
 
@@ -37,19 +38,23 @@ export const NAV = [
 
 /** Positive amounts get a "+"; negative ones carry their own minus. */
 export const signed = (amount: unknown) => (num(amount) > 0 ? '+' : '') + String(amount ?? '')
+/** An entry drawn as money in: its shown amount starts with "+". */
+export const isPlus = (amount: unknown) => signed(amount).startsWith('+')
+
+interface State extends PageState<OverRow> {
+  nav: Array<{ id: number; name: string }>
+  /** the tab shown */
+  current: number
+  /** the balance record of op user */
+  count: UserMoney | ''
+  /** Op user failed in transport or answered nothing usable: the card offers a reload. */
+  failed: boolean
+}
 
 /** Balance history: the balance and the paged recharges and spending. */
 export function useOver() {
   const frame = usePageFrame({ aftertoken })
-  const p = platform()
-  const s = reactive({
-    nav: NAV.map((n) => ({ ...n })),
-    current: 0,
-    count: '' as UserMoney | '',
-    /** Op user failed in transport or answered nothing usable: the card offers a reload. */
-    failed: false,
-    ...pageFields<OverRow>(),
-  })
+  const s = reactive<State>({ nav: NAV.map((n) => ({ ...n })), current: 0, count: '', failed: false, ...pageFields<OverRow>() })
   // a tab change while a page is pending makes that page stale
   const getData = usePager(s, {
     fetch: (page, pagesize) => rq.post('client/user', { op: 'over', page, pagesize, curr: s.nav[s.current]!.id }),
@@ -96,7 +101,11 @@ export function useOver() {
     getCount,
     reload,
     tabChange,
-    recharge: () => p.nav.navigateTo('/pages/over/recharge'),
+    /** the "充值" link is offered */
+    canRecharge: computed(() => !!s.count && looseEq(s.count.recharge_status, 1)),
+    /** the current tab, dark enough to read as text on the page */
+    tabInk: computed(() => inkOf(frame.themeColor.value, 4.9)),
+    recharge: () => go('pages/over/recharge'),
     loaded: computed(() => Object.keys(frame.webconfig.value).length > 0),
   })
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { CONFIG_REPLY, createTestPlatform, fresh, runScreen, type Reply } from '@/platform/testing'
-import { credited, useRecharge } from './recharge'
+import { credited, hasGift, totalOf, useRecharge } from './recharge'
 
 const packs = [
   { idx: 7, price: 100, givemoney: 20 },
@@ -27,6 +27,13 @@ describe('recharge', () => {
     [{ price: 100, givemoney: 0 }, 100],
     [{ price: '100.00', givemoney: '-5' }, 100],
   ])('%o credits %s', (pack, n) => expect(credited(pack)).toBe(n))
+
+  it.each<[Record<string, unknown> | undefined, boolean, unknown]>([
+    [{ price: 100, givemoney: 20 }, true, 100],
+    [{ price: '50.00', givemoney: '0' }, false, '50.00'],
+    [{ price: 30, givemoney: '-5' }, false, 30],
+    [undefined, false, 0],
+  ])('%o: gift %s, the bar reads %s', (pack, gift, total) => expect([pack ? hasGift(pack) : false, totalOf(pack)]).toEqual([gift, total]))
 
   it.each<[number, string]>([
     [0, '620.00'],

@@ -10,14 +10,24 @@ import type { RechargePackage, UserMoney } from './index'
 /** The amount a package credits: its price plus its gift when above 0. */
 export const credited = (pack: RechargePackage): number => num(pack.price) + (num(pack.givemoney) > 0 ? num(pack.givemoney) : 0)
 
+/** The package carries a gift: the corner tag and the "送…元" of its line. */
+export const hasGift = (pack: RechargePackage): boolean => num(pack.givemoney) > 0
+
+/** The bar's amount: the chosen package's price, 0 while none is chosen. */
+export const totalOf = (pack: RechargePackage | undefined): unknown => (pack ? pack.price : 0)
+
+interface State {
+  /** the `data` of op user: the balance and the packages */
+  list: UserMoney | ''
+  /** the package chosen */
+  curr: number
+}
+
 /** Recharge: the packages, paid at once or on a payment page. */
 export function useRecharge() {
   const frame = usePageFrame({ aftertoken })
   const p = platform()
-  const s = reactive({
-    list: '' as UserMoney | '',
-    curr: 0,
-  })
+  const s = reactive<State>({ list: '', curr: 0 })
   const handoff = usePaymentHandoff({ screen: frame.screen, title: () => String(frame.webconfig.value.name ?? ''), afterpay })
   // the package being paid for; a tap on another tile meanwhile must not change what gets credited
   let paying: RechargePackage | undefined
@@ -60,6 +70,7 @@ export function useRecharge() {
     aftertoken,
     packages,
     chosen,
+    total: computed(() => totalOf(chosen.value)),
     choose,
     getPay: () => getPay().catch(reportFault),
     afterpay,

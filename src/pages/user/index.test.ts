@@ -30,7 +30,7 @@ function setup(replies: TestScript['replies'] = {}, script: TestScript = {}, app
     },
   })
   const h = runScreen(() => useUserCentre(), '/pages/user/index')
-  return { p, h, s: h.model }
+  return { p, h, m: h.model, s: h.model.s }
 }
 const sent = (p: ReturnType<typeof setup>['p'], op: string) => p.requests.filter((r) => r.op === op)
 const user = (s: ReturnType<typeof setup>['s']) => (s.list ? s.list.user : undefined)
@@ -64,10 +64,10 @@ describe('user centre', () => {
     ['a list for the record', { status: 1, data: [] }],
   ] as Array<[string, Reply]>)('%s offers a reload that sends op user again and then draws', async (_, bad) => {
     let calls = 0
-    const { p, s } = setup({ 'client/index user': () => (calls++ ? { status: 1, data: structuredClone(USER) } : bad) })
+    const { p, m, s } = setup({ 'client/index user': () => (calls++ ? { status: 1, data: structuredClone(USER) } : bad) })
     await p.flush()
     expect([s.list, s.failed]).toEqual(['', true])
-    await s.load()
+    await m.load()
     await p.flush()
     expect(sent(p, 'user')).toHaveLength(2)
     expect([s.failed, user(s)?.nick]).toEqual([false, '老王'])
@@ -84,9 +84,9 @@ describe('user centre', () => {
     [-1, false, 'app'],
     ['1', true, 'user'],
   ])('app_home %s: location sections %s, tab bar set %s', async (home, located, set) => {
-    const { p, s } = setup({}, {}, home as number)
+    const { p, m } = setup({}, {}, home as number)
     await p.flush()
-    expect([s.located, s.tabbar]).toEqual([located, set])
+    expect([m.located, m.tabbar]).toEqual([located, set])
   })
 
   it.each([
@@ -95,15 +95,15 @@ describe('user centre', () => {
     [0, '渠道申请', '/pages/share/apply'],
     [2, '渠道申请', '/pages/share/apply'],
   ])('share %s gives the entry %s', async (share, text, url) => {
-    const { p, s } = setup({ 'client/index user': { status: 1, data: { ...USER, user: { ...USER.user, share } } } })
+    const { p, m } = setup({ 'client/index user': { status: 1, data: { ...USER, user: { ...USER.user, share } } } })
     await p.flush()
-    expect(s.share).toEqual({ text, url })
+    expect(m.share).toEqual({ text, url })
   })
 
   it('changes the avatar with one upload and saves it at once', async () => {
-    const { p, s } = setup({}, { images: [[PIC]], uploads: [uploaded('uploads/new.png')] })
+    const { p, m, s } = setup({}, { images: [[PIC]], uploads: [uploaded('uploads/new.png')] })
     await p.flush()
-    await s.avatarChange()
+    await m.avatarChange()
     await p.flush()
     expect(p.log).toContain('chooseImage 1')
     expect(p.uploads).toHaveLength(1)
@@ -114,21 +114,21 @@ describe('user centre', () => {
   })
 
   it('after an avatar change, a nickname save sends only the nickname', async () => {
-    const { p, s } = setup({}, { images: [[PIC]], uploads: [uploaded('uploads/new.png')] })
+    const { p, m, s } = setup({}, { images: [[PIC]], uploads: [uploaded('uploads/new.png')] })
     await p.flush()
-    await s.avatarChange()
+    await m.avatarChange()
     await p.flush()
     s.show = true
     s.nick = '小李'
-    await s.nickSave()
+    await m.nickSave()
     expect(sent(p, 'user_save').at(-1)).toMatchObject({ avatarUrl: '', nickName: '小李' })
     expect([s.show, user(s)?.nick, user(s)?.avatar]).toEqual([false, '小李', 'uploads/new.png'])
   })
 
   it('a failed upload says "上传失败" and saves nothing', async () => {
-    const { p, s } = setup({}, { images: [[PIC]], uploads: [{ __fail: 'net' }] })
+    const { p, m, s } = setup({}, { images: [[PIC]], uploads: [{ __fail: 'net' }] })
     await p.flush()
-    await s.avatarChange()
+    await m.avatarChange()
     await p.flush()
     expect(p.log).toContain('toast error 上传失败')
     expect(sent(p, 'user_save')).toHaveLength(0)
@@ -136,30 +136,30 @@ describe('user centre', () => {
   })
 
   it('an empty nickname is refused without a request', async () => {
-    const { p, s } = setup()
+    const { p, m, s } = setup()
     await p.flush()
     s.show = true
-    s.nickSave()
+    m.nickSave()
     expect(p.log.at(-1)).toBe('toast none 请输入昵称')
     expect(s.show).toBe(true)
     expect(sent(p, 'user_save')).toHaveLength(0)
   })
 
   it('a failed save shows the error modal and keeps what was typed', async () => {
-    const { p, s } = setup({ 'client/index user_save': { status: 0 } })
+    const { p, m, s } = setup({ 'client/index user_save': { status: 0 } })
     await p.flush()
     s.nick = '小李'
-    await s.nickSave()
+    await m.nickSave()
     expect(p.log.at(-1)).toBe('modal 错误 操作失败')
     expect(p.modals[0]!.options.showCancel).toBe(false)
     expect([s.nick, user(s)?.nick]).toEqual(['小李', '老王'])
   })
 
   it('account removal signs out to the login screen', async () => {
-    const { p, s } = setup({ 'client/index loginout': { status: 1 } })
+    const { p, m, s } = setup({ 'client/index loginout': { status: 1 } })
     await p.flush()
     s.lshow = true
-    await s.remove()
+    await m.remove()
     expect(sent(p, 'loginout')).toMatchObject([{ endpoint: 'client/index' }])
     expect(s.lshow).toBe(false)
     expect(useUserState().token).toBe('')
@@ -168,18 +168,18 @@ describe('user centre', () => {
   })
 
   it('a refused removal shows "注销失败" and keeps the session', async () => {
-    const { p, s } = setup({ 'client/index loginout': { status: 0 } })
+    const { p, m, s } = setup({ 'client/index loginout': { status: 0 } })
     await p.flush()
     s.lshow = true
-    await s.remove()
+    await m.remove()
     expect(p.log.at(-1)).toBe('modal 错误 注销失败')
     expect([s.lshow, useUserState().token]).toEqual([true, 'T1'])
   })
 
   it('links open their routes', async () => {
-    const { p, s } = setup()
+    const { p, m } = setup()
     await p.flush()
-    s.go('/pages/member/index?mark=1')
+    m.go('/pages/member/index?mark=1')
     expect(p.log.at(-1)).toBe('nav navigateTo /pages/member/index?mark=1')
   })
 })

@@ -1,11 +1,14 @@
-import { computed, reactive, toRefs } from 'vue'
+import { computed, reactive } from 'vue'
 import { useRichText } from '@/app/richtext'
 import { platform } from '@/platform'
 import { usePageFrame, reportFault } from '@/app/frame'
+import { go as open } from '@/app/go'
+import { inkOf } from '@/app/color'
 import { looseEq } from '@/app/value'
 import { rq } from '@/service/request'
 import { isOk } from '@/service/api'
-import { uploadPictures } from '@/service/upload'
+import { avatarSrc, centreView, shareEntry } from './index.view'
+import { useProfileEdit, type ProfileState } from './index.profile'
 
 /** The `data` of op user. */
 export interface UserCentre {
@@ -23,24 +26,20 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 
 /** The reply with its records made records: a text where a record belongs counts as absent. */
 function centreOf(d: Record<string, unknown>): UserCentre {
-  const c = { ...d } as UserCentre
-  c.user = isRecord(d.user) ? { ...d.user } : {}
-  c.pro = isRecord(d.pro) ? (d.pro as UserCentre['pro']) : undefined
-  c.off = typeof d.off === 'string' ? d.off : ''
-  return c
+  return { ...d, user: isRecord(d.user) ? { ...d.user } : {}, pro: isRecord(d.pro) ? d.pro : undefined, off: typeof d.off === 'string' ? d.off : '' }
+}
+
+interface State extends ProfileState {
+  /** The service agreement. */
+  sshow: boolean
+  /** The account removal agreement. */
+  lshow: boolean
+  /** The first load failed in transport or answered nothing usable. */
+  failed: boolean
 }
 
 export function useUserCentre() {
-  const s = reactive({
-    list: '' as UserCentre | '',
-    avatar: '',
-    nick: '',
-    show: false,
-    sshow: false,
-    lshow: false,
-    /** The first load failed in transport or answered nothing usable. */
-    failed: false,
-  })
+  const s = reactive<State>({ list: '', avatar: '', nick: '', show: false, sshow: false, lshow: false, failed: false })
   const frame = usePageFrame({ aftertoken })
   const p = platform()
 
@@ -70,40 +69,7 @@ export function useUserCentre() {
   const tabbar = computed(() => (located.value ? 'user' : 'app'))
   const procont = useRichText(() => (s.list ? s.list.pro?.cont : ''))
   const offcont = useRichText(() => (s.list ? s.list.off : ''))
-
-  function avatarChange() {
-    return uploadPictures({
-      count: 1,
-      each: (u) => (s.avatar = u.path),
-      after: () => void save(),
-    }).catch(reportFault)
-  }
-
-  function nickSave() {
-    if (!s.nick) return p.feedback.toast({ title: '请输入昵称', icon: 'none' })
-    s.show = false
-    return save()
-  }
-
-  function save() {
-    return rq
-      .post('client/index', { op: 'user_save', avatarUrl: s.avatar, nickName: s.nick })
-      .then((r) => {
-        if (!isOk(r)) {
-          void p.feedback.modal({ title: '错误', content: '操作失败', showCancel: false })
-          return
-        }
-        p.feedback.toast({ title: '更新成功', icon: 'none' })
-        if (s.list) {
-          s.list.user = s.list.user ?? {}
-          if (s.avatar) s.list.user.avatar = s.avatar
-          if (s.nick) s.list.user.nick = s.nick
-        }
-        s.avatar = ''
-        s.nick = ''
-      })
-      .catch(reportFault)
-  }
+  const profile = useProfileEdit(s)
 
   function remove() {
     return rq
@@ -120,25 +86,26 @@ export function useUserCentre() {
   }
 
   const go = (url: string) => p.nav.navigateTo(url)
-  /** The distribution entry: the centre for partners, the application otherwise. */
-  const share = computed(() =>
-    s.list && looseEq(s.list.user?.share, 1) ? { text: '渠道中心', url: '/pages/share/index' } : { text: '渠道申请', url: '/pages/share/apply' },
-  )
 
   return reactive({
     ...frame,
-    ...toRefs(s),
+    s,
     aftertoken,
     load,
+    configured: computed(() => Object.keys(frame.webconfig.value).length > 0),
     located,
     tabbar,
     procont,
     offcont,
-    share,
-    avatarChange,
-    nickSave,
-    save,
+    share: computed(() => shareEntry(s.list)),
+    view: computed(() => (s.list ? centreView(s.list) : undefined)),
+    avatarSrc: computed(() => (s.list ? avatarSrc(s.list, frame.tomedia) : '')),
+    /** the agreement link, dark enough to read as text on the page */
+    proInk: computed(() => inkOf(frame.themeColor.value, 4.9)),
+    ...profile,
     remove,
     go,
+    /** An order list tab: 0 for all orders, else the state to show. */
+    orders: (curr: number) => open('pages/order/index', { curr }),
   })
 }
