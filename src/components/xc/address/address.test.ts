@@ -6,7 +6,7 @@ import { createTestPlatform, fresh, runScreen, type TestScript } from '@/platfor
 import { useUserState } from '@/app/store'
 import { wgsToGcj } from '@/app/location'
 import type { XcMapHandle } from '@/components/xc/map/map'
-import { useXcAddress, type AddressMode, type AddressRecord } from './address'
+import { defaultLabel, isDefault, useXcAddress, type AddressMode, type AddressRecord } from './address'
 import XcAddress from './index.vue'
 
 const rows = (): AddressRecord[] => [
@@ -38,13 +38,13 @@ describe('xc-address', () => {
   it('loads the list when created and shows the list view', async () => {
     const { p, a } = await setup()
     expect(p.requests).toMatchObject([{ endpoint: 'client/user', op: 'address' }])
-    expect(a.state.show).toBe(true)
-    expect((a.state.list as AddressRecord[]).map((r) => r.id)).toEqual([7, 9])
+    expect(a.s.show).toBe(true)
+    expect((a.s.list as AddressRecord[]).map((r) => r.id)).toEqual([7, 9])
   })
 
   it('a failed load leaves the list as it was', async () => {
     const { a } = await setup({ script: { replies: { 'client/user address': { status: 0, message: 'x' } } } })
-    expect(a.state.list).toBe('')
+    expect(a.s.list).toBe('')
   })
 
   describe('default switching', () => {
@@ -53,7 +53,7 @@ describe('xc-address', () => {
       await a.change(1)
       expect(p.requests.at(-1)).toMatchObject({ op: 'address_save', xc: { id: 9, status: 1 } })
       expect(p.log).toContain('toast success 操作成功')
-      expect((a.state.list as AddressRecord[]).map((r) => r.status)).toEqual([-1, 1])
+      expect((a.s.list as AddressRecord[]).map((r) => r.status)).toEqual([-1, 1])
       expect(ops(p)).toEqual(['address', 'address_save'])
     })
 
@@ -67,7 +67,7 @@ describe('xc-address', () => {
       const { p, a } = await setup({ script: { replies: { 'client/user address_save': { status: 0 } } } })
       await a.change(1)
       expect(p.log).toContain('toast error 操作失败')
-      expect((a.state.list as AddressRecord[]).map((r) => r.status)).toEqual([1, -1])
+      expect((a.s.list as AddressRecord[]).map((r) => r.status)).toEqual([1, -1])
     })
   })
 
@@ -82,7 +82,7 @@ describe('xc-address', () => {
       await done
       expect(p.requests.at(-1)).toMatchObject({ op: 'address_del', id: 7 })
       expect(p.log).toContain('toast success 删除成功')
-      expect((a.state.list as AddressRecord[]).map((r) => r.id)).toEqual([9])
+      expect((a.s.list as AddressRecord[]).map((r) => r.id)).toEqual([9])
     })
 
     it.each<[string, boolean, unknown, string | undefined, number[]]>([
@@ -96,7 +96,7 @@ describe('xc-address', () => {
       await done
       expect(ops(p).includes('address_del')).toBe(confirm)
       if (toast) expect(p.log).toContain(toast)
-      expect((a.state.list as AddressRecord[]).map((r) => r.id)).toEqual(ids)
+      expect((a.s.list as AddressRecord[]).map((r) => r.id)).toEqual(ids)
     })
   })
 
@@ -109,13 +109,13 @@ describe('xc-address', () => {
         script: { location: fix, urls: { '/ws/geocoder/v1/': geo('浙江省杭州市上城区清泰街9号', '湖滨银泰附近') } },
       })
       a.add(-1)
-      expect(a.state.show).toBe(false)
-      expect(a.state.xc).toMatchObject({ id: 0, name: '', mobile: '13900000000', address: '', content: '', status: 1 })
+      expect(a.s.show).toBe(false)
+      expect(a.s.xc).toMatchObject({ id: 0, name: '', mobile: '13900000000', address: '', content: '', status: 1 })
       await p.flush()
       const [lng, lat] = wgsToGcj(fix.longitude, fix.latitude)
       expect(p.urlRequests[0].url).toBe(`https://svc.test/ws/geocoder/v1/?key=MK&output=jsonp&location=${lat},${lng}`)
       // stored in the map service's system, the one the driving distance is measured in
-      expect(a.state.xc).toMatchObject({ latitude: lat, longitude: lng, address: '浙江省杭州市上城区清泰街9号', content: '湖滨银泰附近', status: 1 })
+      expect(a.s.xc).toMatchObject({ latitude: lat, longitude: lng, address: '浙江省杭州市上城区清泰街9号', content: '湖滨银泰附近', status: 1 })
       expect(lat).not.toBe(fix.latitude)
     })
 
@@ -126,7 +126,7 @@ describe('xc-address', () => {
       const { p, a } = await setup({ script })
       a.add(-1)
       await p.flush()
-      expect(a.state.xc).toMatchObject({ address: '', content: '', latitude: '', longitude: '' })
+      expect(a.s.xc).toMatchObject({ address: '', content: '', latitude: '', longitude: '' })
     })
   })
 
@@ -139,7 +139,7 @@ describe('xc-address', () => {
     release()
     await p.flush()
     expect(p.urlRequests).toHaveLength(2)
-    expect(a.state.xc).toMatchObject({ latitude: 30.2084, longitude: 120.212, address: '滨江区江南大道5号' })
+    expect(a.s.xc).toMatchObject({ latitude: 30.2084, longitude: 120.212, address: '滨江区江南大道5号' })
   })
 
   describe('map picking', () => {
@@ -148,28 +148,28 @@ describe('xc-address', () => {
       a.add(0)
       a.map()
       expect(opened).toEqual([expect.objectContaining({ id: 7, latitude: '30.27', longitude: '120.13' })])
-      a.state.xc.content = '我自己写的'
+      a.s.xc.content = '我自己写的'
       await a.mapBack({ latitude: 30.2084, longitude: 120.212 })
       expect(p.urlRequests[0].url).toContain('&location=30.2084,120.212')
-      expect(a.state.xc).toMatchObject({ latitude: 30.2084, longitude: 120.212, address: '浙江省杭州市滨江区江南大道5号', content: '星光大道附近' })
+      expect(a.s.xc).toMatchObject({ latitude: 30.2084, longitude: 120.212, address: '浙江省杭州市滨江区江南大道5号', content: '星光大道附近' })
     })
 
     it('a reply without recommend keeps the typed detail line', async () => {
       const { a } = await setup({ script: { urls: { '/ws/geocoder/v1/': geo('某路1号') } } })
       a.add(0)
-      a.state.xc.content = '5楼'
+      a.s.xc.content = '5楼'
       await a.mapBack({ latitude: 30.2, longitude: 120.2 })
-      expect(a.state.xc).toMatchObject({ address: '某路1号', content: '5楼' })
+      expect(a.s.xc).toMatchObject({ address: '某路1号', content: '5楼' })
     })
   })
 
   it('editing works on a copy; 取消 discards it without reloading', async () => {
     const { p, a } = await setup()
     a.add(1)
-    a.state.xc.name = '韩梅梅'
-    expect((a.state.list as AddressRecord[])[1].name).toBe('李雷')
+    a.s.xc.name = '韩梅梅'
+    expect((a.s.list as AddressRecord[])[1].name).toBe('李雷')
     a.cancel()
-    expect(a.state.show).toBe(true)
+    expect(a.s.show).toBe(true)
     expect(ops(p)).toEqual(['address'])
   })
 
@@ -177,9 +177,9 @@ describe('xc-address', () => {
     const { a } = await setup()
     a.add(-1)
     a.switchChange()
-    expect(a.state.xc.status).toBe(-1)
+    expect(a.s.xc.status).toBe(-1)
     a.switchChange()
-    expect(a.state.xc.status).toBe(1)
+    expect(a.s.xc.status).toBe(1)
   })
 
   it.each<[Partial<AddressRecord>, string]>([
@@ -189,7 +189,7 @@ describe('xc-address', () => {
   ])('save checks in order: %o stops with %s', async (fields, toast) => {
     const { p, a } = await setup()
     a.add(-1)
-    Object.assign(a.state.xc, fields)
+    Object.assign(a.s.xc, fields)
     await a.save()
     expect(p.log.filter((l) => l.startsWith('toast'))).toEqual([toast])
     expect(ops(p)).not.toContain('address_save')
@@ -197,7 +197,7 @@ describe('xc-address', () => {
 
   describe('saving', () => {
     const saved = { id: 31, name: '王', mobile: '138', address: 'A路1号', content: '', latitude: 30.2, longitude: 120.2, status: 1 }
-    const fill = (a: { state: { xc: AddressRecord } }) => Object.assign(a.state.xc, { name: '王', mobile: '138', address: 'A路1号', latitude: 30.2, longitude: 120.2 })
+    const fill = (a: { s: { xc: AddressRecord } }) => Object.assign(a.s.xc, { name: '王', mobile: '138', address: 'A路1号', latitude: 30.2, longitude: 120.2 })
 
     it('a new address in mode choose hands back the saved record from the service', async () => {
       const { p, a, events } = await setup({ mode: 'choose', script: { replies: { 'client/user address_save': { status: 1, data: saved } } } })
@@ -220,10 +220,10 @@ describe('xc-address', () => {
       fill(a)
       await a.save()
       await p.tick(1499)
-      expect(a.state.show).toBe(false)
+      expect(a.s.show).toBe(false)
       await p.tick(1)
       expect(ops(p)).toEqual(['address', 'address_save', 'address'])
-      expect(a.state.show).toBe(true)
+      expect(a.s.show).toBe(true)
       expect(events).toEqual([])
     })
 
@@ -233,8 +233,8 @@ describe('xc-address', () => {
       fill(a)
       await a.save()
       expect(p.log).toContain('toast error 保存失败')
-      expect(a.state.show).toBe(false)
-      expect(a.state.xc.name).toBe('王')
+      expect(a.s.show).toBe(false)
+      expect(a.s.xc.name).toBe('王')
     })
   })
 
@@ -243,7 +243,7 @@ describe('xc-address', () => {
     ['choose', [rows()[1], '']],
   ])('in mode %s choosing hands back %j', async (mode, want) => {
     const { a, events } = await setup({ mode })
-    a.choose((a.state.list as AddressRecord[])[1])
+    a.choose((a.s.list as AddressRecord[])[1])
     a.choose('')
     expect(events).toEqual(want)
   })
@@ -281,6 +281,19 @@ describe('xc-address', () => {
       expect(w.text()).not.toContain('加载失败')
       expect(w.findAll('[data-testid=address-row]')).toHaveLength(2)
       w.unmount()
+    })
+
+    it('a book closed before the reload is due asks for nothing more', async () => {
+      const p = createTestPlatform({ replies: { 'client/user address': { status: 1, data: rows() }, 'client/user address_save': { status: 1, data: rows()[0] } } })
+      const w = mount(XcAddress, { global: { plugins: [createPinia()] } })
+      await p.flush()
+      ;(w.vm as unknown as { add(i: number): void }).add(0)
+      await p.flush()
+      await w.findAll('button').find((b) => b.text() === '保存并使用')!.trigger('click')
+      await p.flush()
+      w.unmount()
+      await p.tick(1500)
+      expect(ops(p)).toEqual(['address', 'address_save'])
     })
 
     it('a failed save keeps every typed field of the form', async () => {
@@ -327,5 +340,18 @@ describe('xc-address', () => {
       expect(w.find('.xcaddr-bar').text()).toBe('添加新地址')
       w.unmount()
     })
+  })
+})
+
+describe('the default mark', () => {
+  it.each<[unknown, boolean, string]>([
+    [1, true, '默认'],
+    ['1', true, '默认'],
+    [-1, false, '设为默认'],
+    ['-1', false, '设为默认'],
+    [0, false, '设为默认'],
+  ])('status %j: default %s, labelled %s', (status, on, label) => {
+    const row = { status: status as number }
+    expect([isDefault(row), defaultLabel(row)]).toEqual([on, label])
   })
 })

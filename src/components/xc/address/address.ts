@@ -10,21 +10,19 @@
  * - To open straight into the new-address form: `XcAddress.value.add(-1)` once it is mounted.
  * - `change` carries the tapped `AddressRecord`, the service's saved record after saving a new
  *   address, or the empty text for "取消". Saving an edited existing address reloads the list instead.
- * - Exposed: `getmodel()`, `add(index)`, `choose(item)`, `state` ({ show, list, xc }).
+ * - Exposed: `getmodel()`, `add(index)`, `choose(item)`, `state` (the model's `s`: { show, list, xc, failed }).
  *
  * A new address takes the device fix converted to the map service's system (GCJ-02), the same system
  * as points picked on the map and the one the driving distance is measured in.
  */
-import { reactive, toRaw, type Ref } from 'vue'
-import { platform } from '@/platform'
-import { rq } from '@/service/request'
-import { isOk } from '@/service/api'
+import { computed, reactive, type Ref } from 'vue'
 import { looseEq } from '@/app/value'
 import { useUserState } from '@/app/store'
 import { reportFault } from '@/app/frame'
-import { wgsToGcj } from '@/app/location'
-import { reverseGeocode, type Coord } from '@/places/map'
-import type { MapPointDetail, XcMapHandle } from '@/components/xc/map/map'
+import type { Coord } from '@/places/map'
+import type { XcMapHandle } from '@/components/xc/map/map'
+import { useAddressList } from './address.list'
+import { useAddressForm } from './address.form'
 
 export interface AddressRecord {
   id: number | string
@@ -52,11 +50,20 @@ export interface XcAddressHandle {
   choose(item: AddressRecord | ''): void
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+export interface AddressState {
+  /** the list view; false: the edit form */
+  show: boolean
+  list: AddressRecord[] | ''
+  /** the record the form edits: a copy of a row, or a new one */
+  xc: AddressRecord
+  /** The list never loaded: the last request failed or its reply could not be used. */
+  failed: boolean
+}
 
-const blank = (v: unknown) => String(v ?? '').trim() === ''
+/** What the address book says to its host. */
+export type AddressEmit = (e: 'change', v: AddressRecord | '') => void
 
-const newRecord = (mobile: string | undefined): AddressRecord => ({
+export const newRecord = (mobile: string | undefined): AddressRecord => ({
   id: 0,
   name: '',
   mobile: mobile ? String(mobile) : '',
@@ -67,161 +74,50 @@ const newRecord = (mobile: string | undefined): AddressRecord => ({
   status: 1,
 })
 
-export function useXcAddress(
-  props: XcAddressProps,
-  emit: (e: 'change', v: AddressRecord | '') => void,
-  refs: { xcMap?: Ref<XcMapHandle | undefined> } = {},
-) {
-  const p = platform()
+/** The row is the customer's default address. */
+export const isDefault = (a: Pick<AddressRecord, 'status'>): boolean => looseEq(a.status, 1)
+
+/** The default mark's text: the default row says so, every other row offers to become it. */
+export const defaultLabel = (a: Pick<AddressRecord, 'status'>): string => (isDefault(a) ? '默认' : '设为默认')
+
+export function useXcAddress(props: XcAddressProps, emit: AddressEmit, refs: { xcMap?: Ref<XcMapHandle | undefined> } = {}) {
   const store = useUserState()
-  const state = reactive({
-    show: true,
-    list: '' as AddressRecord[] | '',
-    xc: {} as AddressRecord,
-    /** The list never loaded: the last request failed or its reply could not be used. */
-    failed: false,
-  })
+  const s = reactive<AddressState>({ show: true, list: '', xc: newRecord(props.mobile), failed: false })
   const mapkey = (): string => store.config?.mapkey ?? ''
-  // records whose point the customer picked on the map; a late device fix must not overwrite it
-  const picked = new WeakSet<object>()
   const mode = (): AddressMode => (props.mode === 'choose' ? 'choose' : 'list')
 
-  async function getmodel() {
-    state.show = true
-    state.failed = false
-    let r: unknown
-    try {
-      r = await rq.post<AddressRecord[]>('client/user', { op: 'address' })
-    } catch (e) {
-      if (!state.list) state.failed = true
-      throw e
-    }
-    // rows that are no records cannot be shown or chosen
-    if (isOk(r) && Array.isArray(r.data)) state.list = (r.data as unknown[]).filter(isRecord) as AddressRecord[]
-    else if (!state.list && !(isRecord(r) && r.status !== undefined && r.status !== null && !looseEq(r.status, 1))) state.failed = true
-  }
+  const list = useAddressList(s)
+  const form = useAddressForm(s, { props, emit, mode, mapkey, reload: list.getmodel, xcMap: refs.xcMap })
 
   function choose(item: AddressRecord | '') {
     if (mode() === 'choose') emit('change', item)
   }
 
-  /** Makes a non-default row the default; every other row loses its mark locally. */
-  async function change(index: number) {
-    const list = state.list
-    const row = list ? list[index] : undefined
-    if (!list || !row || !looseEq(row.status, -1)) return
-    const r = await rq.post('client/user', { op: 'address_save', xc: { id: row.id, status: 1 } })
-    if (isOk(r)) {
-      p.feedback.toast({ title: '操作成功', icon: 'success' })
-      for (const a of list) a.status = -1
-      row.status = 1
-    } else p.feedback.toast({ title: '操作失败', icon: 'error' })
-  }
-
-  async function del(index: number) {
-    const row = state.list ? state.list[index] : undefined
-    if (!row) return
-    const m = await p.feedback.modal({ title: '提示', content: '确定删除吗？', showCancel: true })
-    if (!m.confirm) return
-    const r = await rq.post('client/user', { op: 'address_del', id: row.id })
-    if (isOk(r)) {
-      p.feedback.toast({ title: '删除成功', icon: 'success' })
-      // the row may have moved if the list changed while the dialog was open
-      if (state.list) {
-        const at = state.list.indexOf(row)
-        if (at >= 0) state.list.splice(at, 1)
-      }
-    } else p.feedback.toast({ title: '删除失败', icon: 'error' })
-  }
-
-  /** Fills a new address from the device: converted fix, reverse-geocoded. */
-  async function locateNew(rec: AddressRecord) {
-    let fix
-    try {
-      fix = await p.location.getLocation()
-    } catch {
-      return
-    }
-    const [lng, lat] = wgsToGcj(fix.longitude, fix.latitude)
-    const found = await reverseGeocode(mapkey(), lat, lng)
-    if (!found || picked.has(toRaw(rec))) return
-    // stored in the map service's system, like a picked point, so later distances are right
-    rec.latitude = lat
-    rec.longitude = lng
-    if (found.recommend !== undefined) rec.content = found.recommend
-    rec.address = found.address
-  }
-
-  /** -1: a new address from the device position; a row index: edit a copy of that row. */
-  function add(index: number) {
-    if (index === -1) {
-      state.xc = newRecord(props.mobile)
-      state.show = false
-      locateNew(state.xc).catch(reportFault)
-      return
-    }
-    const row = state.list ? state.list[index] : undefined
-    if (!row) return
-    state.xc = structuredClone(toRaw(row))
-    state.show = false
-  }
-
-  function map() {
-    refs.xcMap?.value?.getmodel(state.xc)
-  }
-
-  async function mapBack(detail: MapPointDetail) {
-    const rec = state.xc
-    const found = await reverseGeocode(mapkey(), detail.latitude, detail.longitude)
-    if (!found) return
-    picked.add(toRaw(rec))
-    rec.latitude = detail.latitude
-    rec.longitude = detail.longitude
-    if (found.recommend !== undefined) rec.content = found.recommend
-    rec.address = found.address
-  }
-
-  function switchChange() {
-    state.xc.status = looseEq(state.xc.status, 1) ? -1 : 1
-  }
-
-  /** Leaves the form without saving or reloading. */
-  function cancel() {
-    state.show = true
-  }
-
-  async function save() {
-    const rec = state.xc
-    if (blank(rec.name)) return p.feedback.toast({ title: '请输入姓名', icon: 'none' })
-    if (blank(rec.mobile)) return p.feedback.toast({ title: '请输入电话', icon: 'none' })
-    if (blank(rec.address)) return p.feedback.toast({ title: '请选择地址', icon: 'none' })
-    const isNew = looseEq(rec.id, 0)
-    const r = await rq.post<AddressRecord>('client/user', { op: 'address_save', xc: { ...rec } })
-    if (!isOk(r)) return p.feedback.toast({ title: '保存失败', icon: 'error' })
-    p.feedback.toast({ title: '保存成功', icon: 'success' })
-    if (isNew && mode() === 'choose') emit('change', r.data ?? '')
-    else p.timers.setTimeout(() => getmodel().catch(reportFault), 1500)
-  }
+  // each row with its default mark, as the list draws it
+  const rows = computed(() => (s.list ? s.list.map((item) => ({ item, on: isDefault(item), label: defaultLabel(item) })) : []))
+  const formDefault = computed(() => isDefault(s.xc))
 
   const safe =
     <A extends unknown[]>(fn: (...a: A) => Promise<unknown>) =>
     (...a: A) =>
       fn(...a).then(() => undefined, reportFault)
 
-  getmodel().catch(reportFault)
+  list.getmodel().catch(reportFault)
 
   return reactive({
-    state,
+    s,
+    rows,
+    formDefault,
     mapkey,
-    getmodel: safe(getmodel),
+    getmodel: safe(list.getmodel),
     choose,
-    change: safe(change),
-    del: safe(del),
-    add,
-    map,
-    mapBack: safe(mapBack),
-    switchChange,
-    cancel,
-    save: safe(save),
+    change: safe(list.change),
+    del: safe(list.del),
+    add: form.add,
+    map: form.map,
+    mapBack: safe(form.mapBack),
+    switchChange: form.switchChange,
+    cancel: form.cancel,
+    save: safe(form.save),
   })
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { createTestPlatform, fresh, runScreen } from '@/platform/testing'
-import { useXcCity, type CityChange } from './city'
+import { currentLabel, isListed, isUnfolded, useXcCity, type CityChange } from './city'
 import XcCity from './index.vue'
 
 const cities = () => ({
@@ -21,8 +21,8 @@ async function setup(reply: unknown = { status: 1, data: cities() }) {
   return { p, c: h.model, events }
 }
 
-const listed = (c: { state: { citydata: Record<string, Array<{ name: string; status?: unknown }>> } }) =>
-  Object.values(c.state.citydata).flat().filter((x) => x.status === 1).map((x) => x.name)
+const listed = (c: { s: { citydata: Record<string, Array<{ name: string; status?: unknown }>> } }) =>
+  Object.values(c.s.citydata).flat().filter((x) => x.status === 1).map((x) => x.name)
 
 describe('xc-city', () => {
   beforeEach(() => fresh())
@@ -31,12 +31,12 @@ describe('xc-city', () => {
     const { p, c } = await setup()
     expect(p.requests).toMatchObject([{ endpoint: 'client/index', op: 'city', data: { op: 'city' } }])
     expect(listed(c)).toEqual(['杭州市', '绍兴市'])
-    expect(c.state.indexList.join('')).toBe('ABCDEFGHIJKLMNOPQRSTUVWXYZ')
+    expect(c.s.indexList.join('')).toBe('ABCDEFGHIJKLMNOPQRSTUVWXYZ')
   })
 
   it('a failed load leaves the list empty', async () => {
     const { c } = await setup({ status: 0, message: 'x' })
-    expect(c.state.citydata).toEqual({})
+    expect(c.s.citydata).toEqual({})
   })
 
   it.each<[string, string[]]>([
@@ -46,36 +46,36 @@ describe('xc-city', () => {
     ['', ['杭州市', '湖州市', '绍兴市']],
   ])('searching %j lists %j and folds everything', async (text, want) => {
     const { c } = await setup()
-    c.choose(c.state.citydata.H[0])
-    c.state.value = text
+    c.choose(c.s.citydata.H[0])
+    c.s.value = text
     c.find()
     expect(listed(c)).toEqual(want)
-    expect(c.state.curr).toBe(false)
+    expect(c.s.curr).toBe(false)
   })
 
   it('clearing the search lists every city again', async () => {
     const { c } = await setup()
-    c.state.value = '北京'
+    c.s.value = '北京'
     c.find()
     c.clear()
-    expect([c.state.value, listed(c)]).toEqual(['', ['杭州市', '湖州市', '绍兴市']])
+    expect([c.s.value, listed(c)]).toEqual(['', ['杭州市', '湖州市', '绍兴市']])
   })
 
   it('one city unfolds at a time; tapping it again folds it', async () => {
     const { c } = await setup()
-    const [hz] = c.state.citydata.H
-    const [sx] = c.state.citydata.S
+    const [hz] = c.s.citydata.H
+    const [sx] = c.s.citydata.S
     c.choose(hz)
-    expect(c.state.curr).toBe(1)
+    expect(c.s.curr).toBe(1)
     c.choose(sx)
-    expect(c.state.curr).toBe(2)
+    expect(c.s.curr).toBe(2)
     c.choose(sx)
-    expect(c.state.curr).toBe(false)
+    expect(c.s.curr).toBe(false)
   })
 
   it('a district hands back a copy of the city without its district list, and the district beside it', async () => {
     const { c, events } = await setup()
-    const hz = c.state.citydata.H[0]
+    const hz = c.s.citydata.H[0]
     c.choose2(hz, hz.district![1] as never)
     expect(events).toEqual([{ city: { id: 1, name: '杭州市', status: 1, district: '' }, district: { id: 102, name: '上城区' } }])
     expect(hz.district).toHaveLength(2)
@@ -105,5 +105,36 @@ describe('xc-city', () => {
     await w.findAll('.xccity-cell')[2].trigger('click')
     expect(w.emitted('change')?.[0]).toEqual([{ city: { id: 1, name: '杭州市', status: 1, district: '' }, district: { id: 102, name: '上城区' } }])
     w.unmount()
+  })
+})
+
+describe('city picker rules', () => {
+  it.each<[string, unknown, boolean]>([
+    ['listed', 1, true],
+    ['listed as text', '1', true],
+    ['hidden by a search', -1, false],
+    ['closed', 0, false],
+    ['without a status', undefined, false],
+  ])('a city %s (status %j) shows: %s', (_, status, shown) => {
+    expect(isListed({ id: 1, name: '杭州市', status: status as number })).toBe(shown)
+  })
+
+  it.each<[number | string | false, unknown, boolean]>([
+    [false, 1, false],
+    [1, 1, true],
+    ['1', 1, true],
+    [1, '2', false],
+  ])('unfolded %j, city %j: %s', (curr, id, open) => {
+    expect(isUnfolded(curr, id)).toBe(open)
+  })
+
+  it.each<[unknown, unknown, string]>([
+    [{ name: '杭州市' }, { name: '西湖区' }, '杭州市 西湖区'],
+    [{ name: '杭州市' }, '', '杭州市'],
+    ['', { name: '西湖区' }, '西湖区'],
+    ['', '', ''],
+    [{ id: 1 }, undefined, ''],
+  ])('city %j and district %j read %j', (city, district, label) => {
+    expect(currentLabel(city as never, district as never)).toBe(label)
   })
 })

@@ -11,38 +11,53 @@
  * Event:   change (no value) after "登录成功"; by then the store's userinfo.login is 1.
  *          A host that prefers a callback passes :onChange (Vue's prop form of the event).
  */
-import { onScopeDispose, reactive } from 'vue'
+import { computed, onScopeDispose, reactive } from 'vue'
 import { platform, type TimerHandle } from '@/platform'
 import { useUserState, type BasicConfig } from '@/app/store'
 import { looseEq } from '@/app/value'
 import { rq } from '@/service/request'
 import { isOk, messageOf } from '@/service/api'
 import { reportFault } from '@/app/frame'
+import { go } from '@/app/go'
 
 export interface XcLoginProps {
   themeColor?: string
   webconfig?: BasicConfig
 }
 
+interface State {
+  /** the login form */
+  show: boolean
+  /** the notice "请先登录再进行此操作" */
+  tshow: boolean
+  xc: { mobile: string; code: string }
+  /** a code was sent: the button counts down */
+  load: boolean
+  times: number
+}
+
+/** The code button's text: the seconds left while it counts down. */
+export const codeLabel = (load: boolean, times: number): string => (load ? `(${times}s)` : '获取验证码')
+
+/** The logo's address: a full address as it is, a path against the media host. */
+export const logoUrl = (webconfig: BasicConfig | undefined): string => {
+  const path = String(webconfig?.logo ?? '')
+  return !path || path.startsWith('http') ? path : `${webconfig?.rds ?? ''}/${path}`
+}
+
 /** The two faces and the form; `emit` tells the host about a successful login. */
 export function useXcLogin(props: XcLoginProps, emit: (e: 'change') => void) {
   const p = platform()
   const store = useUserState()
-  const s = reactive({
-    show: false,
-    tshow: false,
-    xc: { mobile: '', code: '' },
-    load: false,
-    times: 60,
-    tt: undefined as TimerHandle | undefined,
-  })
+  const s = reactive<State>({ show: false, tshow: false, xc: { mobile: '', code: '' }, load: false, times: 60 })
+  let tt: TimerHandle | undefined
 
   const needsCode = () => looseEq(props.webconfig?.code, 1)
   const plain = (title: string) => p.feedback.toast({ title, icon: 'none' })
-  const logo = (): string => {
-    const path = String(props.webconfig?.logo ?? '')
-    return !path || path.startsWith('http') ? path : `${props.webconfig?.rds ?? ''}/${path}`
-  }
+  const logo = (): string => logoUrl(props.webconfig)
+  const code = computed(() => codeLabel(s.load, s.times))
+  // the notice's picture keeps the theme colour itself, or the default one
+  const tipColour = computed(() => props.themeColor || '#129B7F')
 
   /** Opens the login form with an empty form. */
   function getmodel() {
@@ -60,7 +75,7 @@ export function useXcLogin(props: XcLoginProps, emit: (e: 'change') => void) {
   /** "暂不登录": a fresh home screen. */
   function tipCancel() {
     s.tshow = false
-    p.nav.reLaunch('/pages/index/index')
+    go('pages/index/index', {}, 'relaunch')
   }
 
   function mobileRefused(): boolean {
@@ -72,12 +87,12 @@ export function useXcLogin(props: XcLoginProps, emit: (e: 'change') => void) {
 
   function countdown() {
     s.load = true
-    s.tt = p.timers.setInterval(() => {
+    tt = p.timers.setInterval(() => {
       if (s.times - 1 > 0) return void s.times--
       s.load = false
       s.times = 60
-      p.timers.clearInterval(s.tt)
-      s.tt = undefined
+      p.timers.clearInterval(tt)
+      tt = undefined
     }, 1000)
   }
 
@@ -102,9 +117,12 @@ export function useXcLogin(props: XcLoginProps, emit: (e: 'change') => void) {
     emit('change')
   }
 
-  onScopeDispose(() => p.timers.clearInterval(s.tt))
+  onScopeDispose(() => p.timers.clearInterval(tt))
 
-  return Object.assign(s, {
+  return reactive({
+    s,
+    code,
+    tipColour,
     needsCode,
     logo,
     getmodel,

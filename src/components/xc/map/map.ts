@@ -6,9 +6,9 @@
  * `back` carries the tapped point `{ latitude, longitude }`; "取消" closes without an event.
  */
 import { reactive } from 'vue'
-import { platform, type TimerHandle } from '@/platform'
 import { isSet } from '@/app/value'
 import { useUserState } from '@/app/store'
+import { useLater } from '@/app/later'
 import { forwardGeocode } from '@/places/map'
 
 export interface MapPointDetail {
@@ -21,6 +21,16 @@ export interface XcMapHandle {
   getmodel(record?: { latitude?: unknown; longitude?: unknown } | null): void
   /** Exposed by the view, so a host can hide what the open picker covers. */
   state?: { show: boolean }
+}
+
+interface State {
+  show: boolean
+  /** the centre: where the map opens next */
+  latitude: number
+  longitude: number
+  keyword: string
+  /** Where the marker stands: a tapped point, else (undefined) the map centre, i.e. the found place. */
+  point: MapPointDetail | undefined
 }
 
 export const DEFAULT_CENTRE = { latitude: 39.909, longitude: 116.39742 }
@@ -36,69 +46,64 @@ const coord = (v: unknown): number | undefined => {
 
 export function useXcMap(emit: (e: 'back', detail: MapPointDetail) => void) {
   const store = useUserState()
-  const state = reactive({
-    show: false,
-    latitude: DEFAULT_CENTRE.latitude,
-    longitude: DEFAULT_CENTRE.longitude,
-    keyword: '',
-  })
-  /** Where the marker stands: a tapped point, else (undefined) the map centre, i.e. the found place. */
-  const marker = reactive({ point: undefined as MapPointDetail | undefined })
-
+  const s = reactive<State>({ show: false, latitude: DEFAULT_CENTRE.latitude, longitude: DEFAULT_CENTRE.longitude, keyword: '', point: undefined })
   const mapkey = (): string => store.config?.mapkey ?? ''
 
   function getmodel(record?: { latitude?: unknown; longitude?: unknown } | null) {
-    marker.point = undefined
+    s.point = undefined
     const lat = coord(record?.latitude)
     const lng = coord(record?.longitude)
     if (lat !== undefined && lng !== undefined) {
-      state.latitude = lat
-      state.longitude = lng
+      s.latitude = lat
+      s.longitude = lng
     }
-    state.show = true
+    s.show = true
   }
 
   /** Place search; the picker stays open whatever the answer. */
-  async function search(text: string = state.keyword) {
+  async function search(text: string = s.keyword) {
     const hit = await forwardGeocode(mapkey(), text)
     if (!hit) return
-    marker.point = undefined
-    state.latitude = hit.lat
-    state.longitude = hit.lng
+    s.point = undefined
+    s.latitude = hit.lat
+    s.longitude = hit.lng
   }
 
   /** Map tap, anchor tap or point-of-interest tap: hand the point back and close. */
   function tap(detail: MapPointDetail) {
     stopPick()
-    state.show = false
+    s.show = false
     emit('back', detail)
   }
 
   // a tapped point: the marker is drawn there first, the point goes back a moment later
-  let pending: TimerHandle | undefined
+  // (never after the picker's screen is gone)
+  const later = useLater()
+  let pending = false
   function stopPick() {
-    if (pending !== undefined) platform().timers.clearTimeout(pending)
-    pending = undefined
+    later.cancel()
+    pending = false
   }
   function pick(detail: MapPointDetail) {
-    if (pending !== undefined || !state.show) return
-    marker.point = detail
-    pending = platform().timers.setTimeout(() => {
-      pending = undefined
-      if (state.show) tap(detail)
+    if (pending || !s.show) return
+    s.point = detail
+    pending = true
+    later(() => {
+      pending = false
+      if (s.show) tap(detail)
     }, PICK_DELAY)
   }
 
   function cancel() {
     stopPick()
-    state.show = false
+    s.show = false
   }
 
   /** The user moved the map: that centre is the one kept for the next opening. */
   function moved(latitude: number, longitude: number) {
-    state.latitude = latitude
-    state.longitude = longitude
+    s.latitude = latitude
+    s.longitude = longitude
   }
 
-  return reactive({ state, marker, mapkey, getmodel, search, tap, pick, cancel, moved })
+  return reactive({ s, mapkey, getmodel, search, tap, pick, cancel, moved })
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestPlatform, fresh, type TestScript } from '@/platform/testing'
 import { globalData } from '@/app/globalData'
-import { useMember, type MemberRow } from './member'
+import { listsTechnicians, titleOf, useMember, type MemberRow } from './member'
 
 const webconfig = { name: 'Merivo', rds: 'https://media.test', map_times: 5 }
 const FIX = { latitude: 30.2741, longitude: 120.1551 }
@@ -37,8 +37,8 @@ describe('xc-member', () => {
     // converted into the map service's system, not the raw device fix
     expect(typeof r.latitude).toBe('number')
     expect(r.latitude).not.toBe(FIX.latitude)
-    expect(m.show).toBe(true)
-    expect(m.list).toEqual(ROWS)
+    expect(m.s.show).toBe(true)
+    expect(m.s.list).toEqual(ROWS)
   })
 
   it.each([
@@ -64,8 +64,8 @@ describe('xc-member', () => {
     const { p, m } = setup('member', { replies: { 'client/pro member2': [{ status: 1, data: ROWS }, { status: 0, message: '错误' }] } })
     await m.getmodel({ id: 5 })
     await m.getmodel({ id: 6 })
-    expect(m.list).toBe('')
-    expect(m.show).toBe(true)
+    expect(m.s.list).toBe('')
+    expect(m.s.show).toBe(true)
     expect(p.log.filter((l) => l.startsWith('toast') || l.startsWith('modal'))).toEqual([])
   })
 
@@ -85,7 +85,7 @@ describe('xc-member', () => {
     await m.getmodel({ id: 5 })
     await p.flush()
     expect(p.requests.at(-1)).toMatchObject({ latitude: '', longitude: '' })
-    expect(m.tip).toBe('map')
+    expect(m.s.tip).toBe('map')
     expect(asked).toEqual(['android.permission.ACCESS_FINE_LOCATION'])
 
     // still no fix: nothing is sent again
@@ -96,15 +96,15 @@ describe('xc-member', () => {
     await m.onShow()
     expect(p.requests).toHaveLength(2)
     expect(typeof p.requests.at(-1)!.latitude).toBe('number')
-    expect(m.tip).toBe('')
-    expect(m.list).toEqual(ROWS)
+    expect(m.s.tip).toBe('')
+    expect(m.s.list).toEqual(ROWS)
   })
 
   it('onShow does nothing unless the map notice is up', async () => {
     const { p, m } = setup('member', { replies: { 'client/pro member2': { status: 1, data: [], tip: 'city' } } })
     await m.getmodel({ id: 5 })
     await m.onShow()
-    expect(m.tip).toBe('city')
+    expect(m.s.tip).toBe('city')
     expect(p.requests).toHaveLength(1)
   })
 
@@ -112,7 +112,7 @@ describe('xc-member', () => {
     const { m, back } = setup('member', { replies: { 'client/pro member2': { status: 1, data: ROWS } } })
     await m.getmodel({ id: 5 })
     m.choose(ROWS[1]!)
-    expect(m.show).toBe(false)
+    expect(m.s.show).toBe(false)
     expect(back).toEqual([ROWS[1]])
   })
 
@@ -127,5 +127,17 @@ describe('xc-member', () => {
     await m.getmodel({ id: 5 })
     m[fn](index)
     expect(p.log.at(-1)).toBe(line)
+  })
+})
+
+describe('chooser wording', () => {
+  it.each([
+    ['member', '', '选择技师', true],
+    ['member', 'map', '选择技师', false],
+    ['member', 'city', '选择技师', false],
+    ['service', '', '选择项目', false],
+    ['', '', '选择项目', false],
+  ])('mode %j with notice %j: title %s, technician rows %s', (type, tip, title, listed) => {
+    expect([titleOf(type), listsTechnicians(type, tip)]).toEqual([title, listed])
   })
 })

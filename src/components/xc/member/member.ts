@@ -13,17 +13,18 @@
  * - the choice arrives through the `memberBack` event with the chosen row
  *   (a TechnicianRow with `id`, or a ServiceRow with `service` and `price`).
  */
-import { nextTick, reactive } from 'vue'
-import { platform } from '@/platform'
+import { computed, nextTick, reactive } from 'vue'
 import { rq } from '@/service/request'
 import { isOk } from '@/service/api'
 import { reportFault } from '@/app/frame'
 import { mediaUrl } from '@/app/media'
+import { go } from '@/app/go'
 import { locate } from '@/app/location'
 import { globalData, type LocationFix, type Place } from '@/app/globalData'
 import type { BasicConfig } from '@/app/store'
 import { isSet } from '@/app/value'
 import { checkOpenGPSServiceByAndroid } from '@/components/xc/tip/permission'
+import { useMemberPreview } from './member.preview'
 
 /** A technician as the rows of op member2 carry it. */
 export interface TechnicianRow {
@@ -83,21 +84,58 @@ export interface MemberProps {
   themeColor: string
 }
 
-const placeId = (p: unknown): unknown => (isSet(p) && typeof p === 'object' ? (p as Place).id : undefined)
+interface State {
+  show: boolean
+  xcmodel: MemberOpening | ''
+  list: MemberRow[] | ''
+  city: Place | '' | undefined
+  district: Place | '' | undefined
+  order_service: unknown
+  order_fee: unknown
+  tip: string
+  latitude: number | '' | undefined
+  longitude: number | '' | undefined
+}
+
+const placeId = (p: Place | '' | undefined): unknown => (p !== null && typeof p === 'object' ? p.id : undefined)
+
+/** The list request of an opening: technicians (op member2) or services near the opening's place. */
+const chooserQuery = (type: string, s: State) => ({
+  op: type === 'member' ? 'member2' : type,
+  search: s.xcmodel ? s.xcmodel.id : '',
+  work_status: 1,
+  page: 0,
+  pagesize: 100,
+  sortkey: 'sorts',
+  sortval: 'desc',
+  city: placeId(s.city),
+  district: placeId(s.district),
+  latitude: s.latitude,
+  longitude: s.longitude,
+  order_service: s.order_service,
+  order_fee: s.order_fee,
+  refresh: -1,
+})
+
+/** The chooser's title, also its popup's name. */
+export const titleOf = (type: string): string => (type === 'member' ? '选择技师' : '选择项目')
+
+/** Technician rows show in mode "member" unless a notice (no location, no service here) stands in for them. */
+export const listsTechnicians = (type: string, tip: string): boolean => type === 'member' && !isSet(tip)
 
 /** The chooser's model; `back` is the host's `memberBack`. */
 export function useMember(props: MemberProps, back: (row: MemberRow) => void) {
-  const s = reactive({
+  const s = reactive<State>({
     show: false,
-    xcmodel: '' as MemberOpening | '',
-    list: '' as MemberRow[] | '',
-    city: '' as Place | '' | undefined,
-    district: '' as Place | '' | undefined,
-    order_service: '' as unknown,
-    order_fee: '' as unknown,
-    tip: '' as string,
-    latitude: undefined as number | '' | undefined,
-    longitude: undefined as number | '' | undefined,
+    xcmodel: '',
+    list: '',
+    city: '',
+    district: '',
+    order_service: '',
+    order_fee: '',
+    tip: '',
+    latitude: undefined,
+    longitude: undefined,
   })
 
   const loaded = () => !!props.webconfig && Object.keys(props.webconfig).length > 0
@@ -108,25 +146,15 @@ export function useMember(props: MemberProps, back: (row: MemberRow) => void) {
   /** The location routine, without a failure report. */
   const getMap = (next?: (fix: LocationFix) => void) => locate(loaded() ? props.webconfig : undefined, next)
 
+  // op member2 lists technicians, every other op services: the rows are read as the mode says
+  const rows = computed<MemberRow[]>(() => (Array.isArray(s.list) ? s.list : []))
+  const techs = computed(() => rows.value as TechnicianRow[])
+  const services = computed(() => rows.value as ServiceRow[])
+  const title = computed(() => titleOf(props.type))
+  const listed = computed(() => listsTechnicians(props.type, s.tip))
+
   async function getData() {
-    const r = await rq
-      .post<MemberRow[]>('client/pro', {
-        op: props.type === 'member' ? 'member2' : props.type,
-        search: s.xcmodel ? s.xcmodel.id : '',
-        work_status: 1,
-        page: 0,
-        pagesize: 100,
-        sortkey: 'sorts',
-        sortval: 'desc',
-        city: placeId(s.city),
-        district: placeId(s.district),
-        latitude: s.latitude,
-        longitude: s.longitude,
-        order_service: s.order_service,
-        order_fee: s.order_fee,
-        refresh: -1,
-      })
-      .catch(reportFault)
+    const r = await rq.post<MemberRow[]>('client/pro', chooserQuery(props.type, s)).catch(reportFault)
     if (!r) return
     if (isOk(r)) s.list = Array.isArray(r.data) ? r.data : []
     if (isSet(r.tip)) {
@@ -178,29 +206,11 @@ export function useMember(props: MemberProps, back: (row: MemberRow) => void) {
     back(row)
   }
 
-  const rows = () => (Array.isArray(s.list) ? s.list : [])
-  const profile = (row: TechnicianRow) => platform().nav.navigateTo('/pages/member/detail?id=' + row.id)
-
-  function preview(index: number) {
-    const row = rows()[index] as TechnicianRow | undefined
-    if (!row) return
-    // an empty media list would open an empty preview: the profile serves better
-    if (Array.isArray(row.new_images) && row.new_images.length) {
-      const urls = row.new_images.map((e) => tomedia(e?.imgurl))
-      platform().media.previewImage({ urls, current: 0 })
-    } else profile(row)
-  }
-
-  function preview2(index: number) {
-    const row = rows()[index] as TechnicianRow | undefined
-    if (!row) return
-    if (isSet(row.certificate)) platform().media.previewImage({ urls: [tomedia(row.certificate)], current: 0 })
-    else profile(row)
-  }
-
+  const { preview, preview2, profile } = useMemberPreview(() => techs.value, tomedia)
+  const openService = (row: ServiceRow) => go('pages/service/detail', { id: String(row.service) })
   const close = () => (s.show = false)
 
-  return Object.assign(s, { tomedia, getMap, getData, getmodel, onShow, choose, preview, preview2, close })
+  return reactive({ s, techs, services, title, listed, tomedia, getMap, getData, getmodel, onShow, choose, preview, preview2, profile, openService, close })
 }
 
 export type MemberModel = ReturnType<typeof useMember>

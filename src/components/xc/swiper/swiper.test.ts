@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { useSwiper, type Banner } from './swiper'
+import { altOf, useSwiper, type Banner } from './swiper'
 import XcSwiper from './index.vue'
 import { createTestPlatform, fresh, runScreen, CONFIG_REPLY } from '@/platform/testing'
 import { useUserState } from '@/app/store'
@@ -68,5 +68,15 @@ describe('xc-swiper', () => {
     await p.flush()
     expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual(['https://media.test/b/1.png', 'https://cdn.test/2.png', 'https://media.test/b/3.png'])
     expect(w.get('.xc-swiper').attributes('style')).toContain('calc(var(--rpx) * 554)')
+  })
+})
+
+describe('altOf', () => {
+  it.each<[Banner, string]>([
+    [{ imgurl: 'a.png', name: '春季活动' }, '春季活动'],
+    [{ imgurl: 'a.png' }, ''],
+    [{ imgurl: 'a.png', name: 12 }, ''],
+  ])('%j: %j', (b, alt) => {
+    expect(altOf(b)).toBe(alt)
   })
 })

@@ -11,13 +11,19 @@ export interface Banner extends BannerLink {
 /** Height in rpx while a banner's picture has not loaded. */
 export const DEFAULT_HEIGHT = 554
 
+interface State {
+  /** rpx heights of the banners whose pictures have loaded, by index */
+  imgheights: Record<number, number>
+  current: number
+}
+
+/** A banner picture's text alternative: the banner's name when it has one. */
+export const altOf = (b: Banner): string => (typeof b.name === 'string' ? b.name : '')
+
 /** The banner carousel: heights follow the pictures' shapes; taps dispatch the banner's link. */
 export function useSwiper(props: { list: Banner[]; width: number }) {
   const store = useUserState()
-  const s = reactive({
-    imgheights: {} as Record<number, number>,
-    current: 0,
-  })
+  const s = reactive<State>({ imgheights: {}, current: 0 })
   const tomedia = (raw: unknown): string => {
     const path = typeof raw === 'string' ? raw : ''
     const basic = store.config?.basic
@@ -33,5 +39,5 @@ export function useSwiper(props: { list: Banner[]; width: number }) {
     s.current = index
   }
   const tap = (b: Banner) => linkTo(b)
-  return Object.assign(s, { tomedia, imageLoad, height, change, tap })
+  return reactive({ s, tomedia, imageLoad, height, change, tap, altOf })
 }

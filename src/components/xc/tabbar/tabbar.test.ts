@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { useTabbar } from './tabbar'
+import { entryLook, useTabbar } from './tabbar'
 import XcTabbar from './index.vue'
 import { createTestPlatform, fresh, runScreen } from '@/platform/testing'
 import { useUserState, type Config, type TabEntry } from '@/app/store'
@@ -23,8 +23,8 @@ const BOTTOM = {
 function place(route: string, name?: 'user' | 'app', config?: Config) {
   const p = createTestPlatform()
   if (config) useUserState().config = config
-  const s = runScreen(() => useTabbar({ name }), '/' + route).model
-  return { p, s }
+  const m = runScreen(() => useTabbar({ name }), '/' + route).model
+  return { p, m }
 }
 const texts = (nav: TabEntry[]) => nav.map((e) => e.text)
 
@@ -42,21 +42,21 @@ describe('xc-tabbar entries and colours', () => {
     ['user', { bottom: { ...BOTTOM, type: 1, list: undefined } }, []],
     ['user', { bottom: { ...BOTTOM, type: 1, list: { a: tab('a', '/x', 1) } } }, []],
   ] as const)('set %s with %j shows %j', (name, config, labels) => {
-    const { s } = place('pages/index/index', name, config as Config | undefined)
-    expect(texts(s.nav)).toEqual(labels)
+    const { m } = place('pages/index/index', name, config as Config | undefined)
+    expect(texts(m.s.nav)).toEqual(labels)
   })
 
   it.each([
     [undefined, ['#606266', '#FF5C83', '#FFFFFF']],
     [{ bottom: { ...BOTTOM, type: 2 } }, ['#111111', '#222222', '#333333']],
   ])('colours with %j', (config, colours) => {
-    const { s } = place('pages/index/index', 'user', config)
-    expect([s.color, s.selectedcolor, s.backgroundcolor]).toEqual(colours)
+    const { m } = place('pages/index/index', 'user', config)
+    expect([m.s.color, m.s.selectedcolor, m.s.backgroundcolor]).toEqual(colours)
   })
 
   it('the built-in icons are the static pictures', () => {
-    const { s } = place('pages/index/index')
-    expect(s.nav.map((e) => [e.iconPath, e.selectedIconPath])).toEqual([1, 2, 3, 4].map((n) => [`/static/images/bottom0${n}.png`, `/static/images/bottom00${n}.png`]))
+    const { m } = place('pages/index/index')
+    expect(m.s.nav.map((e) => [e.iconPath, e.selectedIconPath])).toEqual([1, 2, 3, 4].map((n) => [`/static/images/bottom0${n}.png`, `/static/images/bottom00${n}.png`]))
   })
 })
 
@@ -67,8 +67,8 @@ describe('the current entry', () => {
     ['pages/coupon/index', []],
     ['pages/order/detail', []],
   ])('on %s the current entries are %j', (route, current) => {
-    const { s } = place(route)
-    expect(texts(s.nav.filter((e) => s.current(e)))).toEqual(current)
+    const { m } = place(route)
+    expect(texts(m.s.nav.filter((e) => m.current(e)))).toEqual(current)
   })
 
   it('draws the current entry with its selected icon and colour', () => {
@@ -87,8 +87,8 @@ describe('a tap', () => {
     [tab('券', 'https://x.test/a', 1, { cid: 3 }), 'nav navigateTo /pages/link/index?url=https%3A//x.test/a'],
     [tab('小程序', 'pages/a', 1, { cid: 2, appid: 'wx1' }), 'miniprogram wx1 pages/a'],
   ])('on %j: %s', (e, line) => {
-    const { p, s } = place('pages/index/index')
-    s.tap(e)
+    const { p, m } = place('pages/index/index')
+    m.tap(e)
     expect(p.log).toEqual([line])
   })
 })
@@ -105,13 +105,23 @@ describe('configured entries whose fields cannot become text', () => {
     ]
     createTestPlatform()
     useUserState().config = { bottom: { ...BOTTOM, color: throwing, type: 1, list: odd } } as unknown as Config
-    const h = runScreen(() => ({ w: mount(XcTabbar, { props: { name: 'user' } }), s: useTabbar({ name: 'user' }) }), '/pages/order/index')
-    const { w, s } = h.model
+    const h = runScreen(() => ({ w: mount(XcTabbar, { props: { name: 'user' } }), m: useTabbar({ name: 'user' }) }), '/pages/order/index')
+    const { w, m } = h.model
     expect(w.findAll('.xc-tabbar-text').map((e) => e.text())).toEqual(['家', '', ''])
-    expect(s.color).toBe('#606266')
-    expect(texts(s.nav.filter((e) => s.current(e)))).toEqual([''])
+    expect(m.s.color).toBe('#606266')
+    expect(texts(m.s.nav.filter((e) => m.current(e)))).toEqual([''])
     const p = createTestPlatform()
-    for (const e of s.nav.slice(1)) s.tap(e)
+    for (const e of m.s.nav.slice(1)) m.tap(e)
     expect(p.log).toEqual([])
+  })
+})
+
+describe('entryLook', () => {
+  const colours = { color: '#606266', selectedcolor: '#FF5C83' }
+  it.each([
+    [true, { icon: '/i/家-on.png', color: '#FF5C83' }],
+    [false, { icon: '/i/家.png', color: '#606266' }],
+  ])('current %s draws %j', (current, look) => {
+    expect(entryLook(tab('家', '/pages/index/index', 1), current, colours)).toEqual(look)
   })
 })

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { platform, useScreenMaybe } from '@/platform'
 import { useUserState, type TabEntry } from '@/app/store'
 import { looseEq, textOf } from '@/app/value'
@@ -35,17 +35,36 @@ const readEntry = (e: Record<string, unknown>): TabEntry => ({
   selectedIconPath: textOf(e.selectedIconPath),
 })
 
+interface State {
+  color: string
+  selectedcolor: string
+  backgroundcolor: string
+  footer: Record<TabSet, TabEntry[]>
+  nav: TabEntry[]
+  pageUrl: string
+}
+
+/** How an entry draws: its selected icon and colour when it is current. */
+export const entryLook = (e: TabEntry, current: boolean, colours: { color: string; selectedcolor: string }) => ({
+  icon: current ? e.selectedIconPath : e.iconPath,
+  color: current ? colours.selectedcolor : colours.color,
+})
+
+/** The configured entries of a bottom of type 1: those switched on; a list that is no list gives none. */
+const configured = (list: unknown): TabEntry[] =>
+  (Array.isArray(list) ? list : []).filter(isRecord).filter((e) => looseEq(e.status, 1)).map(readEntry)
+
 /** The bottom tab bar: colours and entries from the built-in set or the configuration. */
 export function useTabbar(props: { name?: TabSet }) {
   const p = platform()
   const screen = useScreenMaybe()
   const store = useUserState()
-  const s = reactive({
+  const s = reactive<State>({
     color: '#606266',
     selectedcolor: '#FF5C83',
     backgroundcolor: '#FFFFFF',
     footer: builtinSets(),
-    nav: [] as TabEntry[],
+    nav: [],
     pageUrl: '',
   })
   const bottom = store.config?.bottom
@@ -53,16 +72,15 @@ export function useTabbar(props: { name?: TabSet }) {
     if (textOf(bottom.color)) s.color = textOf(bottom.color)
     if (textOf(bottom.selectedcolor)) s.selectedcolor = textOf(bottom.selectedcolor)
     if (textOf(bottom.backgroundcolor)) s.backgroundcolor = textOf(bottom.backgroundcolor)
-    // a list that is no list (missing, a record) gives no entries rather than a crash
-    if (looseEq(bottom.type, 1))
-      s.footer.user = (Array.isArray(bottom.list) ? (bottom.list as unknown[]) : []).filter(isRecord).filter((e) => looseEq(e.status, 1)).map(readEntry)
+    if (looseEq(bottom.type, 1)) s.footer.user = configured(bottom.list)
   }
   s.nav = s.footer[props.name === 'app' ? 'app' : 'user']
   // the screen the bar is placed on is the one on top when it is placed
   s.pageUrl = screen?.route || p.nav.currentRoute()
 
-  return Object.assign(s, {
-    current: (e: TabEntry) => isCurrent(e, s.pageUrl),
-    tap: (e: TabEntry) => tabTo(e),
-  })
+  const current = (e: TabEntry) => isCurrent(e, s.pageUrl)
+  // each entry as drawn: current ones in the service's selected colour, or the bar's default
+  const items = computed(() => s.nav.map((e) => ({ e, on: current(e), ...entryLook(e, current(e), s) })))
+
+  return reactive({ s, items, current, tap: (e: TabEntry) => tabTo(e) })
 }

@@ -1,5 +1,6 @@
-import { nextTick, onMounted, onScopeDispose, reactive, watch } from 'vue'
+import { nextTick, onMounted, reactive, watch } from 'vue'
 import { platform, type ElementRect } from '@/platform'
+import { useLater } from '@/app/later'
 
 export interface TabsProps {
   isScroll: boolean
@@ -50,27 +51,32 @@ export function placement(tab: ElementRect, parentLeft: number, componentWidth: 
   return { scrollLeft, scrollBarLeft }
 }
 
+interface State {
+  scrollLeft: number
+  tabQueryInfo: Array<ElementRect | undefined>
+  componentWidth: number
+  scrollBarLeft: number
+  parentLeft: number
+  /** the bar shows (and eases) only once it stood under its first tab */
+  barFirstTimeMove: boolean
+}
+
 /** The tab strip: measures its tabs, centres the current one and slides the bar under it. */
 export function useTabs(props: TabsProps, emit: (e: 'change', index: number) => void, els: TabsElements) {
   const p = platform()
-  const s = reactive({
-    scrollLeft: 0,
-    tabQueryInfo: [] as Array<ElementRect | undefined>,
-    componentWidth: 0,
-    scrollBarLeft: 0,
-    parentLeft: 0,
-    barFirstTimeMove: true,
-  })
-  let firstMove: number | undefined
+  const s = reactive<State>({ scrollLeft: 0, tabQueryInfo: [], componentWidth: 0, scrollBarLeft: 0, parentLeft: 0, barFirstTimeMove: true })
+  const later = useLater()
+  let firstMove = false
 
   function scrollByIndex() {
     const tab = s.tabQueryInfo[props.current]
     if (!tab) return
     Object.assign(s, placement(tab, s.parentLeft, s.componentWidth, props.barWidth))
-    if (s.barFirstTimeMove && firstMove === undefined) {
-      firstMove = p.timers.setTimeout(() => {
+    if (s.barFirstTimeMove && !firstMove) {
+      firstMove = true
+      later(() => {
         s.barFirstTimeMove = false
-        firstMove = undefined
+        firstMove = false
       }, 100)
     }
   }
@@ -121,7 +127,6 @@ export function useTabs(props: TabsProps, emit: (e: 'change', index: number) => 
   )
   watch(() => props.current, scrollByIndex)
   onMounted(() => void init())
-  onScopeDispose(() => p.timers.clearTimeout(firstMove))
 
-  return Object.assign(s, { init, getTabRect, scrollByIndex, clickTab, label, barStyle, tabStyle })
+  return reactive({ s, init, getTabRect, scrollByIndex, clickTab, label, barStyle, tabStyle })
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestPlatform, fresh, runScreen, type TestPlatform } from '@/platform/testing'
-import { useTimes, type TimesRequest } from './times'
+import { dayText, rescheduleRequest, useTimes, type TimesOrder, type TimesRequest } from './times'
 
 const slot = (date: string, time: string, val: number, o: Record<string, unknown> = {}) => ({ date, time, val, status: 1, start: 1, end: 1, service_time: 60, ...o })
 const day = [slot('2026-12-30', '09:00', 540), slot('2026-12-30', '09:30', 570), slot('2026-12-30', '10:00', 600)]
@@ -25,10 +25,10 @@ describe('xc-times', () => {
 
   it('loads the slots of the order and its technician when opened', async () => {
     const t = await open(day)
-    expect(t.state.show).toBe(true)
+    expect(t.s.show).toBe(true)
     expect(p.requests.at(-1)).toMatchObject({ endpoint: 'client/pro', op: 'schedule4', order: 7, member: 3 })
     expect(Object.keys(p.requests.at(-1)!.data)).toEqual(['op', 'order', 'member'])
-    expect(t.state.times.map((s) => s.id)).toEqual([0, 1, 2])
+    expect(t.s.times.map((s) => s.id)).toEqual([0, 1, 2])
   })
 
   it('tabs read 今天, 明天, then the day name', async () => {
@@ -36,7 +36,7 @@ describe('xc-times', () => {
     const t = await open(day)
     expect(t.tabs.map((d, k) => tabLabel(d, k))).toEqual(['今天', '明天', '01-01 周五'])
     t.tab(2)
-    expect([t.state.curr, t.state.scrollintoview]).toEqual([2, 'id2027-01-01'])
+    expect([t.s.curr, t.s.scrollintoview]).toEqual([2, 'id2027-01-01'])
   })
 
   it('six dates make four groups, the last holding the fourth to sixth', async () => {
@@ -54,14 +54,14 @@ describe('xc-times', () => {
   ])('range: %s', async (_, over, tap, want) => {
     const t = await open(day.map((s, i) => ({ ...s, ...over[i] })))
     t.timeChoose(tap)
-    expect([t.state.times_start, t.state.times_end]).toEqual(want)
+    expect([t.s.times_start, t.s.times_end]).toEqual(want)
   })
 
   it('a rejected tap keeps the earlier range', async () => {
     const t = await open([...day, slot('2026-12-30', '10:30', 630, { start: -1 })])
     t.timeChoose(0)
     t.timeChoose(3)
-    expect([t.state.times_start, t.state.times_end]).toEqual([0, 2])
+    expect([t.s.times_start, t.s.times_end]).toEqual([0, 2])
   })
 
   it('reopening for another order clears the range and reloads, keeping the tab', async () => {
@@ -70,13 +70,13 @@ describe('xc-times', () => {
     t.tab(1)
     await t.getmodel({ ...order, id: 8 })
     await p.flush()
-    expect([t.state.times_start, t.state.times_end, t.state.curr]).toEqual([-1, -1, 1])
+    expect([t.s.times_start, t.s.times_end, t.s.curr]).toEqual([-1, -1, 1])
     expect(p.requests.filter((r) => r.op === 'schedule4').map((r) => r.order)).toEqual([7, 8])
   })
 
   it('a failed slot load leaves the list empty', async () => {
     const t = await open([], { 'client/pro schedule4': { status: 0, message: 'x' } })
-    expect(t.state.times).toEqual([])
+    expect(t.s.times).toEqual([])
     expect(p.log.filter((l) => l.startsWith('toast'))).toEqual([])
   })
 
@@ -97,7 +97,7 @@ describe('xc-times', () => {
     expect(p.requests.at(-1)).toMatchObject({ endpoint: 'client/user', ...want })
     expect(Object.keys(p.requests.at(-1)!.data)).toEqual(['op', 'id', 'plan_date', 'plan_end_date', 'plan_start', 'plan_end'])
     expect(p.log).toContain('toast success 申请成功')
-    expect(t.state.show).toBe(false)
+    expect(t.s.show).toBe(false)
     expect(sent).toEqual([want])
   })
 
@@ -107,7 +107,7 @@ describe('xc-times', () => {
     await t.submit()
     await p.flush()
     expect(p.log).toContain('toast error 申请失败')
-    expect([t.state.show, t.state.times_start, t.state.times_end]).toEqual([true, 0, 2])
+    expect([t.s.show, t.s.times_start, t.s.times_end]).toEqual([true, 0, 2])
     expect(sent).toEqual([])
   })
 
@@ -118,28 +118,50 @@ describe('xc-times', () => {
   ])('最早可约: %s', async (_, over, want, range) => {
     const t = await open(day.map((s, i) => ({ ...s, ...over[i] })))
     const got = t.earliest()
-    expect([got, t.state.times_start, t.state.times_end]).toEqual([want, ...range])
+    expect([got, t.s.times_start, t.s.times_end]).toEqual([want, ...range])
     expect(p.log.filter((l) => l.startsWith('toast'))).toEqual(want === undefined ? ['toast none 暂无可约时段'] : [])
     // what a tap on that slot chooses, and what it sends later
     if (want !== undefined) {
       const tapped = await open(day.map((s, i) => ({ ...s, ...over[i] })))
       tapped.timeChoose(want)
-      expect([tapped.state.times_start, tapped.state.times_end]).toEqual(range)
+      expect([tapped.s.times_start, tapped.s.times_end]).toEqual(range)
     }
   })
 
   it('最早可约 without a fitting range keeps the earlier choice', async () => {
     const t = await open([...day, slot('2026-12-30', '10:30', 630)])
     t.timeChoose(1)
-    t.state.times = t.state.times.map((s) => ({ ...s, status: -1 }))
+    t.s.times = t.s.times.map((s) => ({ ...s, status: -1 }))
     expect(t.earliest()).toBeUndefined()
-    expect([t.state.times_start, t.state.times_end]).toEqual([1, 3])
+    expect([t.s.times_start, t.s.times_end]).toEqual([1, 3])
   })
 
   it('closing sends nothing', async () => {
     const t = await open(day)
     t.close()
-    expect(t.state.show).toBe(false)
+    expect(t.s.show).toBe(false)
     expect(p.requests.map((r) => r.op)).toEqual(['schedule4'])
+  })
+})
+
+describe('the reschedule request', () => {
+  const times = day.map((s, i) => ({ ...s, id: i }))
+  it.each<[string, TimesOrder | '', number, number, TimesRequest | undefined]>([
+    ['a range', order, 0, 2, { op: 'order_times', id: 7, plan_date: '2026-12-30', plan_end_date: '2026-12-30', plan_start: '09:00', plan_end: '10:00' }],
+    ['one slot', order, 1, 1, { op: 'order_times', id: 7, plan_date: '2026-12-30', plan_end_date: '2026-12-30', plan_start: '09:30', plan_end: '09:30' }],
+    ['no start chosen', order, -1, 2, undefined],
+    ['no end chosen', order, 0, -1, undefined],
+    ['no order', '', 0, 2, undefined],
+  ])('%s', (_, o, start, end, want) => {
+    expect(rescheduleRequest(o, times, start, end)).toEqual(want)
+  })
+
+  it.each<[TimesOrder | '', 'today' | 'tomorrow', string]>([
+    [order, 'today', '2026-12-30'],
+    [order, 'tomorrow', '2026-12-31'],
+    [{ id: 1, member: 2 }, 'today', ''],
+    ['', 'tomorrow', ''],
+  ])('day text of %j, %s: %j', (o, key, text) => {
+    expect(dayText(o, key)).toBe(text)
   })
 })

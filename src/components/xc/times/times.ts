@@ -25,50 +25,65 @@ export interface TimesRequest {
   plan_end: string
 }
 
+interface State {
+  show: boolean
+  xcmodel: TimesOrder | ''
+  times: SlotRecord[]
+  times_start: number
+  times_end: number
+  curr: number
+  scrollintoview: string
+}
+
+/** The request for the chosen range; undefined until a range of the order's slots is chosen. */
+export function rescheduleRequest(o: TimesOrder | '', times: SlotRecord[], start: number, end: number): TimesRequest | undefined {
+  const first = times[start]
+  const last = times[end]
+  if (start === -1 || end === -1 || !o || !first || !last) return undefined
+  return { op: 'order_times', id: o.id, plan_date: first.date, plan_end_date: last.date, plan_start: first.time, plan_end: last.time }
+}
+
+/** One of the order's day texts ("today", "tomorrow") as the grid's group headers compare them. */
+export const dayText = (o: TimesOrder | '', key: 'today' | 'tomorrow'): string => (o ? String(o[key] ?? '') : '')
+
 /** The reschedule popup: the order's slots, a range that fits each start slot's own duration, the request. */
 export function useTimes(onChange: (req: TimesRequest) => void) {
-  const state = reactive({
-    show: false,
-    xcmodel: '' as TimesOrder | '',
-    times: [] as SlotRecord[],
-    times_start: -1,
-    times_end: -1,
-    curr: 0,
-    scrollintoview: '',
-  })
-  const groups = computed(() => groupSlots(state.times))
-  const tabs = computed<DayTab[]>(() => (state.xcmodel && Array.isArray(state.xcmodel.date) ? state.xcmodel.date : []))
+  const s = reactive<State>({ show: false, xcmodel: '', times: [], times_start: -1, times_end: -1, curr: 0, scrollintoview: '' })
+  const groups = computed(() => groupSlots(s.times))
+  const tabs = computed<DayTab[]>(() => (s.xcmodel && Array.isArray(s.xcmodel.date) ? s.xcmodel.date : []))
+  const today = computed(() => dayText(s.xcmodel, 'today'))
+  const tomorrow = computed(() => dayText(s.xcmodel, 'tomorrow'))
 
   function getmodel(order: TimesOrder) {
-    state.xcmodel = order
-    state.show = true
+    s.xcmodel = order
+    s.show = true
     // slots load once the popup is drawn
     return nextTick().then(getSchedule).catch(reportFault)
   }
 
   async function getSchedule() {
-    state.times = []
-    state.times_start = -1
-    state.times_end = -1
-    const o = state.xcmodel
+    s.times = []
+    s.times_start = -1
+    s.times_end = -1
+    const o = s.xcmodel
     if (!o) return
     const r = await rq.post<SlotRecord[]>('client/pro', { op: 'schedule4', order: o.id, member: o.member })
-    if (isOk<SlotRecord[]>(r) && Array.isArray(r.data)) state.times = r.data.map((s, i) => ({ ...s, id: i }))
+    if (isOk<SlotRecord[]>(r) && Array.isArray(r.data)) s.times = r.data.map((slot, i) => ({ ...slot, id: i }))
   }
 
   function tab(k: number) {
-    state.curr = k
+    s.curr = k
     const day = tabs.value[k]
-    state.scrollintoview = day ? 'id' + day.date : ''
+    s.scrollintoview = day ? 'id' + day.date : ''
   }
 
   function timeChoose(id: number) {
-    const slot = state.times[id]
+    const slot = s.times[id]
     if (!slot) return
-    const r = chooseRange(state.times, id, slot.service_time)
+    const r = chooseRange(s.times, id, slot.service_time)
     if (!r) return
-    state.times_start = r.times_start
-    state.times_end = r.times_end
+    s.times_start = r.times_start
+    s.times_end = r.times_end
   }
 
   /**
@@ -76,7 +91,7 @@ export function useTimes(onChange: (req: TimesRequest) => void) {
    * would choose; its id, or undefined (with a toast) when no range fits.
    */
   function earliest(): number | undefined {
-    const r = earliestRange(state.times, (s) => s.service_time)
+    const r = earliestRange(s.times, (slot) => slot.service_time)
     if (!r) {
       platform().feedback.toast({ title: '暂无可约时段', icon: 'none' })
       return undefined
@@ -87,45 +102,24 @@ export function useTimes(onChange: (req: TimesRequest) => void) {
 
   async function submit() {
     const f = platform().feedback
-    const o = state.xcmodel
-    if (state.times_start === -1 || state.times_end === -1 || !o) {
+    const req = rescheduleRequest(s.xcmodel, s.times, s.times_start, s.times_end)
+    if (!req) {
       f.toast({ title: '请选择服务时间', icon: 'none' })
       return
-    }
-    const first = state.times[state.times_start]!
-    const last = state.times[state.times_end]!
-    const req: TimesRequest = {
-      op: 'order_times',
-      id: o.id,
-      plan_date: first.date,
-      plan_end_date: last.date,
-      plan_start: first.time,
-      plan_end: last.time,
     }
     const r = await rq.post('client/user', { ...req })
     if (isOk(r)) {
       f.toast({ title: '申请成功', icon: 'success' })
-      state.show = false
+      s.show = false
       onChange(req)
     } else f.toast({ title: '申请失败', icon: 'error' })
   }
 
   const close = () => {
-    state.show = false
+    s.show = false
   }
 
-  return reactive({
-    state,
-    groups,
-    tabs,
-    getmodel,
-    getSchedule,
-    tab,
-    timeChoose,
-    earliest,
-    submit: () => submit().catch(reportFault),
-    close,
-  })
+  return reactive({ s, groups, tabs, today, tomorrow, getmodel, getSchedule, tab, timeChoose, earliest, submit: () => submit().catch(reportFault), close })
 }
 
 export type TimesModel = ReturnType<typeof useTimes>
