@@ -66,7 +66,8 @@ export type UserInfo = {
 
 export type SignedIn = { id?: Id; mobile?: string; nick?: string }
 
-export type RechargePackage = { idx?: Loose; price?: Loose; givemoney?: Loose }
+/** `idx` names the package to op recharge. */
+export type RechargePackage = { idx: Loose; price?: Loose; givemoney?: Loose }
 
 export type UserCentre = {
   user?: UserInfo

@@ -6,13 +6,7 @@ import { reportFault, usePageFrame } from '@/app/frame'
 import { isSet } from '@/app/value'
 import { rq } from '@/service/request'
 import { isOk } from '@/service/api'
-
-export interface ArticleRecord {
-  id?: string
-  title?: string
-  cont?: string
-  [k: string]: unknown
-}
+import type { ArticleRecord } from '@/protocol'
 
 interface State {
   id: string
@@ -29,8 +23,8 @@ export function useArticle() {
   }
 
   async function getData() {
-    const r = await rq.post<ArticleRecord>('client/index', { op: 'keyjson', id: s.id })
-    if (isOk<ArticleRecord>(r) && r.data) s.list = r.data
+    const r = await rq.call('client/index keyjson', { id: s.id })
+    if (isOk(r) && r.data) s.list = r.data
   }
 
   /** The body, sanitised; empty when the article has none. */

@@ -6,17 +6,7 @@ import { useLater } from '@/app/later'
 import { rq } from '@/service/request'
 import { isOk, messageOf } from '@/service/api'
 import { uploadPictures } from '@/service/upload'
-
-/** The order's service, as op `comment` on "client/user" gives it. */
-export interface CommentOrder {
-  simg?: string
-  service_times?: number | string
-  service_name?: string
-  format_name?: string
-  info?: string
-  payable?: number | string
-  [k: string]: unknown
-}
+import type { CommentOrder } from '@/protocol'
 
 interface State {
   id: string
@@ -39,8 +29,8 @@ export function useCommentDetail() {
 
   async function aftertoken(query: Query) {
     s.id = String(query.id ?? '')
-    const r = await rq.post<CommentOrder>('client/user', { op: 'comment', id: s.id })
-    if (isOk<CommentOrder>(r)) s.list = r.data
+    const r = await rq.call('client/user comment', { id: s.id })
+    if (isOk(r)) s.list = r.data ?? ''
     else void frame.showModal(messageOf(r))
   }
 
@@ -55,7 +45,7 @@ export function useCommentDetail() {
     if (!s.score) return p.feedback.toast({ title: '请先评分', icon: 'none' })
     busy = true
     try {
-      const r = await rq.post('client/user', { op: 'comment_save', id: s.id, cont: s.cont, score: s.score, images: [...s.images], noname: s.noname })
+      const r = await rq.call('client/user comment_save', { id: s.id, cont: s.cont, score: s.score, images: [...s.images], noname: s.noname })
       if (isOk(r)) {
         p.feedback.toast({ title: '评价成功', icon: 'success' })
         later(() => go('pages/order/index'))

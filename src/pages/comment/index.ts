@@ -5,18 +5,9 @@ import { isSet, looseEq } from '@/app/value'
 import { pageFields, usePager, type PageState } from '@/app/paging'
 import { rq } from '@/service/request'
 import { isOk } from '@/service/api'
+import type { ReviewRow } from '@/protocol'
 
-/** A published review, as a row of op `comment` on "client/pro". */
-export interface ReviewRow {
-  noname?: number | string
-  nick?: string
-  createtime?: string
-  score?: number | string
-  cont?: string
-  images?: string[] | '' | null
-  [k: string]: unknown
-}
-
+export type { ReviewRow } from '@/protocol'
 export { starsOf } from '@/components/pictures/stars'
 
 export const reviewer = (r: ReviewRow): string => (looseEq(r.noname, 1) ? '匿名用户' : String(r.nick ?? ''))
@@ -36,7 +27,7 @@ export function useCommentList() {
   const p = platform()
   const s = reactive<State>({ ...pageFields<ReviewRow>(), member: '', loaded: false })
   const getData = usePager(s, {
-    fetch: (page, pagesize) => rq.post('client/pro', { op: 'comment', page, pagesize, member: s.member }),
+    fetch: (page, pagesize) => rq.call('client/pro comment', { page, pagesize, member: s.member }),
     // a reply without a row list ends the reviews too
     isPage: (r) => isOk(r) && Array.isArray(r.data),
     settled: () => (s.loaded = true),

@@ -45,8 +45,7 @@ export function useComplaint() {
   const s = reactive<State>({ xc: emptyForm(), noname: false, show: false })
   let busy = false
 
-  const upload = (field: 'order' | 'images') =>
-    uploadPictures({ count: 9, each: (u) => s.xc[field].push(u.path) }).catch(reportFault)
+  const upload = (field: 'order' | 'images') => uploadPictures({ count: 9, each: (u) => s.xc[field].push(u.path) }).catch(reportFault)
   const delImage = (field: 'order' | 'images', i: number) => s.xc[field].splice(i, 1)
   const toggleNoname = () => (s.noname = !s.noname)
 
@@ -56,7 +55,7 @@ export function useComplaint() {
     if (missing) return p.feedback.toast({ title: missing, icon: 'none' })
     busy = true
     try {
-      const r = await rq.post('client/user', { op: 'complaint_add', xc: JSON.stringify(s.xc) })
+      const r = await rq.call('client/user complaint_add', { xc: JSON.stringify(s.xc) })
       if (isOk(r)) s.show = true
       else p.feedback.toast({ title: '投诉失败', icon: 'error' })
     } catch (e) {

@@ -33,9 +33,9 @@ export function useCoupons() {
 
   async function getData() {
     const mine = ++seq
-    const r = await rq.post<CouponRow[]>('client/user', { op: 'coupon', curr: s.nav[s.current]!.id, page: 0, pagesize: 100 })
+    const r = await rq.call('client/user coupon', { curr: s.nav[s.current]!.id, page: 0, pagesize: 100 })
     if (mine !== seq) return
-    s.list = isOk<CouponRow[]>(r) && Array.isArray(r.data) ? r.data : ''
+    s.list = isOk(r) && Array.isArray(r.data) ? r.data : ''
   }
 
   function tabChange(k: number) {

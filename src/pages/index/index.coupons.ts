@@ -5,7 +5,7 @@ import { reportFault } from '@/app/frame'
 import { isSet, looseEq } from '@/app/value'
 import { rq } from '@/service/request'
 import { isOk } from '@/service/api'
-import type { HomeCoupon, HomeData } from './index.reply'
+import type { HomeCoupon, HomeData } from '@/protocol'
 import { newcomerCoupon, stripCoupon } from './index.view'
 
 export interface CouponState {
@@ -32,7 +32,7 @@ export function useHomeCoupons(s: CouponState) {
   async function getCoupon(index: number) {
     const c = s.coupon[index]
     if (!c || looseEq(c.get_status, 1)) return
-    const r = await rq.post('client/index', { op: 'coupon_get', id: c.id }).catch(reportFault)
+    const r = await rq.call('client/index coupon_get', { id: c.id }).catch(reportFault)
     if (!r) return
     if (isOk(r)) c.get_status = 1
     else p.feedback.toast({ title: '领取失败', icon: 'error' })
@@ -40,7 +40,7 @@ export function useHomeCoupons(s: CouponState) {
 
   // every popup button receives the whole package: the popup closes after one success
   async function getCouponT() {
-    const r = await rq.post('client/index', { op: 'coupon_index_get' }).catch(reportFault)
+    const r = await rq.call('client/index coupon_index_get', {}).catch(reportFault)
     if (!r) return
     if (isOk(r)) {
       p.feedback.toast({ title: '领取成功', icon: 'success' })

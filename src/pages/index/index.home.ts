@@ -4,9 +4,10 @@ import { reportFault } from '@/app/frame'
 import { globalData } from '@/app/globalData'
 import { useLater } from '@/app/later'
 import { isSet } from '@/app/value'
-import { rq } from '@/service/request'
+import { rq, type CallResult } from '@/service/request'
 import { isOk, statusIs } from '@/service/api'
-import { homeData, isRecord, place, placeId, type HomeData } from './index.reply'
+import type { HomeData } from '@/protocol'
+import { homeData, isRecord, place, placeId } from './index.reply'
 import type { PlaceState } from './index.place'
 import type { Failed } from './index.services'
 
@@ -32,10 +33,9 @@ export function useHomePage(s: HomeState, o: { adoptCoupons: (data: HomeData) =>
   async function getIndex() {
     s.failed = ''
     s.indexing = true
-    let r: unknown
+    let r: CallResult<'client/index index'> | undefined
     try {
-      r = await rq.post<HomeData>('client/index', {
-        op: 'index',
+      r = await rq.call('client/index index', {
         latitude: s.latitude,
         longitude: s.longitude,
         city: placeId(s.city) ?? '',
@@ -53,7 +53,7 @@ export function useHomePage(s: HomeState, o: { adoptCoupons: (data: HomeData) =>
     }
     if (statusIs(r, 2)) {
       // where the service is not offered the reply may still say which city that is
-      const data = isRecord(r.data) ? r.data : {}
+      const data: HomeData = isRecord(r.data) ? r.data : {}
       s.unserved = { city: place(r.city) || place(data.city), district: place(r.district) || place(data.district) }
       s.nocity = true
       return

@@ -40,8 +40,7 @@ export function useHomeServices(s: ServiceState, o: { frame: PageFrame; host: Ho
       if (page === 0) s.failed = ''
       return firstPage(
         page,
-        rq.post('client/pro', {
-          op: 'service',
+        rq.call('client/pro service', {
           page,
           pagesize,
           sortkey: s.sortkey,

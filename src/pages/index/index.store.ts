@@ -5,7 +5,8 @@ import { go } from '@/app/go'
 import { isSet } from '@/app/value'
 import { rq } from '@/service/request'
 import { isOk } from '@/service/api'
-import { placeId, type HomeData, type StoreService } from './index.reply'
+import type { HomeData, StoreService } from '@/protocol'
+import { placeId } from './index.reply'
 
 export interface StoreState {
   xc: HomeData
@@ -22,7 +23,7 @@ export function useHomeStore(s: StoreState) {
   }
 
   async function getIndex2() {
-    const r = await rq.post<HomeData>('client/index', { op: 'index2', store: placeId(s.store) ?? '' })
+    const r = await rq.call('client/index index2', { store: placeId(s.store) ?? '' })
     if (!isOk(r)) return
     s.xc = r.data ?? {}
     if (isSet(s.xc.store) && s.xc.store) {

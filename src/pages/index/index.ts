@@ -10,7 +10,7 @@ import { serviceFields, useHomeServices, type ServiceState } from './index.servi
 import { useHomeStore, type StoreState } from './index.store'
 import { useHomePage, type HomeState } from './index.home'
 
-export type { HomeCoupon, HomeData, NavEntry, StoreService } from './index.reply'
+export type { HomeCoupon, HomeData, NavEntry, StoreService } from '@/protocol'
 export { SORT_TABS, nextSort, type SortKey, type SortVal } from './index.view'
 export type { Unserved } from './index.place'
 export { BANNER_WAIT } from './index.home'

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { hasLicence, homeMode, newcomerCoupon, placeName, sortTabsOf, stripCoupon, tabbarOf, type SortKey, type SortVal } from './index.view'
-import type { HomeCoupon } from './index.reply'
+import type { HomeCoupon } from '@/protocol'
+
+// a coupon may name the services and districts it is limited to, which the strip leaves out
+type Limited = HomeCoupon & { service?: unknown; district?: unknown }
 
 const face = (c: { lead: string; amount: unknown; tail: string }) => c.lead + String(c.amount ?? '') + c.tail
 
@@ -37,7 +40,7 @@ describe('home view rules', () => {
     expect([placeName(district), hasLicence(district)]).toEqual([name, licence])
   })
 
-  it.each<[string, HomeCoupon, string, string, string, boolean]>([
+  it.each<[string, Limited, string, string, string, boolean]>([
     ['a reduction', { id: 1, type: 1, reduce_cost: '10', least_cost: '100', get_status: -1 }, '￥10', '满100元可用', '立即领取', false],
     ['a received discount', { id: 2, type: '2', discount: '8.8', least_cost: 50, get_status: '1' }, '8.8折', '满50元可用', '已领取', true],
     [

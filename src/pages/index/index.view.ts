@@ -2,7 +2,7 @@
 import type { Place } from '@/app/globalData'
 import { ruleOf } from '@/app/coupon'
 import { isSet, looseEq, textOf } from '@/app/value'
-import type { HomeCoupon } from './index.reply'
+import type { HomeCoupon } from '@/protocol'
 
 export type SortKey = 'sorts' | 'price' | 'new_sold' | 'score'
 export type SortVal = 'asc' | 'desc'

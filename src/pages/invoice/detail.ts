@@ -4,26 +4,7 @@ import { usePageFrame, reportFault } from '@/app/frame'
 import { isSet, looseEq } from '@/app/value'
 import { rq } from '@/service/request'
 import { isOk, messageOf } from '@/service/api'
-
-/** An application for an order, as op order_invoice and op invoice_save give it. */
-export interface InvoiceApply {
-  type?: number | string
-  name?: string
-  idcard?: string
-  company?: string
-  code?: string
-  status?: number | string
-  amount?: number | string
-  createtime?: string
-  simg?: string
-  [k: string]: unknown
-}
-
-export interface OrderInvoice {
-  order?: { simg?: string; out_trade_no?: string; amount?: number | string; [k: string]: unknown }
-  apply?: InvoiceApply | '' | null
-  [k: string]: unknown
-}
+import type { OrderInvoice } from '@/protocol'
 
 export interface InvoiceForm {
   type: 1 | 2
@@ -54,7 +35,10 @@ export function formError(xc: InvoiceForm): string {
 }
 
 /** How a sent application reads its kind: "个人", else "企业"; only a company lists its company lines. */
-export const applyKind = (type: unknown): { text: '个人' | '企业'; company: boolean } => ({ text: looseEq(type, 1) ? '个人' : '企业', company: looseEq(type, 2) })
+export const applyKind = (type: unknown): { text: '个人' | '企业'; company: boolean } => ({
+  text: looseEq(type, 1) ? '个人' : '企业',
+  company: looseEq(type, 2),
+})
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
@@ -75,8 +59,8 @@ export function useInvoiceDetail() {
 
   async function aftertoken(query: Query) {
     s.out_trade_no = text(query.out_trade_no)
-    const r = await rq.post<OrderInvoice>('client/user', { op: 'order_invoice', out_trade_no: s.out_trade_no })
-    if (isOk<OrderInvoice>(r) && r.data && typeof r.data === 'object') s.list = r.data
+    const r = await rq.call('client/user order_invoice', { out_trade_no: s.out_trade_no })
+    if (isOk(r) && r.data && typeof r.data === 'object') s.list = r.data
     else await frame.showModal(messageOf(r))
   }
 
@@ -91,8 +75,8 @@ export function useInvoiceDetail() {
     const err = formError(s.xc)
     if (err) return p.feedback.toast({ title: err, icon: 'none' })
     const { type, name, idcard, company, code } = s.xc
-    const r = await rq.post<InvoiceApply>('client/user', { op: 'invoice_save', xc: { type, name, idcard, company, code }, out_trade_no: s.out_trade_no })
-    if (isOk<InvoiceApply>(r) && s.list) {
+    const r = await rq.call('client/user invoice_save', { xc: { type, name, idcard, company, code }, out_trade_no: s.out_trade_no })
+    if (isOk(r) && s.list) {
       p.feedback.toast({ title: '申请成功', icon: 'success' })
       s.list.apply = r.data && typeof r.data === 'object' ? r.data : ''
     } else p.feedback.toast({ title: '申请失败', icon: 'error' })

@@ -4,17 +4,7 @@ import { go } from '@/app/go'
 import { looseEq } from '@/app/value'
 import { pageFields, usePager, type PageState } from '@/app/paging'
 import { rq } from '@/service/request'
-
-/** One invoice application as op invoice lists it. */
-export interface InvoiceRow {
-  name?: string
-  type?: number | string
-  status?: number | string
-  out_trade_no?: string
-  amount?: number | string
-  createtime?: string
-  [k: string]: unknown
-}
+import type { InvoiceRow } from '@/protocol'
 
 /** "个人" for a private person, "企业" for a company, no tag otherwise. */
 export const typeTag = (type: unknown): string => (looseEq(type, 1) ? '个人' : looseEq(type, 2) ? '企业' : '')
@@ -25,7 +15,7 @@ export const stateText = (status: unknown): string => (isIssued(status) ? '已�
 export function useInvoiceList() {
   const frame = usePageFrame({ aftertoken })
   const s = reactive<PageState<InvoiceRow>>(pageFields<InvoiceRow>())
-  const getData = usePager(s, { fetch: (page, pagesize) => rq.post('client/user', { op: 'invoice', page, pagesize }) })
+  const getData = usePager(s, { fetch: (page, pagesize) => rq.call('client/user invoice', { page, pagesize }) })
 
   function aftertoken() {
     return getData(true)

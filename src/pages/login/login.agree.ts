@@ -1,22 +1,10 @@
 // The service agreement of the sign-in: the check, the text over the screen, and the dialog.
 import { looseEq } from '@/app/value'
 import type { SafeHtml } from '@/app/richtext'
-import type { SignInSettings } from './login'
+import type { AgreeState } from './login.types'
 
 // the sanitiser is loaded only when the agreement text is opened: the entry stays small
 const sanitize = async (html: string): Promise<SafeHtml> => (await import('@/app/richtext')).sanitize(html)
-
-export interface AgreeState {
-  list: SignInSettings
-  /** the check "我已阅读并同意" */
-  pro: boolean
-  /** the agreement text covers the screen */
-  pshow: boolean
-  /** the dialog asking to accept before signing in */
-  sshow: boolean
-  /** The agreement text, sanitised, once it has been opened. */
-  procont: SafeHtml
-}
 
 export function useAgreement(s: AgreeState, signIn: () => Promise<unknown>) {
   const agreementRequired = () => looseEq(s.list.pro?.status, 1)

@@ -36,7 +36,7 @@ export function useSmsCode(s: CodeState, refuse: (title: string) => void) {
   async function getCode() {
     if (!MOBILE_RULE.test(s.mobile)) return refuse('手机号码错误')
     if (s.load) return
-    const r = await rq.post('client/config', { op: 'sms_code', mobile: s.mobile })
+    const r = await rq.call('client/config sms_code', { mobile: s.mobile })
     if (isOk(r)) {
       p.feedback.toast({ title: '发送成功', icon: 'success' })
       countdown()

@@ -11,16 +11,11 @@ import { preloadAgreement } from './agreement'
 import { rq } from '@/service/request'
 import { isOk, messageOf } from '@/service/api'
 import { MOBILE_RULE, codeLabel, useSmsCode, type CodeState } from './login.code'
-import { useAgreement, type AgreeState } from './login.agree'
+import { useAgreement } from './login.agree'
+import type { AgreeState } from './login.types'
 import { useLoginTheme } from './login.theme'
 
 export { MOBILE_RULE }
-
-/** The sign-in settings: the `obj` of op pro. */
-export interface SignInSettings {
-  code?: number | string
-  pro?: { status?: number | string; name?: string; cont?: string }
-}
 
 interface State extends CodeState, AgreeState {
   code: string
@@ -52,7 +47,7 @@ export function useLogin() {
   async function onLoad() {
     p.nav.setTitle(FIXED_TITLES['pages/login/login'] ?? '登录')
     if (store.gettoken()) return go(HOME_ROUTE, {}, 'relaunch')
-    const r = await rq.post<never>('client/config', { op: 'pro' })
+    const r = await rq.call('client/config pro', {})
     if (isOk(r) && isRecord(r.obj)) s.list = r.obj
     if (agreement.agreementRequired()) preloadAgreement()
   }
@@ -64,7 +59,7 @@ export function useLogin() {
       s.sshow = true
       return
     }
-    const r = await rq.post('clientwxserver', { op: 'app', mobile: s.mobile, code: s.code, invite: s.invite })
+    const r = await rq.call('clientwxserver app', { mobile: s.mobile, code: s.code, invite: s.invite })
     if (!isOk(r)) return p.feedback.toast({ title: messageOf(r), icon: 'error' })
     store.setinfo(r)
     globalData.login = true

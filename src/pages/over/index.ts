@@ -4,32 +4,9 @@ import { looseEq, num } from '@/app/value'
 import { inkOf } from '@/app/color'
 import { go } from '@/app/go'
 import { pageFields, usePager, type PageState } from '@/app/paging'
-import { rq } from '@/service/request'
+import { rq, type CallResult } from '@/service/request'
 import { isOk } from '@/service/api'
-
-/** The `data` of op user, as the balance screens read it. */
-export interface UserMoney {
-  user?: { money?: number | string; [k: string]: unknown }
-  recharge_status?: number | string
-  recharge?: RechargePackage[]
-  [k: string]: unknown
-}
-
-export interface RechargePackage {
-  idx?: number | string
-  price?: number | string
-  givemoney?: number | string
-  [k: string]: unknown
-}
-
-/** A balance entry of op over. */
-export interface OverRow {
-  title?: string
-  amount?: number | string
-  createtime?: string
-  now_money?: number | string
-  [k: string]: unknown
-}
+import type { OverRow, UserMoney } from '@/protocol'
 
 export const NAV = [
   { id: 1, name: '充值明细' },
@@ -57,7 +34,7 @@ export function useOver() {
   const s = reactive<State>({ nav: NAV.map((n) => ({ ...n })), current: 0, count: '', failed: false, ...pageFields<OverRow>() })
   // a tab change while a page is pending makes that page stale
   const getData = usePager(s, {
-    fetch: (page, pagesize) => rq.post('client/user', { op: 'over', page, pagesize, curr: s.nav[s.current]!.id }),
+    fetch: (page, pagesize) => rq.call('client/user over', { page, pagesize, curr: s.nav[s.current]!.id }),
     dropLate: true,
   })
 
@@ -67,15 +44,15 @@ export function useOver() {
 
   async function getCount() {
     s.failed = false
-    let r: unknown
+    let r: CallResult<'client/index user'>
     try {
-      r = await rq.post<UserMoney>('client/index', { op: 'user' })
+      r = await rq.call('client/index user', {})
     } catch (e) {
       s.failed = true
       throw e
     }
     const record = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-    if (isOk<UserMoney>(r)) {
+    if (isOk(r)) {
       if (record(r.data)) s.count = { ...r.data, user: record(r.data.user) ? r.data.user : {} }
       else s.failed = true
     } else if (!record(r) || !('status' in r)) s.failed = true

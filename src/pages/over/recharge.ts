@@ -4,17 +4,20 @@ import { usePageFrame, reportFault } from '@/app/frame'
 import { money, num } from '@/app/value'
 import { rq } from '@/service/request'
 import { isOk, messageOf, statusIs } from '@/service/api'
-import { usePaymentHandoff, type PayData } from '@/service/handoff'
-import type { RechargePackage, UserMoney } from './index'
+import { usePaymentHandoff } from '@/service/handoff'
+import type { RechargePackage, UserMoney } from '@/protocol'
+
+/** What the amount rules below read of a package. */
+type PackAmounts = Pick<RechargePackage, 'price' | 'givemoney'>
 
 /** The amount a package credits: its price plus its gift when above 0. */
-export const credited = (pack: RechargePackage): number => num(pack.price) + (num(pack.givemoney) > 0 ? num(pack.givemoney) : 0)
+export const credited = (pack: PackAmounts): number => num(pack.price) + (num(pack.givemoney) > 0 ? num(pack.givemoney) : 0)
 
 /** The package carries a gift: the corner tag and the "送…元" of its line. */
-export const hasGift = (pack: RechargePackage): boolean => num(pack.givemoney) > 0
+export const hasGift = (pack: PackAmounts): boolean => num(pack.givemoney) > 0
 
 /** The bar's amount: the chosen package's price, 0 while none is chosen. */
-export const totalOf = (pack: RechargePackage | undefined): unknown => (pack ? pack.price : 0)
+export const totalOf = (pack: PackAmounts | undefined): unknown => (pack ? pack.price : 0)
 
 interface State {
   /** the `data` of op user: the balance and the packages */
@@ -33,8 +36,8 @@ export function useRecharge() {
   let paying: RechargePackage | undefined
 
   async function aftertoken() {
-    const r = await rq.post<UserMoney>('client/index', { op: 'user' })
-    if (isOk<UserMoney>(r) && r.data && typeof r.data === 'object') s.list = r.data
+    const r = await rq.call('client/index user', {})
+    if (isOk(r) && r.data && typeof r.data === 'object') s.list = r.data
   }
 
   const packages = computed(() => (s.list && Array.isArray(s.list.recharge) ? s.list.recharge : []))
@@ -47,7 +50,7 @@ export function useRecharge() {
   async function getPay() {
     const pack = chosen.value
     if (!pack) return
-    const r = await rq.post<PayData>('client/order', { op: 'recharge', os: p.system().osName, id: pack.idx })
+    const r = await rq.call('client/order recharge', { os: p.system().osName, id: pack.idx })
     paying = pack
     if (isOk(r)) afterpay()
     else if (statusIs(r, 2)) handoff.start(r)

@@ -4,7 +4,7 @@ import { reportFault } from '@/app/frame'
 import { rq } from '@/service/request'
 import { isOk } from '@/service/api'
 import { uploadPictures } from '@/service/upload'
-import type { UserCentre } from './index'
+import type { UserCentre } from '@/protocol'
 
 export interface ProfileState {
   list: UserCentre | ''
@@ -36,7 +36,7 @@ export function useProfileEdit(s: ProfileState) {
   /** Op user_save with what was changed; a field not changed goes empty. */
   function save() {
     return rq
-      .post('client/index', { op: 'user_save', avatarUrl: s.avatar, nickName: s.nick })
+      .call('client/index user_save', { avatarUrl: s.avatar, nickName: s.nick })
       .then((r) => {
         if (!isOk(r)) {
           void p.feedback.modal({ title: '错误', content: '操作失败', showCancel: false })

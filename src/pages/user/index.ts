@@ -7,25 +7,16 @@ import { inkOf } from '@/app/color'
 import { looseEq } from '@/app/value'
 import { rq } from '@/service/request'
 import { isOk } from '@/service/api'
+import type { UserCentre } from '@/protocol'
 import { avatarSrc, centreView, shareEntry } from './index.view'
 import { useProfileEdit, type ProfileState } from './index.profile'
 
-/** The `data` of op user. */
-export interface UserCentre {
-  user?: { avatar?: string; nick?: string; money?: number | string; share?: number | string; [k: string]: unknown }
-  mark?: number | string
-  coupon_num?: number | string
-  recharge_status?: number | string
-  share_status?: number | string
-  pro?: { status?: number | string; cont?: string }
-  off?: string
-  [k: string]: unknown
-}
+export type { UserCentre } from '@/protocol'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The reply with its records made records: a text where a record belongs counts as absent. */
-function centreOf(d: Record<string, unknown>): UserCentre {
+function centreOf(d: UserCentre): UserCentre {
   return { ...d, user: isRecord(d.user) ? { ...d.user } : {}, pro: isRecord(d.pro) ? d.pro : undefined, off: typeof d.off === 'string' ? d.off : '' }
 }
 
@@ -50,9 +41,9 @@ export function useUserCentre() {
   /** Op user; a refusal leaves the screen empty, a fault or an unusable reply offers a reload. */
   function load() {
     s.failed = false
-    return rq.post<UserCentre>('client/index', { op: 'user' }).then(
+    return rq.call('client/index user', {}).then(
       (r) => {
-        if (isOk<UserCentre>(r)) {
+        if (isOk(r)) {
           if (isRecord(r.data)) s.list = centreOf(r.data)
           else s.failed = true
         } else if (!isRecord(r) || !('status' in r)) s.failed = true
@@ -73,7 +64,7 @@ export function useUserCentre() {
 
   function remove() {
     return rq
-      .post('client/index', { op: 'loginout' })
+      .call('client/index loginout', {})
       .then((r) => {
         if (!isOk(r)) {
           void p.feedback.modal({ title: '错误', content: '注销失败', showCancel: false })

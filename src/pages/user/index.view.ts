@@ -1,6 +1,6 @@
 // What the user centre shows from op user.
 import { looseEq, textOf } from '@/app/value'
-import type { UserCentre } from './index'
+import type { UserCentre } from '@/protocol'
 
 /** The picture shown while the customer has none. */
 export const NO_AVATAR = '/static/images/login.png'
