@@ -91,7 +91,7 @@ export function useAddressForm(s: AddressState, d: FormDeps) {
     if (blank(rec.mobile)) return p.feedback.toast({ title: '请输入电话', icon: 'none' })
     if (blank(rec.address)) return p.feedback.toast({ title: '请选择地址', icon: 'none' })
     const isNew = looseEq(rec.id, 0)
-    const r = await rq.post<AddressRecord>('client/user', { op: 'address_save', xc: { ...rec } })
+    const r = await rq.call('client/user address_save', { xc: { ...rec } })
     if (!isOk(r)) return p.feedback.toast({ title: '保存失败', icon: 'error' })
     p.feedback.toast({ title: '保存成功', icon: 'success' })
     if (isNew && d.mode() === 'choose') d.emit('change', r.data ?? '')

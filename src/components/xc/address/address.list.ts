@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { rq } from '@/service/request'
+import { rq, type CallResult } from '@/service/request'
 import { isOk } from '@/service/api'
 import { looseEq } from '@/app/value'
 import type { AddressRecord, AddressState } from './address'
@@ -16,9 +16,9 @@ export function useAddressList(s: AddressState) {
   async function getmodel() {
     s.show = true
     s.failed = false
-    let r: unknown
+    let r: CallResult<'client/user address'>
     try {
-      r = await rq.post<AddressRecord[]>('client/user', { op: 'address' })
+      r = await rq.call('client/user address', {})
     } catch (e) {
       if (!s.list) s.failed = true
       throw e
@@ -32,7 +32,7 @@ export function useAddressList(s: AddressState) {
     const list = s.list
     const row = list ? list[index] : undefined
     if (!list || !row || !looseEq(row.status, -1)) return
-    const r = await rq.post('client/user', { op: 'address_save', xc: { id: row.id, status: 1 } })
+    const r = await rq.call('client/user address_save', { xc: { id: row.id, status: 1 } })
     if (isOk(r)) {
       p.feedback.toast({ title: '操作成功', icon: 'success' })
       for (const a of list) a.status = -1
@@ -45,7 +45,7 @@ export function useAddressList(s: AddressState) {
     if (!row) return
     const m = await p.feedback.modal({ title: '提示', content: '确定删除吗？', showCancel: true })
     if (!m.confirm) return
-    const r = await rq.post('client/user', { op: 'address_del', id: row.id })
+    const r = await rq.call('client/user address_del', { id: row.id })
     if (isOk(r)) {
       p.feedback.toast({ title: '删除成功', icon: 'success' })
       // the row may have moved if the list changed while the dialog was open

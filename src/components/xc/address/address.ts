@@ -19,22 +19,12 @@ import { computed, reactive, type Ref } from 'vue'
 import { looseEq } from '@/app/value'
 import { useUserState } from '@/app/store'
 import { reportFault } from '@/app/frame'
-import type { Coord } from '@/places/map'
+import type { AddressRecord } from '@/protocol'
 import type { XcMapHandle } from '@/components/xc/map/map'
 import { useAddressList } from './address.list'
 import { useAddressForm } from './address.form'
 
-export interface AddressRecord {
-  id: number | string
-  name: string
-  mobile: string
-  address: string
-  content: string
-  latitude: Coord
-  longitude: Coord
-  status: number | string
-  [k: string]: unknown
-}
+export type { AddressRecord }
 
 export type AddressMode = 'list' | 'choose'
 

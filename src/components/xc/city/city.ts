@@ -9,20 +9,9 @@ import { rq } from '@/service/request'
 import { isOk } from '@/service/api'
 import { reportFault } from '@/app/frame'
 import { looseEq } from '@/app/value'
+import type { CityRecord, DistrictRecord } from '@/protocol'
 
-export interface DistrictRecord {
-  id: number | string
-  name: string
-  [k: string]: unknown
-}
-
-export interface CityRecord {
-  id: number | string
-  name: string
-  status?: number | string
-  district?: DistrictRecord[] | ''
-  [k: string]: unknown
-}
+export type { CityRecord, DistrictRecord }
 
 export interface CityChange {
   city: CityRecord
@@ -64,7 +53,7 @@ export function useXcCity(emit: (e: 'change', v: CityChange) => void, onClose: (
   const anchors: Record<string, unknown> = {}
 
   async function getData() {
-    const r = await rq.post<Record<string, CityRecord[]>>('client/index', { op: 'city' })
+    const r = await rq.call('client/index city', {})
     if (isOk(r) && r.data && typeof r.data === 'object') s.citydata = r.data
   }
 

@@ -98,7 +98,7 @@ export function useXcLogin(props: XcLoginProps, emit: (e: 'change') => void) {
 
   async function getCode() {
     if (s.load || mobileRefused()) return
-    const r = await rq.post('client/index', { op: 'sms_code', mobile: s.xc.mobile })
+    const r = await rq.call('client/index sms_code', { mobile: s.xc.mobile })
     if (isOk(r)) {
       p.feedback.toast({ title: '发送成功', icon: 'success' })
       countdown()
@@ -108,7 +108,7 @@ export function useXcLogin(props: XcLoginProps, emit: (e: 'change') => void) {
   async function login() {
     if (mobileRefused()) return
     if (needsCode() && !s.xc.code) return plain('请输入验证码')
-    const r = await rq.post('client/index', { op: 'login', xc: { mobile: s.xc.mobile, code: s.xc.code } })
+    const r = await rq.call('client/index login', { xc: { mobile: s.xc.mobile, code: s.xc.code } })
     if (!isOk(r)) return p.feedback.toast({ title: messageOf(r), icon: 'error' })
     p.feedback.toast({ title: '登录成功', icon: 'success' })
     if (store.userinfo) store.userinfo.login = 1

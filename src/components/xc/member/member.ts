@@ -23,42 +23,11 @@ import { locate } from '@/app/location'
 import { globalData, type LocationFix, type Place } from '@/app/globalData'
 import type { BasicConfig } from '@/app/store'
 import { isSet } from '@/app/value'
+import type { ReplyData, ServiceRow, TechnicianRow } from '@/protocol'
 import { checkOpenGPSServiceByAndroid } from '@/components/xc/tip/permission'
 import { useMemberPreview } from './member.preview'
 
-/** A technician as the rows of op member2 carry it. */
-export interface TechnicianRow {
-  id: number | string
-  name?: string
-  simg?: string
-  level_img?: string
-  level_name?: string
-  level_color?: string
-  work_status?: number | string
-  store_name?: string
-  certificate?: string
-  distance?: number | string
-  comment_num?: number | string
-  like_num?: number | string
-  order_num?: number | string
-  start_time?: string
-  travel_status?: number | string
-  new_images?: Array<{ imgurl: string; video?: string }>
-  [k: string]: unknown
-}
-
-/** A service as list rows carry it; `service` is its id. */
-export interface ServiceRow {
-  service: number | string
-  name?: string
-  info?: string
-  simg?: string
-  service_times?: number | string
-  price?: number | string
-  sale_price?: number | string
-  new_sold?: number | string
-  [k: string]: unknown
-}
+export type { ServiceRow, TechnicianRow }
 
 export type MemberRow = TechnicianRow | ServiceRow
 
@@ -154,7 +123,8 @@ export function useMember(props: MemberProps, back: (row: MemberRow) => void) {
   const listed = computed(() => listsTechnicians(props.type, s.tip))
 
   async function getData() {
-    const r = await rq.post<MemberRow[]>('client/pro', chooserQuery(props.type, s)).catch(reportFault)
+    // the op is the mode's, known only at run time: a plain post, read with the contract's rows
+    const r = await rq.post<ReplyData<'client/pro member2' | 'client/pro service'>>('client/pro', chooserQuery(props.type, s)).catch(reportFault)
     if (!r) return
     if (isOk(r)) s.list = Array.isArray(r.data) ? r.data : []
     if (isSet(r.tip)) {

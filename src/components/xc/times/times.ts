@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import { rq } from '@/service/request'
 import { isOk } from '@/service/api'
 import { reportFault } from '@/app/frame'
+import type { OpBody } from '@/protocol'
 import { earliestRange, groupSlots, timeChoose as chooseRange, type DayTab, type SlotRecord } from '@/app/slots'
 
 /** The fields of an order the reschedule popup reads. */
@@ -16,14 +17,7 @@ export interface TimesOrder {
 }
 
 /** The reschedule request as it is posted and reported to the host. */
-export interface TimesRequest {
-  op: 'order_times'
-  id: number | string
-  plan_date: string
-  plan_end_date: string
-  plan_start: string
-  plan_end: string
-}
+export type TimesRequest = OpBody<'client/user order_times'>
 
 interface State {
   show: boolean
@@ -67,8 +61,8 @@ export function useTimes(onChange: (req: TimesRequest) => void) {
     s.times_end = -1
     const o = s.xcmodel
     if (!o) return
-    const r = await rq.post<SlotRecord[]>('client/pro', { op: 'schedule4', order: o.id, member: o.member })
-    if (isOk<SlotRecord[]>(r) && Array.isArray(r.data)) s.times = r.data.map((slot, i) => ({ ...slot, id: i }))
+    const r = await rq.call('client/pro schedule4', { order: o.id, member: o.member })
+    if (isOk(r) && Array.isArray(r.data)) s.times = r.data.map((slot, i) => ({ ...slot, id: i }))
   }
 
   function tab(k: number) {
@@ -107,7 +101,8 @@ export function useTimes(onChange: (req: TimesRequest) => void) {
       f.toast({ title: '请选择服务时间', icon: 'none' })
       return
     }
-    const r = await rq.post('client/user', { ...req })
+    const { op: _op, ...params } = req
+    const r = await rq.call('client/user order_times', params)
     if (isOk(r)) {
       f.toast({ title: '申请成功', icon: 'success' })
       s.show = false
