@@ -49,8 +49,8 @@ export function useApplyCity() {
   }
 
   async function getData() {
-    const r = await rq.post<{ status?: number | string }>('client/index', { op: 'apply_city' })
-    if (isOk<{ status?: number | string }>(r) && r.data) s.status = r.data.status ?? ''
+    const r = await rq.call('client/index apply_city', {})
+    if (isOk(r) && r.data) s.status = r.data.status ?? ''
   }
 
   const hint = (title: string) => p.feedback.toast({ title, icon: 'none' })
@@ -60,7 +60,7 @@ export function useApplyCity() {
     if (blank(xc.city_name)) return hint('请输入城市名')
     if (blank(xc.name)) return hint('请输入姓名')
     if (blank(xc.mobile)) return hint('请输入手机号码')
-    const r = await rq.post('client/index', { op: 'apply_city_save', xc: { ...xc } })
+    const r = await rq.call('client/index apply_city_save', { xc: { ...xc } })
     if (isOk(r)) s.status = 1
     else p.feedback.toast({ title: '申请失败', icon: 'error' })
   }

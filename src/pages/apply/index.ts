@@ -8,6 +8,7 @@ import { isSet } from '@/app/value'
 import { rq } from '@/service/request'
 import { isOk } from '@/service/api'
 import { uploadPictures } from '@/service/upload'
+import type { ApplyRecord } from '@/protocol'
 import { choicesOf } from './choices'
 import type { Coord } from '@/places/map'
 import type { XcMapHandle } from '@/components/xc/map/map'
@@ -26,12 +27,6 @@ export interface ApplyForm {
   longitude: Coord
   latitude: Coord
   simg: string
-}
-
-export interface ApplyRecord {
-  status?: number | string
-  cont?: string
-  [k: string]: unknown
 }
 
 /** The city picker as the host reaches it. */
@@ -74,8 +69,8 @@ export function useApply(refs: ApplyRefs = {}) {
   }
 
   async function getData() {
-    const r = await rq.post<ApplyRecord>('client/index', { op: 'apply' })
-    if (isOk<ApplyRecord>(r) && r.data) {
+    const r = await rq.call('client/index apply', {})
+    if (isOk(r) && r.data) {
       s.list = r.data
       s.status = r.data.status ?? ''
       return
@@ -100,7 +95,7 @@ export function useApply(refs: ApplyRefs = {}) {
     if (blank(xc.old)) return hint('请输入年龄')
     if (blank(xc.address)) return hint('请选择入住地址')
     if (blank(xc.simg)) return hint('请上传照片')
-    const r = await rq.post('client/index', { op: 'apply_save', xc: { ...xc } })
+    const r = await rq.call('client/index apply_save', { xc: { ...xc } })
     if (isOk(r)) s.status = -1
     else p.feedback.toast({ title: '申请失败', icon: 'error' })
   }

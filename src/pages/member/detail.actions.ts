@@ -6,7 +6,7 @@ import { isSet, num } from '@/app/value'
 import { rq } from '@/service/request'
 import { isOk } from '@/service/api'
 import type { ServiceRow } from '@/components/xc/member/member'
-import type { MemberProfile } from './detail'
+import type { MemberProfile } from '@/protocol'
 
 export interface ActionState {
   id: string
@@ -21,7 +21,7 @@ export function useProfileActions(s: ActionState, frame: PageFrame) {
     if (!s.list) return
     const following = s.like
     return rq
-      .post('client/user', { op: 'member_like', id: s.id, status: following ? -1 : 1 })
+      .call('client/user member_like', { id: s.id, status: following ? -1 : 1 })
       .then((r) => {
         if (!isOk(r)) return p.feedback.toast({ title: '操作失败', icon: 'error' })
         s.like = !following

@@ -5,7 +5,7 @@ import { go } from '@/app/go'
 import type { Place } from '@/app/globalData'
 import { looseEq } from '@/app/value'
 import type { ServiceRow } from '@/components/xc/member/member'
-import type { MemberProfile } from './detail'
+import type { MemberProfile } from '@/protocol'
 
 export interface BookState {
   id: string

@@ -8,28 +8,7 @@ import { adoptPlace, askLocation, placeId, refix, type LoginPopup } from './plac
 import { useBooking } from './detail.book'
 import { useProfileActions } from './detail.actions'
 import { followText, mediaOf, profileView } from './detail.view'
-import type { ServiceRow, TechnicianRow } from '@/components/xc/member/member'
-
-export interface MemberProfile extends TechnicianRow {
-  bimg?: string
-  cont?: string
-  score?: number | string
-  user_like?: unknown
-  city?: number | string
-  district?: number | string
-  main_district?: number | string
-  service_data?: ServiceRow[]
-}
-
-export interface ReviewRow {
-  noname?: number | string
-  nick?: string
-  createtime?: string
-  score?: number | string
-  cont?: string
-  images?: string[]
-  [k: string]: unknown
-}
+import type { MemberProfile, ReviewRow } from '@/protocol'
 
 interface State {
   id: string
@@ -68,8 +47,7 @@ export function useMemberDetail() {
 
   function getData() {
     return rq
-      .post<MemberProfile>('client/pro', {
-        op: 'member_detail',
+      .call('client/pro member_detail', {
         id: s.id,
         latitude: s.latitude,
         longitude: s.longitude,
@@ -77,7 +55,7 @@ export function useMemberDetail() {
         district: placeId(s.district),
       })
       .then((r) => {
-        if (isOk<MemberProfile>(r) && r.data && typeof r.data === 'object') {
+        if (isOk(r) && r.data && typeof r.data === 'object') {
           s.list = r.data
           s.like = isSet(r.data.user_like)
           adoptPlace(s, r)
@@ -92,9 +70,9 @@ export function useMemberDetail() {
 
   function getComment() {
     return rq
-      .post<ReviewRow[]>('client/pro', { op: 'comment', page: 0, pagesize: 1, member: s.id })
+      .call('client/pro comment', { page: 0, pagesize: 1, member: s.id })
       .then((r) => {
-        if (isOk<ReviewRow[]>(r) && Array.isArray(r.data)) s.comment = r.data
+        if (isOk(r) && Array.isArray(r.data)) s.comment = r.data
       })
       .catch(reportFault)
   }

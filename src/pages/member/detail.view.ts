@@ -1,6 +1,6 @@
 // What the profile shows for its record: the parts that appear, the review author, the follow caption, the media.
 import { isSet, looseEq, num } from '@/app/value'
-import type { MemberProfile, ReviewRow } from './detail'
+import type { MemberProfile, ReviewRow } from '@/protocol'
 
 /** Which parts of the profile show, and the booking caption of its services. */
 export function profileView(m: MemberProfile) {

@@ -38,8 +38,7 @@ export function useTechnicianList(s: ListState, frame: PageFrame) {
     if (s.isloading) return Promise.resolve()
     s.isloading = true
     return rq
-      .post<TechnicianRow[]>('client/pro', {
-        op: 'member2',
+      .call('client/pro member2', {
         page: 0,
         pagesize: STEP,
         keyword: s.keyword,
@@ -50,7 +49,7 @@ export function useTechnicianList(s: ListState, frame: PageFrame) {
         district: placeId(s.district),
       })
       .then((r) => {
-        if (isOk<TechnicianRow[]>(r)) {
+        if (isOk(r)) {
           s.cont = Array.isArray(r.data) ? r.data : []
           s.isloading = false
           getList()

@@ -3,6 +3,7 @@ import { reportFault, type PageFrame } from '@/app/frame'
 import { globalData, type Place } from '@/app/globalData'
 import { isSet } from '@/app/value'
 import { checkOpenGPSServiceByAndroid } from '@/components/xc/tip/permission'
+import type { PlaceFields } from '@/protocol'
 
 /** Popups the views hand in through function refs. */
 export interface LoginPopup {
@@ -23,10 +24,10 @@ export const askLocation = (status: number) => {
 }
 
 /** The service may place the customer elsewhere: its reply's city and district replace the known ones, app-wide too. */
-export function adoptPlace(s: { city: Place | ''; district: Place | '' }, r: { city?: unknown; district?: unknown }) {
-  if (!isSet(r.city)) return
-  s.city = r.city as Place
-  s.district = (r.district ?? '') as Place | ''
+export function adoptPlace(s: { city: Place | ''; district: Place | '' }, r: PlaceFields) {
+  if (!r.city) return
+  s.city = r.city
+  s.district = r.district ?? ''
   globalData.city = s.city
   globalData.district = s.district
 }

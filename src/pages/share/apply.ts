@@ -8,15 +8,7 @@ import { go } from '@/app/go'
 import { isSet, looseEq } from '@/app/value'
 import { rq } from '@/service/request'
 import { isOk, messageOf, statusIs } from '@/service/api'
-
-/** The `data` of op share_apply. */
-export interface ShareApply {
-  status?: number | string
-  pro?: { status?: number | string; title?: string; content?: string }
-  apply_config?: { image?: string; btn?: string }
-  cont?: string
-  [k: string]: unknown
-}
+import type { ShareApply } from '@/protocol'
 
 interface State {
   xc: { name: string; mobile: string }
@@ -38,8 +30,8 @@ export function useShareApply() {
   }
 
   async function getData() {
-    const r = await rq.post<ShareApply>('client/index', { op: 'share_apply' })
-    if (!isOk<ShareApply>(r)) return void frame.showModal(messageOf(r))
+    const r = await rq.call('client/index share_apply', {})
+    if (!isOk(r)) return void frame.showModal(messageOf(r))
     // a success without a record draws nothing rather than a fatal notice
     if (r.data && typeof r.data === 'object') {
       s.list = r.data
@@ -62,7 +54,7 @@ export function useShareApply() {
     if (!s.xc.name) return hint('请输入姓名')
     if (!s.xc.mobile) return hint('请输入手机号')
     return rq
-      .post('client/index', { op: 'share_apply_save', xc: { ...s.xc } })
+      .call('client/index share_apply_save', { xc: { ...s.xc } })
       .then((r) => {
         if (isOk(r)) s.status = -1
         else if (statusIs(r, 2)) {

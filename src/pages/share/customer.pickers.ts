@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import { reportFault } from '@/app/frame'
 import type { RegionLevel, RegionNode } from '@/places/regions'
 import type { Xc } from './customer.fields'
-import type { Category, CustomerData } from './customer'
+import type { Category, CustomerData } from '@/protocol'
 
 /** One level of the region table as picker nodes, with all levels below unless `deep` is false. */
 export function itemaddrAdap(level: RegionLevel, deep = true): RegionNode[] {

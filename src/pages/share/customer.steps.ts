@@ -36,7 +36,7 @@ export function useCustomerSteps(s: StepState) {
 
   function customer_save() {
     return rq
-      .post('client/share', { op: 'customer_save', xc: JSON.stringify(s.xc), files: JSON.stringify(s.files) })
+      .call('client/share customer_save', { xc: JSON.stringify(s.xc), files: JSON.stringify(s.files) })
       .then((r) => {
         if (isOk(r)) {
           p.feedback.toast({ title: '申请成功', icon: 'success' })

@@ -5,27 +5,12 @@ import { looseEq } from '@/app/value'
 import { rq } from '@/service/request'
 import { isOk } from '@/service/api'
 import { uploadPictures } from '@/service/upload'
-import { filledIn, newRecord, pictureGroups, placeholderOf, sampleImage, stepFields, typeWordOf, type Field, type Xc } from './customer.fields'
+import type { CustomerData } from '@/protocol'
+import { filledIn, newRecord, pictureGroups, placeholderOf, sampleImage, stepFields, typeWordOf, type Field } from './customer.fields'
 import { pickerFields, useCategorySheet, useDatePicker, useRegionPicker, type CategoryState, type DateState, type RegionState } from './customer.pickers'
 import { useCustomerSteps, type StepState } from './customer.steps'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-export interface Category {
-  name?: string
-  code?: string
-  cont?: Category[]
-}
-
-/** The `data` of op customer. */
-export interface CustomerData {
-  status?: number | string
-  xc?: Xc
-  files?: Record<string, unknown>
-  cont?: string
-  business_category_code?: Category[]
-  [k: string]: unknown
-}
 
 /** What is drawn for the application's state: the form, one of the three overlays, or nothing. */
 export type CustomerView = 'form' | 'review' | 'done' | 'refused' | ''
@@ -60,9 +45,9 @@ export function useCustomer() {
 
   function getData() {
     return rq
-      .post<CustomerData>('client/share', { op: 'customer' })
+      .call('client/share customer', {})
       .then((r) => {
-        if (!isOk<CustomerData>(r) || !isRecord(r.data)) return
+        if (!isOk(r) || !isRecord(r.data)) return
         const d = r.data
         s.list = d
         s.status = d.status

@@ -4,6 +4,7 @@ import { reportFault } from '@/app/frame'
 import { useLater } from '@/app/later'
 import { rq } from '@/service/request'
 import { isOk, messageOf } from '@/service/api'
+import type { SettleStep } from '@/protocol'
 
 export interface SettleState {
   guarantee_total: number
@@ -27,18 +28,18 @@ export function useSettleRun(s: SettleState, o: { reload: () => Promise<void> })
     const index = s.num + 1
     let r: unknown
     try {
-      r = await rq.post<{ settle_no?: string }>('client/share', { op: 'settle', index, settle_no: s.settle_no }, {}, true, false)
+      r = await rq.call('client/share settle', { index, settle_no: s.settle_no }, { loading: false })
     } catch (e) {
       // no reply: the run ends here and its mask must not stay up
       p.feedback.hideLoading()
       reportFault(e)
       return
     }
-    if (isOk<{ settle_no?: string }>(r) && index >= s.guarantee_total) {
+    if (isOk<SettleStep>(r) && index >= s.guarantee_total) {
       p.feedback.hideLoading()
       p.feedback.toast({ title: '结算成功', icon: 'success' })
       later(() => void o.reload().catch(reportFault))
-    } else if (isOk<{ settle_no?: string }>(r)) {
+    } else if (isOk<SettleStep>(r)) {
       s.num = index
       s.settle_no = String(r.data?.settle_no ?? '')
       return settle()

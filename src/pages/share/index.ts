@@ -5,23 +5,8 @@ import { usePageFrame, reportFault } from '@/app/frame'
 import { isSet, looseEq } from '@/app/value'
 import { rq } from '@/service/request'
 import { isOk, messageOf } from '@/service/api'
+import type { ShareIndex } from '@/protocol'
 import { useSettleRun } from './index.settle'
-
-/** The `data` of op index on client/share (also read by the account details). */
-export interface ShareIndex {
-  user?: { avatar?: string; nick?: string; share_code?: string; share_fee?: number | string }
-  code_status?: number | string
-  cont?: string
-  withdraw_status?: number | string
-  guarantee_fee?: number | string
-  guarantee_total?: number | string
-  today_amount?: number | string
-  today_total?: number | string
-  order_amount?: number | string
-  order_total?: number | string
-  withdraw_on?: number | string
-  [k: string]: unknown
-}
 
 /** The six links of the dashboard grid, pictures 01 to 06 in this order. */
 export const GRID = [
@@ -74,7 +59,7 @@ export function useShareIndex() {
     s.failed = false
     let r: unknown
     try {
-      r = await rq.post<ShareIndex>('client/share', { op: 'index' })
+      r = await rq.call('client/share index', {})
     } catch (e) {
       // a reload after a settlement run keeps the figures it has
       if (!s.list) s.failed = true
@@ -101,9 +86,9 @@ export function useShareIndex() {
       return
     }
     return rq
-      .post<{ code?: string }>('client/share', { op: 'poster', rds: frame.webconfig.value.rds })
+      .call('client/share poster', { rds: frame.webconfig.value.rds })
       .then((r) => {
-        if (isOk<{ code?: string }>(r) && r.data && isSet(r.data.code)) {
+        if (isOk(r) && r.data && isSet(r.data.code)) {
           s.code = String(r.data.code)
           s.pshow = true
         } else p.feedback.toast({ title: '生成失败', icon: 'error' })

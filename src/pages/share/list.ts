@@ -1,6 +1,7 @@
 // The paged loader shared by the distribution record lists.
 import { pageFields, usePager, type PageState } from '@/app/paging'
 import { rq } from '@/service/request'
+import type { OpBody, ReplyData } from '@/protocol'
 
 /** A record row as the service sends it; the rows' views read their fields through the rules in parts/rows. */
 export type Row = Record<string, unknown>
@@ -11,9 +12,15 @@ export type ListState = PageState<Row>
 /** The fields of an empty record list, to spread into a screen's state. */
 export const listFields = (): ListState => pageFields<Row>()
 
+/** The paged ops of the record screens. */
+type ListKey = 'client/share team' | 'client/share order' | 'client/share record' | 'client/share withdraw_order' | 'client/share guarantee' | 'client/share guarantee_settle'
+
+/** A record screen's part of a request: its op and the op's own keys. */
+export type ListRequest = { [K in ListKey]: Omit<OpBody<K>, 'page' | 'pagesize'> }[ListKey]
+
 export interface ListOptions {
   /** The op and the member's own keys, read when each request is sent. */
-  request: () => Record<string, unknown>
+  request: () => ListRequest
   /** Members with the in-flight flag send nothing while a request is out, not even on reset. */
   inflight: boolean
 }
@@ -22,7 +29,8 @@ export interface ListOptions {
 export function usePagedList(s: ListState, opts: ListOptions): (reset?: boolean) => Promise<void> {
   // a reset makes the pending reply stale: its rows belong to another tab or filter
   return usePager(s, {
-    fetch: (page, pagesize) => rq.post('client/share', { page, pagesize, ...opts.request() }),
+    // the paging keys go before the op, which a typed call would send first: a plain post keeps the body as it is
+    fetch: (page, pagesize) => rq.post<ReplyData<ListKey>>('client/share', { page, pagesize, ...opts.request() }),
     dropLate: true,
     resetSends: !opts.inflight,
   })

@@ -5,6 +5,7 @@ import { rq } from '@/service/request'
 import { isOk } from '@/service/api'
 import { listFields, usePagedList, type ListState } from './list'
 import { orderView } from './parts/rows'
+import type { OrderCount } from '@/protocol'
 
 /** Tabs of the channel orders; `id` is sent as `status`. */
 export const ORDER_NAV = [
@@ -12,13 +13,6 @@ export const ORDER_NAV = [
   { id: -1, name: '未结算' },
   { id: 1, name: '已结算' },
 ] as const
-
-export interface OrderCount {
-  amount: number | string
-  today: number | string
-  use_on: number | string
-  use_no: number | string
-}
 
 interface State extends ListState {
   nav: Array<{ id: '' | -1 | 1; name: string }>
@@ -44,9 +38,9 @@ export function useShareOrder() {
 
   function getCount() {
     return rq
-      .post<OrderCount>('client/share', { op: 'count' })
+      .call('client/share count', {})
       .then((r) => {
-        if (isOk<OrderCount>(r) && r.data && typeof r.data === 'object') s.count = { ...s.count, ...r.data }
+        if (isOk(r) && r.data && typeof r.data === 'object') s.count = { ...s.count, ...r.data }
       })
       .catch(reportFault)
   }

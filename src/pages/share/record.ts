@@ -5,7 +5,8 @@ import { go } from '@/app/go'
 import { rq } from '@/service/request'
 import { isOk } from '@/service/api'
 import { listFields, usePagedList, type ListState } from './list'
-import { canWithdraw, type ShareIndex } from './index'
+import type { ShareIndex } from '@/protocol'
+import { canWithdraw } from './index'
 
 export const RECORD_NAV = [{ name: '收入记录' }, { name: '提现记录' }] as const
 
@@ -27,9 +28,9 @@ export function useShareRecord() {
 
   function getCount() {
     return rq
-      .post<ShareIndex>('client/share', { op: 'index' })
+      .call('client/share index', {})
       .then((r) => {
-        if (isOk<ShareIndex>(r) && r.data && typeof r.data === 'object') s.info = r.data
+        if (isOk(r) && r.data && typeof r.data === 'object') s.info = r.data
       })
       .catch(reportFault)
   }

@@ -1,11 +1,12 @@
 // The withdrawal form's rules: what the last payee fills in, what must be set before sending, and its captions.
 import { toDisplayString } from 'vue'
 import { isSet } from '@/app/value'
-import type { WithdrawData, WithdrawForm } from './withdraw'
+import type { PayeeLog } from '@/protocol'
+import type { WithdrawForm } from './withdraw'
 
 /** The payee of the last withdrawal fills the form: the bank rows after a bank one, else the account. */
-export function prefill(xc: WithdrawForm, log: NonNullable<WithdrawData['log']>): void {
-  const text = (k: string) => (log[k] === undefined || log[k] === null ? '' : String(log[k]))
+export function prefill(xc: WithdrawForm, log: PayeeLog): void {
+  const text = (k: keyof PayeeLog) => (log[k] === undefined || log[k] === null ? '' : String(log[k]))
   xc.name = text('name')
   xc.mobile = text('mobile')
   if (log.type === 'bank') {

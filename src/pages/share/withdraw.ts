@@ -6,25 +6,13 @@ import { useLater } from '@/app/later'
 import { go } from '@/app/go'
 import { rq } from '@/service/request'
 import { isOk, messageOf } from '@/service/api'
+import type { WithdrawData } from '@/protocol'
 import { choiceText, formError, prefill, upNote } from './withdraw.form'
 
 export type Method = 'wechat' | 'alipay' | 'bank'
 
 /** Method text → tab caption; other texts give no tab. */
 export const METHODS: Record<Method, string> = { wechat: '到微信', alipay: '到支付宝', bank: '到银行' }
-
-export interface Bank {
-  name: string
-  code: string
-}
-
-/** The `data` of op withdraw. */
-export interface WithdrawData {
-  withdraw?: { type?: string[]; up?: number | string }
-  log?: Record<string, unknown> & { type?: string }
-  code?: Bank[]
-  money?: number | string
-}
 
 export interface WithdrawForm {
   type: string
@@ -71,8 +59,8 @@ export function useShareWithdraw() {
   }
 
   async function getData() {
-    const r = await rq.post<WithdrawData>('client/share', { op: 'withdraw' })
-    if (!isOk<WithdrawData>(r)) {
+    const r = await rq.call('client/share withdraw', {})
+    if (!isOk(r)) {
       void frame.showModal(messageOf(r))
       return
     }
@@ -119,7 +107,7 @@ export function useShareWithdraw() {
     const error = formError(s.xc)
     if (error) return hint(error)
     return rq
-      .post('client/share', { op: 'withdraw_save', xc: { ...s.xc } })
+      .call('client/share withdraw_save', { xc: { ...s.xc } })
       .then((r) => {
         if (isOk(r)) {
           p.feedback.toast({ title: '申请成功', icon: 'success' })
