@@ -5,7 +5,7 @@ import type { Endpoint, OpKey, OpReply, OpsOf } from './ops'
 export type DeepPartial<T> = T extends (...args: never[]) => unknown
   ? T
   : T extends ReadonlyArray<infer E>
-    ? DeepPartial<E>[]
+    ? ReadonlyArray<DeepPartial<E>>
     : T extends object
       ? { [P in keyof T]?: DeepPartial<T[P]> }
       : T

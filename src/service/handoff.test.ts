@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createTestPlatform, fresh, runScreen, type Reply } from '@/platform/testing'
+import { createTestPlatform, fresh, runScreen } from '@/platform/testing'
 import { useScreen } from '@/platform'
 import { usePaymentHandoff, type PayData } from './handoff'
+import type { ScriptedEntry } from '@/protocol'
 
 beforeEach(() => fresh())
 
-function setup(check: Reply | Reply[]) {
+function setup(check: ScriptedEntry<'client/order check'>) {
   const p = createTestPlatform({ storage: { token: 'T' }, replies: { 'client/order check': check } })
   const paid: PayData[] = []
   const h = runScreen(() => usePaymentHandoff({ screen: useScreen(), title: () => 'Merivo', afterpay: (d) => void paid.push(d) }), '/pages/service/pay')

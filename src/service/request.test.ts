@@ -97,8 +97,8 @@ describe('request client', () => {
   })
 
   it('hands a 200 body that is no JSON record over as it came', async () => {
-    createTestPlatform({ replies: { 'client/user a': '<html>', 'client/user b': null } })
-    expect(await rq.post('client/user', { op: 'a' })).toBe('<html>')
-    expect(await rq.post('client/user', { op: 'b' })).toBeNull()
+    createTestPlatform({ replies: { 'client/user order_del': { __http: 200, body: '<html>' }, 'client/user address_del': { __http: 200, body: null } } })
+    expect(await rq.post('client/user', { op: 'order_del' })).toBe('<html>')
+    expect(await rq.post('client/user', { op: 'address_del' })).toBeNull()
   })
 })

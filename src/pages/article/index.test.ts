@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestPlatform, fresh, runScreen, CONFIG_REPLY, type Reply } from '@/platform/testing'
+import { createTestPlatform, fresh, runScreen, CONFIG_REPLY } from '@/platform/testing'
 import { useArticle } from './index'
+import type { ScriptedEntry } from '@/protocol'
 
-function setup(reply: Reply) {
+function setup(reply: ScriptedEntry<'client/index keyjson'>) {
   const p = createTestPlatform({
     storage: { token: 'T1' },
     replies: {

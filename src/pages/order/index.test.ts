@@ -4,6 +4,7 @@ import { apiBase } from '@/app/settings'
 import { useOrderList, orderStatus, rowActions, payAmount, payOptions } from './index'
 import { planParts, rowsOf, rowTimes } from './order'
 import type { OrderRecord } from '@/protocol'
+import type { ScriptedEntry, ScriptedReplies, ScriptedReply } from '@/protocol'
 
 const base: OrderRecord = { id: 11, member: 5, city: 1, district: 2, service: 9, payable: 128, status: 1, order_status: 'get', refund_status: '', comment: 1 }
 const rec = (o: Partial<OrderRecord>): OrderRecord => ({ ...base, ...o })
@@ -71,12 +72,12 @@ describe('price difference', () => {
 
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => rec({ id: from + i + 1 }))
 
-function start(url: string, replies: Record<string, Reply | Reply[]> = {}, config: unknown = CONFIG_REPLY) {
+function start(url: string, replies: ScriptedReplies = {}, config: ScriptedEntry<'client/config init'> = CONFIG_REPLY) {
   fresh()
   const p = createTestPlatform({
     storage: { token: 'T' },
     replies: {
-      'client/config init': config as Reply,
+      'client/config init': config,
       'client/user info': { status: 1, data: { login: 1 } },
       'client/user order': { status: 1, data: rows(2) },
       'client/pro refund': { status: 1, data: { add_pay: ['wechat', 'over'], add_pay_type: 'over', money: '88.00' } },
@@ -175,7 +176,7 @@ describe('order list', () => {
     expect(m.s.cshow).toBe(false)
   })
 
-  it.each<[string, Reply, string, number]>([
+  it.each<[string, ScriptedReply<'client/user order_del'>, string, number]>([
     ['deleted', { status: 1 }, 'toast success 删除成功', 1],
     ['refused', { status: 0 }, 'toast error 删除失败', 2],
   ])('deletion after the confirm: %s', async (_, reply, line, left) => {
@@ -342,14 +343,16 @@ describe('row rules', () => {
 })
 
 describe('order list: a first page that cannot be read', () => {
-  it.each<[string, Reply]>([
+  // bodies no screen could read go out as raw HTTP bodies
+  const raw = (body: unknown) => ({ __http: 200, body })
+  it.each<[string, ScriptedReply<'client/user order'>]>([
     ['HTTP 500', { __http: 500, body: '' }],
     ['no answer', { __fail: 'request:fail timeout' }],
-    ['malformed body', '<html>'],
-    ['empty body', ''],
+    ['malformed body', raw('<html>')],
+    ['empty body', raw('')],
     ['status 1 without data', { status: 1 }],
-    ['null for the list', { status: 1, data: null }],
-    ['a text for the list', { status: 1, data: 'abc' }],
+    ['null for the list', raw({ status: 1, data: null })],
+    ['a text for the list', raw({ status: 1, data: 'abc' })],
   ])('%s: neither rows nor "暂无订单"; "重新加载" sends the same request and draws the rows', async (_, bad) => {
     const { p, m } = start('/pages/order/index?curr=2', { 'client/user order': [() => bad, { status: 1, data: rows(2) }] })
     await p.flush()
@@ -370,7 +373,7 @@ describe('order list: a first page that cannot be read', () => {
   })
 
   it('a later page that cannot be read ends the list and keeps the rows', async () => {
-    const { p, m, h } = start('/pages/order/index', { 'client/user order': [{ status: 1, data: rows(20) }, ''] })
+    const { p, m, h } = start('/pages/order/index', { 'client/user order': [{ status: 1, data: rows(20) }, { __http: 200, body: '' }] })
     await p.flush()
     await h.reachBottom()
     await p.flush()

@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { CONFIG_REPLY, createTestPlatform, fresh, runScreen, type Reply } from '@/platform/testing'
+import { CONFIG_REPLY, createTestPlatform, fresh, runScreen } from '@/platform/testing'
 import { credited, hasGift, totalOf, useRecharge } from './recharge'
+import type { DeepPartial, RechargePackage, ScriptedReplies } from '@/protocol'
 
 const packs = [
   { idx: 7, price: 100, givemoney: 20 },
   { idx: 8, price: '200.00', givemoney: 0 },
   { idx: 9, price: 50, givemoney: '5.5' },
 ]
-const userReply = (recharge: unknown, money: unknown = '500.00') => ({ status: 1, data: { user: { money }, recharge } })
+const userReply = (recharge?: DeepPartial<RechargePackage>[], money: string | number = '500.00') => ({ status: 1, data: { user: { money }, recharge } })
 
-function start(replies: Record<string, Reply | Reply[]>) {
+function start(replies: ScriptedReplies) {
   fresh()
   const p = createTestPlatform({
     storage: { token: 'T' },
@@ -84,7 +85,7 @@ describe('recharge', () => {
     expect(m.s.list && m.s.list.user?.money).toBe('500.00')
   })
 
-  it.each<[string, unknown]>([
+  it.each<[string, DeepPartial<RechargePackage>[] | undefined]>([
     ['no packages field', undefined],
     ['an empty package list', []],
   ])('with %s nothing is sent and the bar shows 0', async (_, recharge) => {

@@ -3,6 +3,7 @@ import { CONFIG_REPLY, createTestPlatform, fresh, runScreen, type Reply, type Te
 import { globalData } from '@/app/globalData'
 import { ymd } from '@/app/slots'
 import { offersOf, useServicePay } from './pay'
+import type { DeepPartial, ScriptedEntry, ScriptedReplies, SlotRecord } from '@/protocol'
 
 beforeEach(() => fresh())
 
@@ -47,7 +48,7 @@ const SLOTS = [
 
 const driving = (metres: number) => `QQmap&&QQmap(${JSON.stringify({ status: 0, message: 'query ok', result: { routes: [{ distance: metres }] } })});`
 
-async function open(o: { quote?: Reply | Reply[]; replies?: Record<string, Reply | Reply[]>; urls?: Record<string, Reply | Reply[]>; url?: string } = {}) {
+async function open(o: { quote?: ScriptedEntry<'client/pro service_pay'>; replies?: ScriptedReplies; urls?: Record<string, Reply | Reply[]>; url?: string } = {}) {
   const p = createTestPlatform({
     storage: { token: 'T' },
     replies: {
@@ -405,7 +406,7 @@ describe('booking form payment hand-off', () => {
 })
 
 describe('最早可约', () => {
-  it.each<[string, unknown[], number | undefined, string]>([
+  it.each<[string, DeepPartial<SlotRecord>[], number | undefined, string]>([
     ['the first free start that fits the service', SLOTS, 0, '2026-12-30 10:00-11:00'],
     ['taken slots at the start are passed over', [slot('2026-12-30', '09:30', 570, { status: -1 }), ...SLOTS], 1, '2026-12-30 10:00-11:00'],
     ['a start blocked on the way is passed over, up to a range over midnight', SLOTS.map((x, i) => (i === 1 || i === 2 ? { ...x, status: -1 } : x)), 3, '2026-12-30 23:30-00:30'],

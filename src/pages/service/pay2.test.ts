@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createTestPlatform, fresh, runScreen, CONFIG_REPLY, type Reply, type TestPlatform, type TestScript } from '@/platform/testing'
+import { createTestPlatform, fresh, runScreen, CONFIG_REPLY, type TestPlatform, type TestScript } from '@/platform/testing'
 import { globalData } from '@/app/globalData'
 import { ymd } from '@/app/slots'
 import { storeCell, storeLines, useServicePay2 } from './pay2'
+import type { ScriptedReply } from '@/protocol'
 
 const QUOTE = { status: 1, data: { service: { id: 2, simg: 'seed/service-2.svg', service_times: 60, name: '肩颈舒缓推拿', info: '放松', price: '128.00', sale_price: '' } } }
 const slot = (time: string, status = 1, start = 1, end = 1) => ({ time, status, start, end })
@@ -102,7 +103,7 @@ describe('store booking form', () => {
     expect(sent(p, 'store_schedule')).toHaveLength(2)
   })
 
-  it.each<[string, Reply]>([
+  it.each<[string, ScriptedReply<'client/pro store_schedule'>]>([
     ['a refusal', { status: 0, message: '日期不在可预约范围内' }],
     ['a transport failure', { __fail: 'request:fail' }],
   ])('%s on the slots shows none; another day asks again', async (_, reply) => {
@@ -114,7 +115,7 @@ describe('store booking form', () => {
   })
 
   it('a late answer for a day no longer chosen is dropped', async () => {
-    const calls: Reply[] = [{ status: 1, data: ROWS }, { __never: true }, { status: 1, data: [[slot('18:00')]] }]
+    const calls: ScriptedReply<'client/pro store_schedule'>[] = [{ status: 1, data: ROWS }, { __never: true }, { status: 1, data: [[slot('18:00')]] }]
     const { p, m } = await setup({ 'client/pro store_schedule': () => calls.shift() ?? { status: 1, data: [] } })
     m.date_choose(1)
     m.date_choose(2)

@@ -10,6 +10,8 @@ import { useShareSettleDetail } from './settle_detail'
 
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ out_trade_no: `N${from + i}`, settle_no: `JS${from + i}` }))
 const page = (n: number, from = 0) => ({ status: 1, data: rows(n, from) })
+const members = (n: number) => Array.from({ length: n }, (_, i) => ({ name: `成员${i}`, mobile: `1380000${String(i).padStart(4, '0')}` }))
+const teamPage = (n: number) => ({ status: 1, data: members(n) })
 const END = { status: 0, message: '没有更多数据了' }
 
 function setup<T>(factory: () => T, url: string, replies: TestScript['replies'] = {}) {
@@ -139,7 +141,7 @@ describe('account details', () => {
 
 describe('team', () => {
   it('asks the first level once and not again at the bottom', async () => {
-    const { p, h, m } = setup(() => useShareTeam(), '/pages/share/team', { 'client/share team': page(20) })
+    const { p, h, m } = setup(() => useShareTeam(), '/pages/share/team', { 'client/share team': teamPage(20) })
     await p.flush()
     await h.reachBottom()
     await p.flush()
@@ -148,9 +150,9 @@ describe('team', () => {
   })
 
   it('a team of 35 answered at once shows the first 20', async () => {
-    const { p, m } = setup(() => useShareTeam(), '/pages/share/team', { 'client/share team': page(35) })
+    const { p, m } = setup(() => useShareTeam(), '/pages/share/team', { 'client/share team': teamPage(35) })
     await p.flush()
-    expect(m.rows.map((r) => r.out_trade_no)).toEqual(rows(20).map((r) => r.out_trade_no))
+    expect(m.rows.map((r) => r.name)).toEqual(members(20).map((r) => r.name))
   })
 })
 

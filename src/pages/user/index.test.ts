@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createTestPlatform, fresh, runScreen, CONFIG_REPLY, type Reply, type TestScript } from '@/platform/testing'
+import { createTestPlatform, fresh, runScreen, CONFIG_REPLY, type TestScript } from '@/platform/testing'
+import type { ScriptedReply } from '@/protocol'
 import { useUserState } from '@/app/store'
 import { useUserCentre } from './index'
 
@@ -54,15 +55,17 @@ describe('user centre', () => {
     expect(p.log.filter((l) => /^(toast|modal|nav)/.test(l))).toEqual([])
   })
 
-  it.each([
+  // bodies no screen could read go out as raw HTTP bodies
+  const raw = (body: unknown) => ({ __http: 200, body })
+  it.each<[string, ScriptedReply<'client/index user'>]>([
     ['HTTP 500', { __http: 500, body: 'err' }],
     ['a transport failure', { __fail: 'request:fail' }],
-    ['a malformed body', 'not json {'],
-    ['an empty body', ''],
+    ['a malformed body', raw('not json {')],
+    ['an empty body', raw('')],
     ['status 1 without data', { status: 1 }],
-    ['a text for the record', { status: 1, data: 'x' }],
-    ['a list for the record', { status: 1, data: [] }],
-  ] as Array<[string, Reply]>)('%s offers a reload that sends op user again and then draws', async (_, bad) => {
+    ['a text for the record', raw({ status: 1, data: 'x' })],
+    ['a list for the record', raw({ status: 1, data: [] })],
+  ])('%s offers a reload that sends op user again and then draws', async (_, bad) => {
     let calls = 0
     const { p, m, s } = setup({ 'client/index user': () => (calls++ ? { status: 1, data: structuredClone(USER) } : bad) })
     await p.flush()
@@ -74,7 +77,7 @@ describe('user centre', () => {
   })
 
   it('wrong types inside the record never throw: a text user counts as absent', async () => {
-    const { p, s } = setup({ 'client/index user': { status: 1, data: { user: 'x', pro: 'y', off: 5, mark: '2' } } })
+    const { p, s } = setup({ 'client/index user': { __http: 200, body: { status: 1, data: { user: 'x', pro: 'y', off: 5, mark: '2' } } } })
     await p.flush()
     expect([s.failed, user(s), s.list && s.list.pro, s.list && s.list.off]).toEqual([false, {}, undefined, ''])
   })

@@ -17,17 +17,10 @@ import type {
   UploadResponse,
 } from '../types'
 import { parseUrl } from '../url'
+import type { HttpAnswer, NoAnswer, ScriptedReplies, ScriptedRequest, TransportFailure } from '../../protocol'
 
 /** A recorded service request: endpoint, op and parameters flattened for easy matching. */
-export interface SentRequest {
-  endpoint: string
-  method: string
-  op?: string
-  header: Record<string, string>
-  data: Record<string, unknown>
-  url: string
-  [k: string]: unknown
-}
+export type SentRequest = ScriptedRequest
 
 /** A reply: a body (HTTP 200), a full response, a transport failure, or a function of the request. */
 export type Reply =
@@ -35,14 +28,14 @@ export type Reply =
   | unknown[]
   | string
   | null
-  | { __http: number; body?: unknown }
-  | { __fail: string }
-  | { __never: true }
+  | HttpAnswer
+  | TransportFailure
+  | NoAnswer
   | ((req: SentRequest) => Reply)
 
 export interface TestScript {
   /** Keyed "endpoint op" ("client/user order_del") or just "endpoint"; a list gives one reply per call. */
-  replies?: Record<string, Reply | Reply[]>
+  replies?: ScriptedReplies
   /** Answers for the map web service and other absolute URLs, keyed by path prefix. */
   urls?: Record<string, Reply | Reply[]>
   /** Device fix, or a failure record. */
@@ -117,7 +110,7 @@ async function answer(reply: Reply | undefined, req: SentRequest): Promise<HttpR
   if (r && typeof r === 'object' && '__fail' in r) throw { errMsg: (r as { __fail: string }).__fail }
   if (r && typeof r === 'object' && '__http' in r) {
     const x = r as { __http: number; body?: unknown }
-    return { statusCode: x.__http, data: x.body ?? '', header: {} }
+    return { statusCode: x.__http, data: 'body' in x ? x.body : '', header: {} }
   }
   return { statusCode: 200, data: structuredClone(r), header: {} }
 }

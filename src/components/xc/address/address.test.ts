@@ -270,7 +270,7 @@ describe('xc-address', () => {
       ['status 1 without data', { status: 1 }],
       ['a list sent as null', { status: 1, data: null }],
     ])('%s on the first load shows 重新加载, which asks again and then draws the rows', async (_n, bad) => {
-      const p = createTestPlatform({ replies: { 'client/user address': [() => bad as never, { status: 1, data: [null, ...rows()] }] } })
+      const p = createTestPlatform({ replies: { 'client/user address': [() => bad as never, { __http: 200, body: { status: 1, data: [null, ...rows()] } }] } })
       const w = mount(XcAddress, { global: { plugins: [createPinia()] } })
       await p.flush()
       expect(w.text()).toContain('加载失败')

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestPlatform, fresh, runScreen, type TestPlatform } from '@/platform/testing'
 import { dayText, rescheduleRequest, useTimes, type TimesOrder, type TimesRequest } from './times'
+import type { DeepPartial, ScriptedReplies, SlotRecord } from '@/protocol'
 
 const slot = (date: string, time: string, val: number, o: Record<string, unknown> = {}) => ({ date, time, val, status: 1, start: 1, end: 1, service_time: 60, ...o })
 const day = [slot('2026-12-30', '09:00', 540), slot('2026-12-30', '09:30', 570), slot('2026-12-30', '10:00', 600)]
@@ -8,7 +9,7 @@ const order = { id: 7, member: 3, date: [{ date: '2026-12-30', name: '12-30' }, 
 
 let p: TestPlatform
 let sent: TimesRequest[]
-const open = async (slots: unknown[], replies: Record<string, unknown> = {}) => {
+const open = async (slots: DeepPartial<SlotRecord>[], replies: ScriptedReplies = {}) => {
   fresh()
   p = createTestPlatform({ replies: { 'client/pro schedule4': { status: 1, data: slots }, ...replies } })
   sent = []
