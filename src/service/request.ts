@@ -97,13 +97,12 @@ export class RequestClient {
     this.config = merge(this.config as unknown as Record<string, unknown>, c as Record<string, unknown>) as unknown as RequestSettings
   }
 
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- untyped callers outside the service layer still read replies as they like; `call` is the typed way
-  post<T = any>(url: string, data: Record<string, unknown> = {}, header: Record<string, string> = {}, auth: boolean | number = true, loading = true): Promise<ApiResult<T>> {
+  /** Untyped: for an op chosen at run time or a body in another order; `call` is the typed way. */
+  post<T = unknown>(url: string, data: Record<string, unknown> = {}, header: Record<string, string> = {}, auth: boolean | number = true, loading = true): Promise<ApiResult<T>> {
     return this.send(url, 'POST', data, header, auth, loading)
   }
 
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- as for `post`
-  get<T = any>(url: string, data: Record<string, unknown> = {}, header: Record<string, string> = {}, auth: boolean | number = true): Promise<ApiResult<T>> {
+  get<T = unknown>(url: string, data: Record<string, unknown> = {}, header: Record<string, string> = {}, auth: boolean | number = true): Promise<ApiResult<T>> {
     return this.send(url, 'GET', data, header, auth, false)
   }
 
