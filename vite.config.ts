@@ -11,6 +11,8 @@ import { brotliCompressSync, constants, deflateSync, gzipSync } from 'node:zlib'
 // `npm run dev` serves the client with hot reload and sends service traffic to a sandbox on SANDBOX_URL.
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8081'
 const proxied = ['/index.php', '/ws', '/pay', '/media', '/__sandbox']
+// the route the app starts on (ENTRY_ROUTE of src/app/settings, which needs the platform to load)
+const ENTRY_ROUTE = 'pages/login/login'
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
 
 /** Vant's icon font names a second source on an outside host; the embedded font is all we serve. */
@@ -34,10 +36,10 @@ export const stripOutsideFonts = (css: string): string =>
 /**
  * Decides before the first paint whether the login screen built into the page may show: with a
  * stored token (the login screen passes straight on to home) or on another route, a splash covers
- * the app until a screen other than the login screen is drawn. An external file: the CSP allows no
- * inline script.
+ * the app until the app draws a screen other than the login screen (the app takes the class off;
+ * the timer is for an app that never starts). An external file: the CSP allows no inline script.
  */
-const BOOT = `(function(){var d=document.documentElement,p=location.pathname.replace(/\\/index\\.html$/,'/').replace(/(.)\\/+$/,'$1'),t='';try{t=localStorage.getItem('token')||''}catch(e){}if(!t&&(p==='/'||p==='/pages/login/login'))return;d.classList.add('mv-boot');var o=new MutationObserver(function(){var s=document.querySelector('#app [data-route]');if(s&&s.getAttribute('data-route')!=='pages/login/login')done()});function done(){d.classList.remove('mv-boot');o.disconnect()}o.observe(d,{childList:true,subtree:true});setTimeout(done,10000)})();`
+const BOOT = `(function(){var r=document.documentElement,p=location.pathname.replace(/\\/index\\.html$/,'/').replace(/(.)\\/+$/,'$1'),t='';try{t=localStorage.getItem('token')||''}catch(e){}if(!t&&(p==='/'||p==='/${ENTRY_ROUTE}'))return;r.classList.add('mv-boot');setTimeout(function(){r.classList.remove('mv-boot')},10000)})();`
 
 const PRERENDER = /<!--mv-prerender-->[\s\S]*?<!--\/mv-prerender-->/
 
@@ -245,7 +247,9 @@ export function precompress(): Plugin {
     configResolved(c) {
       outDir = c.build.outDir
     },
-    closeBundle() {
+    closeBundle(error?: Error) {
+      // a failed build wrote nothing: its own error is the one to see
+      if (error || !existsSync(outDir)) return
       const walk = (dir: string): string[] =>
         readdirSync(dir).flatMap((n) => {
           const p = join(dir, n)

@@ -13,8 +13,8 @@ import { connectSession } from './session'
 import Login from './pages/login/login.vue'
 import './app/base.css'
 
-// the entry screen is part of the entry: it is drawn in the same task as the mount, so the
-// login markup built into the page is replaced by the same markup without a frame in between
+// the entry screen is part of the entry: the app takes over the login markup built into the page
+// with the very component that drew it, in the task of the mount
 const load = (route: string): Promise<Component> => (route === ENTRY_ROUTE ? Promise.resolve(Login) : loadScreen(route))
 
 // start-up order: request client (module load), app record, store, app-wide properties, mount
@@ -30,13 +30,12 @@ const start = () =>
       app.config.globalProperties.$tool = $tool
       app.config.globalProperties.$msg = $msg
       app.config.globalProperties.globalData = globalData
-    })
+    }, Login)
     .then(() => {
       // the entry screen is loaded; with a stored token it is on its way home, whose page frame needs
       // the configuration and the user record: ask for both now, beside the home screen's code
       const store = useUserState(pinia)
       if (store.token || store.gettoken()) store.warmup()
     })
-// the mount gets a task of its own, apart from evaluating the modules: two shorter tasks, and the
-// login screen built into the page stays on show until the app draws the same markup in one go
+// the mount gets a task of its own, apart from evaluating the modules: two shorter tasks
 web.platform.timers.setTimeout(() => void start(), 0)

@@ -1,13 +1,15 @@
-import type { Feedback, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from '../types'
+import type { Feedback, ModalOptions, ModalResult, ToastOptions } from '../types'
+import { hideLoading, showLoading } from './loading'
 
 type Vant = typeof import('./vant')
 
-// Vant's toast and dialog (and the icon font they bring) load on first use, not with the entry.
+// Vant's toast and dialog (and the icon font they bring) load on first use, not with the entry;
+// the loading indicator is the entry's own (loading.ts).
 let vant: Promise<Vant> | undefined
 export const loadVant = () => (vant ??= import('./vant'))
 
 export function createFeedback(): Feedback {
-  // toasts and the loading indicator keep their order; an open dialog does not hold them up
+  // toasts keep their order; an open dialog does not hold them up
   let chain: Promise<unknown> = Promise.resolve()
   const later = (job: (v: Vant) => unknown) => {
     chain = chain.then(() => loadVant()).then(job).catch((e) => console.error(e))
@@ -21,8 +23,8 @@ export function createFeedback(): Feedback {
     })
   return {
     toast: (o: ToastOptions) => later((v) => v.toast(o)),
-    showLoading: (o: LoadingOptions) => later((v) => v.showLoading(o)),
-    hideLoading: () => later((v) => v.hideLoading()),
+    showLoading,
+    hideLoading,
     modal,
   }
 }

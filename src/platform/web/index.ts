@@ -1,10 +1,11 @@
-import { createApp, h, type Component } from 'vue'
+import { createApp, createSSRApp, h, watch, type App, type Component } from 'vue'
 import type { Platform, SystemInfo } from '../types'
-import { createStack, type AppRoutes, type Loader } from './stack'
+import { createStack, type AppRoutes, type Loader, type Stack } from './stack'
 import { createFeedback, loadVant } from './feedback'
 import { webHttp } from './http'
 import { lazyBridges, lazyMedia, loadMedia } from './lazy'
 import { webNetwork, webOutlet } from './outlet'
+import { parseUrl } from '../url'
 import StackHost from './StackHost.vue'
 
 /** Widest the app column gets on a desktop window: a phone's width, centred. */
@@ -23,6 +24,69 @@ function osOf(ua: string): string {
   if (/android/i.test(ua)) return 'android'
   if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
   return 'web'
+}
+
+/**
+ * Text typed into the page's fields before the app took them over: the app's models start empty
+ * and clear them, so it is typed in again, as input the models hear.
+ */
+function keepTyped(root: HTMLElement): () => void {
+  const fields = [...root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')]
+  const typed = fields.map((f) => f.value)
+  return () =>
+    fields.forEach((f, i) => {
+      if (!typed[i] || f.value === typed[i]) return
+      f.value = typed[i]
+      f.dispatchEvent(new Event('input'))
+    })
+}
+
+/** Takes the boot script's splash away (see vite.config.ts) once a screen other than the login screen is drawn. */
+function unveil(stack: Stack, entryRoute: string) {
+  const root = document.documentElement
+  if (!root.classList.contains('mv-boot')) return
+  const stop = watch(
+    () => stack.entries.some((e) => e.mounted && e.route !== entryRoute),
+    (drawn) => {
+      if (!drawn) return
+      root.classList.remove('mv-boot')
+      stop()
+    },
+    { flush: 'sync' },
+  )
+}
+
+/** How long after the first screen is up the chunks of later use are fetched. */
+export const WARM_AFTER = 1500
+/** The longest an untouched login screen waits before fetching them. */
+export const IDLE_LOGIN_WARM = 10_000
+
+/**
+ * Warms the feedback and media chunks (the image chooser must open within the tap that asked for
+ * it) and registers the worker that keeps the app's files for a start offline. An idle login
+ * screen needs none of it: there this waits for the first touch or key, the move to another
+ * screen, or a long idle time.
+ */
+function warmLater(stack: Stack, entryRoute: string) {
+  let done = false
+  const warm = () => {
+    if (done) return
+    done = true
+    ctl.abort()
+    stop()
+    void loadVant()
+    void loadMedia()
+    if (import.meta.env.PROD) void import('./worker').then((w) => w.registerWorker(import.meta.env.BASE_URL))
+  }
+  const ctl = new AbortController()
+  let stop = () => {}
+  if (stack.top()?.route !== entryRoute) return void setTimeout(warm, WARM_AFTER)
+  for (const e of ['pointerdown', 'keydown', 'focusin']) window.addEventListener(e, warm, { capture: true, passive: true, signal: ctl.signal })
+  stop = watch(
+    () => stack.top()?.route,
+    (r) => r !== entryRoute && setTimeout(warm, WARM_AFTER),
+  )
+  setTimeout(warm, IDLE_LOGIN_WARM)
 }
 
 /** The browser implementation of the platform, with its screen stack. */
@@ -110,12 +174,31 @@ export function createWebPlatform(load: Loader, routes: AppRoutes) {
     ...webOutlet((fn, ms) => window.setTimeout(fn, ms)),
   }
 
-  /** Mounts the screen stack into #app and opens the first screen. */
-  async function mount(setup: (app: ReturnType<typeof createApp>) => void) {
+  /**
+   * Mounts the screen stack into #app and opens the first screen. `drawn` is the entry route's
+   * view the build drew into the page: on that route the app takes the markup over as it stands
+   * (nothing is drawn again); anywhere else the page's content gives way to the app's.
+   */
+  async function mount(setup: (app: App) => void, drawn?: Component) {
     document.documentElement.style.setProperty('--mv-max-width', MAX_WIDTH + 'px')
-    const app = createApp({ render: () => h(StackHost as Component, { stack, routes, network: platform.network }) })
-    setup(app)
-    app.mount('#app')
+    const root = document.getElementById('app')
+    if (!root) throw new Error('no #app in the page')
+    const host = { render: () => h(StackHost as Component, { stack, routes, network: platform.network }) }
+    let started: Promise<void>
+    if (drawn && parseUrl(entryUrl).route === entryRoute && root.querySelector(`[data-route="${entryRoute}"]`)) {
+      const app = createSSRApp(host)
+      setup(app)
+      const typed = keepTyped(root)
+      started = stack.start(drawn)
+      app.mount(root)
+      typed()
+    } else {
+      const app = createApp(host)
+      setup(app)
+      root.textContent = ''
+      app.mount(root)
+      started = stack.start()
+    }
     // screens opened with no network start over when it is back (see recover.ts)
     const net = platform.network
     const recover = (from: number) => void import('./recover').then((r) => r.recover(stack, net, from, entryRoute))
@@ -126,14 +209,9 @@ export function createWebPlatform(load: Loader, routes: AppRoutes) {
         recover(Math.max(0, ...stack.entries.map((e) => e.id)) + 1)
       })
     }
-    await stack.start()
-    // once the first screen is up: warm the feedback and media chunks (the image chooser must
-    // open within the tap that asked for it), and keep the app's files for a start offline
-    setTimeout(() => {
-      void loadVant()
-      void loadMedia()
-      if (import.meta.env.PROD) void import('./worker').then((w) => w.registerWorker(import.meta.env.BASE_URL))
-    }, 1500)
+    unveil(stack, entryRoute)
+    await started
+    warmLater(stack, entryRoute)
   }
 
   return { platform, stack, mount }

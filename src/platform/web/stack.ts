@@ -63,9 +63,11 @@ export function createStack(load: Loader, entryUrl: string) {
   let lastY = 0
   let lastHeight = 0
 
-  async function make(url: string): Promise<Entry> {
+  const make = async (url: string): Promise<Entry> => entryOf(url, await load(parseUrl(url).route))
+
+  function entryOf(url: string, view: Component): Entry {
     const { route, query } = parseUrl(url)
-    const component = markRaw(await load(route))
+    const component = markRaw(view)
     const listeners: { [K in keyof ScreenEvents]: Array<ScreenEvents[K]> } = { show: [], hide: [], reachBottom: [], unload: [] }
     const id = nextId++
     const ctx: ScreenContext = {
@@ -232,7 +234,8 @@ export function createStack(load: Loader, entryUrl: string) {
         },
       }
     },
-    start() {
+    /** Where the stack opens; `first`, the view of that route when it is at hand, opens it at once. */
+    start(first?: Component) {
       // the stack restores each screen's scroll itself; the browser's own restoring would fight it
       if ('scrollRestoration' in history) history.scrollRestoration = 'manual'
       const ctl = new AbortController()
@@ -275,11 +278,16 @@ export function createStack(load: Loader, entryUrl: string) {
         },
         { passive: true, signal },
       )
-      return serial(async () => {
-        const e = await make(entryUrl)
+      const open = (e: Entry) => {
         entries.push(e)
         history.replaceState(record(), '', e.url)
-      })
+      }
+      // in the same task: the view drawn into the page is taken over before anything paints
+      if (first) {
+        open(entryOf(entryUrl, first))
+        return queue
+      }
+      return serial(async () => open(await make(entryUrl)))
     },
   }
   return api

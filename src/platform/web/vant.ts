@@ -1,7 +1,7 @@
-import { allowMultipleToast, closeToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant/es/toast'
+import { allowMultipleToast, closeToast, showToast, type ToastWrapperInstance } from 'vant/es/toast'
 import { showDialog } from 'vant/es/dialog'
-// The styles the toast, the loading indicator and the dialog draw with, without Vant's icon
-// font: our own sheet draws their three icons and pins their colours (feedback.css).
+// The styles the toast and the dialog draw with, without Vant's icon font: our own sheet draws
+// the toast's icons and pins its colours (feedback.css).
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
@@ -12,10 +12,9 @@ import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
 import './feedback.css'
-import type { LoadingOptions, ModalOptions, ModalResult, ToastOptions } from '../types'
+import type { ModalOptions, ModalResult, ToastOptions } from '../types'
 
 allowMultipleToast()
-let loading: ToastWrapperInstance | undefined
 let last: ToastWrapperInstance | undefined
 
 export function toast(o: ToastOptions) {
@@ -24,19 +23,6 @@ export function toast(o: ToastOptions) {
   // no fade: a toast replaced by the next one leaves at once, so only one text toast is ever on the page
   // the tick and the cross are drawn by feedback.css under our own icon prefix
   last = showToast({ message: o.title, type, iconPrefix: 'mv-icon', duration: o.duration ?? 1500, wordBreak: 'break-word', transition: 'mv-instant' })
-}
-
-export function showLoading(o: LoadingOptions) {
-  if (loading) {
-    loading.message = o.title
-    return
-  }
-  loading = showLoadingToast({ message: o.title, forbidClick: o.mask !== false, duration: 0 })
-}
-
-export function hideLoading() {
-  loading?.close()
-  loading = undefined
 }
 
 export async function modal(o: ModalOptions): Promise<ModalResult> {
