@@ -211,7 +211,7 @@ test('reach-bottom fires once per arrival at the bottom', async ({ page, sandbox
 
 test('every route opens by deep link', async ({ page, sandbox }) => {
   test.setTimeout(90_000)
-  const { ROUTES } = await import('../src/app/routes')
+  const { ROUTES } = await import('../src/app/route-table')
   await signIn(page, sandbox)
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))

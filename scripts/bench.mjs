@@ -11,8 +11,8 @@ import { createServer } from 'node:net'
 
 const root = new URL('..', import.meta.url).pathname
 const dist = process.env.MV_DIST ?? join(root, 'dist')
-// the login screen taken over as the build drew it costs the hydrating renderer (about 2.5 KB)
-const BUDGET = 51.9 * 1024
+// what the login screen needs to draw; the route table and every other screen come later
+const BUDGET = 48 * 1024
 const manifestPath = join(dist, '.vite', 'manifest.json')
 if (!existsSync(manifestPath)) {
   console.error(`no ${manifestPath}: run the build first`)

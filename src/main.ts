@@ -4,7 +4,6 @@ import { setPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { ENTRY_ROUTE } from './app/settings'
 import { HOME_ROUTE, TAB_ROUTES } from './app/routes'
-import { loadScreen } from './app/screens'
 import { globalData } from './app/globalData'
 import { rq } from './service/request'
 import { $tool, $msg } from './app/tool'
@@ -14,12 +13,18 @@ import Login from './pages/login/login.vue'
 import './app/base.css'
 
 // the entry screen is part of the entry: the app takes over the login markup built into the page
-// with the very component that drew it, in the task of the mount
-const load = (route: string): Promise<Component> => (route === ENTRY_ROUTE ? Promise.resolve(Login) : loadScreen(route))
+// with the very component that drew it, in the task of the mount. The route table (every other
+// screen's chunk and what it needs) is no part of drawing the login screen: it comes on its own,
+// at once with a stored token (home is next), else with the first keystroke (the login screen
+// preloads home) or the first screen opened
+let table: Promise<typeof import('./screens')> | undefined
+const screens = () => (table ??= import('./screens'))
+const load = (route: string): Promise<Component> => (route === ENTRY_ROUTE ? Promise.resolve(Login) : screens().then((s) => s.loadScreen(route)))
 
 // start-up order: request client (module load), app record, store, app-wide properties, mount
 const web = createWebPlatform(load, { entry: ENTRY_ROUTE, home: HOME_ROUTE, tabs: TAB_ROUTES })
 setPlatform(web.platform)
+if (web.platform.storage.getItem('token')) void screens()
 const pinia = createPinia()
 connectSession(pinia)
 const start = () =>

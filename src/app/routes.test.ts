@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
-import { ROUTES, appUrl, parseUrl } from './routes'
+import { appUrl, parseUrl } from './routes'
+import { ROUTES } from './route-table'
 
 it('has every screen route once', () => {
   expect(new Set(ROUTES).size).toBe(38)

@@ -38,6 +38,8 @@ export interface Nav {
   /** Clear the stack and open one screen. */
   reLaunch(url: string): void
   navigateBack(delta?: number): void
+  /** Fetches a screen's code ahead of opening it ("/pages/x/y"); opens nothing. */
+  preload(url: string): void
   /** Route of the screen on top, without the leading "/". */
   currentRoute(): string
   /** Number of live screens. */

@@ -14,8 +14,6 @@ import loginSource from './login.vue?raw'
 // happy-dom's DOM is not enough for the sanitiser; the browser tests see the real one
 vi.mock('@/app/richtext', () => ({ STYLE_ATTR: 'data-mv-style', sanitize: async (h: string) => `clean(${h})` }))
 // the home screen is fetched ahead on the first keystroke; the loader itself is the stack's business
-const screens = vi.hoisted(() => ({ loadScreen: vi.fn(() => Promise.resolve({})) }))
-vi.mock('@/app/screens', () => screens)
 
 const PRO = { status: 1, obj: { code: 1, pro: { status: 1, name: '用户服务协议', cont: '<p>条款</p><img src="x" onerror="alert(1)"><script>alert(2)</script>' } } }
 const NO_PRO = { status: 1, obj: { code: 0, pro: { status: 0, name: '用户服务协议', cont: '' } } }
@@ -30,7 +28,6 @@ const ops = (p: ReturnType<typeof createTestPlatform>) => p.requests.map((r) => 
 
 beforeEach(() => {
   fresh()
-  screens.loadScreen.mockClear()
 })
 
 describe('on load', () => {
@@ -271,13 +268,13 @@ describe('ahead of the sign-in', () => {
   it('the first keystroke fetches the home screen, once, and sends nothing', async () => {
     const { p, s } = open()
     await p.flush()
-    expect(screens.loadScreen).not.toHaveBeenCalled()
+    expect(p.preloads).toEqual([])
     s.mobile = '1'
     await p.flush()
     s.mobile = '13'
     s.code = '1'
     await p.flush()
-    expect(screens.loadScreen.mock.calls).toEqual([['pages/index/index']])
+    expect(p.preloads).toEqual(['/pages/index/index'])
     expect(ops(p)).toEqual(['client/config pro'])
   })
 })

@@ -3,9 +3,7 @@ import { platform } from '@/platform'
 import { useUserState } from '@/app/store'
 import { globalData } from '@/app/globalData'
 import { FIXED_TITLES, HOME_ROUTE } from '@/app/routes'
-import { go } from '@/app/go'
 import { looseEq } from '@/app/value'
-import { loadScreen } from '@/app/screens'
 import type { SafeHtml } from '@/app/richtext'
 import { preloadAgreement } from './agreement'
 import { rq } from '@/service/request'
@@ -46,7 +44,8 @@ export function useLogin() {
 
   async function onLoad() {
     p.nav.setTitle(FIXED_TITLES['pages/login/login'] ?? '登录')
-    if (store.gettoken()) return go(HOME_ROUTE, {}, 'relaunch')
+    // the stack directly, not go(): the login screen is drawn from the entry, which stays small
+    if (store.gettoken()) return platform().nav.reLaunch('/' + HOME_ROUTE)
     const r = await rq.call('client/config pro', {})
     if (isOk(r) && isRecord(r.obj)) s.list = r.obj
     if (agreement.agreementRequired()) preloadAgreement()
@@ -64,7 +63,7 @@ export function useLogin() {
     store.setinfo(r)
     globalData.login = true
     globalData.token = r.token ?? ''
-    go(HOME_ROUTE, {}, 'replace')
+    platform().nav.redirectTo('/' + HOME_ROUTE)
   }
 
   // the first keystroke fetches the home screen, so the tap on "登录" only waits for the sign-in
@@ -72,7 +71,7 @@ export function useLogin() {
     () => [s.mobile, s.code, s.invite],
     () => {
       stopWarm()
-      loadScreen(HOME_ROUTE).catch(() => undefined)
+      platform().nav.preload('/' + HOME_ROUTE)
       preloadAgreement()
     },
   )

@@ -71,6 +71,8 @@ export interface TestPlatform extends Platform {
   urlRequests: HttpRequest[]
   uploads: UploadRequest[]
   routes: string[]
+  /** Screens whose code was fetched ahead (`nav.preload`), kept apart from the log. */
+  preloads: string[]
   title: string
   modals: PendingModal[]
   /** Layers opened over the screen; `back()` closes the newest open one as the back gesture would. */
@@ -133,6 +135,7 @@ export function createTestPlatform(script: TestScript = {}): TestPlatform {
     urlRequests: [],
     uploads: [],
     routes: stack,
+    preloads: [],
     title: '',
     modals: [],
     layers: [],
@@ -164,6 +167,7 @@ export function createTestPlatform(script: TestScript = {}): TestPlatform {
         p.log.push(`nav navigateBack ${delta}`)
         stack.splice(Math.max(1, stack.length - delta))
       },
+      preload: (url) => void p.preloads.push(url),
       currentRoute: () => stack.at(-1) ?? '',
       depth: () => stack.length,
       setTitle: (t) => {

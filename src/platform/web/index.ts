@@ -113,6 +113,7 @@ export function createWebPlatform(load: Loader, routes: AppRoutes) {
       redirectTo: (url) => void stack.redirectTo(url),
       reLaunch: (url) => void stack.reLaunch(url),
       navigateBack: (delta) => stack.navigateBack(delta),
+      preload: (url) => void load(parseUrl(url).route).catch(() => undefined),
       currentRoute: () => stack.top()?.route ?? '',
       depth: () => stack.entries.length,
       setTitle: (title) => stack.setTitle(title),

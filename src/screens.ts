@@ -1,12 +1,12 @@
 import type { Component } from 'vue'
-import { isRoute } from './routes'
+import { isRoute } from './app/route-table'
 
 // Every screen is its own chunk; a route gets a screen as soon as its file exists.
-const screens = import.meta.glob<{ default: Component }>('../pages/*/*.vue')
+const screens = import.meta.glob<{ default: Component }>('./pages/*/*.vue')
 
 /** Loads the view of a route, or the not-found screen. */
 export async function loadScreen(route: string): Promise<Component> {
-  const load = isRoute(route) ? screens[`../${route}.vue`] : undefined
+  const load = isRoute(route) ? screens[`./${route}.vue`] : undefined
   if (load) return (await load()).default
-  return (await import('../pages/notfound/NotFound.vue')).default
+  return (await import('./pages/notfound/NotFound.vue')).default
 }
