@@ -3,36 +3,21 @@ import { computed, reactive, shallowRef, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { reportFault, usePageFrame } from '@/app/frame'
 import { go } from '@/app/go'
-import { globalData, type Place } from '@/app/globalData'
+import { globalData } from '@/app/globalData'
 import { isSet } from '@/app/value'
 import { rq } from '@/service/request'
 import { isOk } from '@/service/api'
 import { uploadPictures } from '@/service/upload'
 import type { ApplyRecord } from '@/protocol'
 import { choicesOf } from './choices'
-import type { Coord } from '@/places/map'
 import type { XcMapHandle } from '@/components/xc/map/map'
 import { useWorkPlace, type WhereState } from './index.where'
+import type { XcCityHandle } from './index.types'
+export type { ApplyForm, XcCityHandle } from './index.types'
 import { markColorOf, SEXES, viewOf } from './index.view'
 
-export interface ApplyForm {
-  city: number | string
-  district: number | string
-  name: string
-  mobile: string
-  sex: number
-  old: string
-  avatar: string
-  address: string
-  longitude: Coord
-  latitude: Coord
-  simg: string
-}
 
 /** The city picker as the host reaches it. */
-export interface XcCityHandle {
-  getmodel(city: Place | '', district: Place | ''): void
-}
 
 const blank = (v: unknown) => v === undefined || v === null || String(v) === ''
 

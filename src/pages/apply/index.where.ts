@@ -5,7 +5,7 @@ import { wgsToGcj } from '@/app/location'
 import { reverseGeocode } from '@/places/map'
 import type { CityChange } from '@/components/xc/city/city'
 import type { MapPointDetail, XcMapHandle } from '@/components/xc/map/map'
-import type { ApplyForm, XcCityHandle } from './index'
+import type { ApplyForm, XcCityHandle } from './index.types'
 
 export type Named = { id: number | string; name: string; [k: string]: unknown } | ''
 

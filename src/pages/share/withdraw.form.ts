@@ -2,7 +2,19 @@
 import { toDisplayString } from 'vue'
 import { isSet } from '@/app/value'
 import type { PayeeLog } from '@/protocol'
-import type { WithdrawForm } from './withdraw'
+
+export interface WithdrawForm {
+  type: string
+  username: string
+  name: string
+  mobile: string
+  cardnumber: string
+  bank: string
+  bank_code: string
+  region: string
+  amount: string | number
+  public: number
+}
 
 /** The payee of the last withdrawal fills the form: the bank rows after a bank one, else the account. */
 export function prefill(xc: WithdrawForm, log: PayeeLog): void {

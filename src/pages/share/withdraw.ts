@@ -7,25 +7,14 @@ import { go } from '@/app/go'
 import { rq } from '@/service/request'
 import { isOk, messageOf } from '@/service/api'
 import type { WithdrawData } from '@/protocol'
-import { choiceText, formError, prefill, upNote } from './withdraw.form'
+import { choiceText, formError, prefill, upNote, type WithdrawForm } from './withdraw.form'
+export type { WithdrawForm } from './withdraw.form'
 
 export type Method = 'wechat' | 'alipay' | 'bank'
 
 /** Method text → tab caption; other texts give no tab. */
 export const METHODS: Record<Method, string> = { wechat: '到微信', alipay: '到支付宝', bank: '到银行' }
 
-export interface WithdrawForm {
-  type: string
-  username: string
-  name: string
-  mobile: string
-  cardnumber: string
-  bank: string
-  bank_code: string
-  region: string
-  amount: string | number
-  public: number
-}
 
 /** Tabs from the offered methods, in their order. */
 export const methodNav = (types: unknown): Array<{ id: Method; name: string }> =>

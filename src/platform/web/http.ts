@@ -1,6 +1,6 @@
+import { withTimeout } from './timeout'
 import type { Http, HttpRequest, HttpResponse, UploadRequest, UploadResponse } from '../types'
 
-const TIMEOUT = 60000
 
 function query(data: Record<string, unknown> | undefined): string {
   if (!data) return ''
@@ -13,17 +13,6 @@ function query(data: Record<string, unknown> | undefined): string {
   return s ? '?' + s : ''
 }
 
-export async function withTimeout<T>(ms: number | undefined, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
-  const ctl = new AbortController()
-  const t = setTimeout(() => ctl.abort(), ms ?? TIMEOUT)
-  try {
-    return await run(ctl.signal)
-  } catch (e) {
-    throw { errMsg: ctl.signal.aborted ? 'request:fail timeout' : `request:fail ${(e as Error)?.message ?? e}` }
-  } finally {
-    clearTimeout(t)
-  }
-}
 
 const headersOf = (h: Headers) => Object.fromEntries(h.entries())
 

@@ -1,6 +1,6 @@
 // Facilities no first screen uses, loaded on first use: picture upload and saving a file.
 import type { UploadRequest, UploadResponse } from '../types'
-import { withTimeout } from './http'
+import { withTimeout } from './timeout'
 
 export function upload(req: UploadRequest): Promise<UploadResponse> {
   return withTimeout(req.timeout, async (signal) => {

@@ -8,7 +8,8 @@ import { useLater } from '@/app/later'
 import { wgsToGcj } from '@/app/location'
 import { reverseGeocode } from '@/places/map'
 import type { MapPointDetail, XcMapHandle } from '@/components/xc/map/map'
-import { newRecord, type AddressEmit, type AddressMode, type AddressRecord, type AddressState, type XcAddressProps } from './address'
+import type { AddressRecord } from '@/protocol'
+import { newRecord, type AddressEmit, type AddressMode, type AddressState, type XcAddressProps } from './address.record'
 
 const blank = (v: unknown) => String(v ?? '').trim() === ''
 

@@ -2,7 +2,8 @@ import { platform } from '@/platform'
 import { rq, type CallResult } from '@/service/request'
 import { isOk } from '@/service/api'
 import { looseEq } from '@/app/value'
-import type { AddressRecord, AddressState } from './address'
+import type { AddressRecord } from '@/protocol'
+import type { AddressState } from './address.record'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 

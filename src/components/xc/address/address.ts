@@ -23,46 +23,12 @@ import type { AddressRecord } from '@/protocol'
 import type { XcMapHandle } from '@/components/xc/map/map'
 import { useAddressList } from './address.list'
 import { useAddressForm } from './address.form'
+import { newRecord, type AddressEmit, type AddressMode, type AddressState, type XcAddressProps } from './address.record'
 
 export type { AddressRecord }
 
-export type AddressMode = 'list' | 'choose'
-
-export interface XcAddressProps {
-  mode?: AddressMode
-  themeColor?: string
-  mobile?: string
-}
-
-export interface XcAddressHandle {
-  getmodel(): Promise<void>
-  add(index: number): void
-  choose(item: AddressRecord | ''): void
-}
-
-export interface AddressState {
-  /** the list view; false: the edit form */
-  show: boolean
-  list: AddressRecord[] | ''
-  /** the record the form edits: a copy of a row, or a new one */
-  xc: AddressRecord
-  /** The list never loaded: the last request failed or its reply could not be used. */
-  failed: boolean
-}
-
-/** What the address book says to its host. */
-export type AddressEmit = (e: 'change', v: AddressRecord | '') => void
-
-export const newRecord = (mobile: string | undefined): AddressRecord => ({
-  id: 0,
-  name: '',
-  mobile: mobile ? String(mobile) : '',
-  address: '',
-  latitude: '',
-  longitude: '',
-  content: '',
-  status: 1,
-})
+export type { AddressMode, XcAddressProps, XcAddressHandle, AddressState, AddressEmit } from './address.record'
+export { newRecord } from './address.record'
 
 /** The row is the customer's default address. */
 export const isDefault = (a: Pick<AddressRecord, 'status'>): boolean => looseEq(a.status, 1)

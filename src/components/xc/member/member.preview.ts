@@ -1,7 +1,7 @@
 import { platform } from '@/platform'
 import { go } from '@/app/go'
 import { isSet } from '@/app/value'
-import type { TechnicianRow } from './member'
+import type { TechnicianRow } from '@/protocol'
 
 /** The chooser's picture taps: a technician's media or certificate, else the profile. */
 export function useMemberPreview(techs: () => TechnicianRow[], tomedia: (path: string | undefined) => string) {
