@@ -212,9 +212,7 @@ export function offlineShell(): Plugin {
       async handler(_, bundle) {
         for (const icon of ICONS) this.emitFile({ type: 'asset', fileName: icon.file, source: encodePng(icon.size, drawIcon(icon.size, icon.maskable)) })
         const walk = (dir: string, base = ''): string[] =>
-          !existsSync(dir)
-            ? []
-            : readdirSync(dir).flatMap((n) => (statSync(join(dir, n)).isDirectory() ? walk(join(dir, n), base + n + '/') : [base + n]))
+          !existsSync(dir) ? [] : readdirSync(dir).flatMap((n) => (statSync(join(dir, n)).isDirectory() ? walk(join(dir, n), base + n + '/') : [base + n]))
         const pub = config.publicDir ? walk(config.publicDir) : []
         const files = precacheList(Object.keys(bundle), pub)
         const hash = createHash('sha256')

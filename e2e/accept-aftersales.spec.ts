@@ -254,7 +254,14 @@ test.describe('general complaint', () => {
     await expect(page.getByText('我们团队会尽快核实，感谢您的支持')).toBeVisible()
     const body = m.sent('complaint_add', 'client/user')[0].body
     expect(typeof body.xc).toBe('string')
-    expect(JSON.parse(body.xc)).toEqual({ member: '孙文博', order: ['up/1.png'], cont: '', images: ['up/2.png', 'up/3.png'], name: '李雷', mobile: '13800000000' })
+    expect(JSON.parse(body.xc)).toEqual({
+      member: '孙文博',
+      order: ['up/1.png'],
+      cont: '',
+      images: ['up/2.png', 'up/3.png'],
+      name: '李雷',
+      mobile: '13800000000',
+    })
     expect(Object.keys(JSON.parse(body.xc))).toEqual(['member', 'order', 'cont', 'images', 'name', 'mobile'])
     expect(body).not.toHaveProperty('noname')
     await page.getByText('返回首页').click()
@@ -291,15 +298,19 @@ test.describe('general complaint', () => {
 
 // ---------------------------------------------------------------- reviews
 
-const review = (i: number, extra: Json = {}) => ({ noname: -1, nick: `用户${i}`, createtime: `2024-05-0${(i % 9) + 1} 10:00`, score: 4, cont: `评价内容${i}`, ...extra })
+const review = (i: number, extra: Json = {}) => ({
+  noname: -1,
+  nick: `用户${i}`,
+  createtime: `2024-05-0${(i % 9) + 1} 10:00`,
+  score: 4,
+  cont: `评价内容${i}`,
+  ...extra,
+})
 
 test.describe('review list', () => {
   test('shows reviewer, time, text, pictures and the tab bar', async ({ page }) => {
     const m = await mock(page, {
-      'client/pro comment': [
-        { status: 1, data: [review(1, { noname: 1, nick: '隐藏名' }), review(2, { images: ['img/r1.png'] })] },
-        { status: 0 },
-      ],
+      'client/pro comment': [{ status: 1, data: [review(1, { noname: 1, nick: '隐藏名' }), review(2, { images: ['img/r1.png'] })] }, { status: 0 }],
     })
     await page.goto('/pages/comment/index?member=5')
     await expect(page.getByText('匿名用户')).toBeVisible()
@@ -427,7 +438,15 @@ test.describe('review form', () => {
 
 // ---------------------------------------------------------------- invoices
 
-const inv = (i: number, extra: Json = {}) => ({ name: `抬头${i}`, type: 1, status: 0, out_trade_no: `NO${i}`, amount: `${i}0.00`, createtime: `2024-06-01 0${i % 10}:00`, ...extra })
+const inv = (i: number, extra: Json = {}) => ({
+  name: `抬头${i}`,
+  type: 1,
+  status: 0,
+  out_trade_no: `NO${i}`,
+  amount: `${i}0.00`,
+  createtime: `2024-06-01 0${i % 10}:00`,
+  ...extra,
+})
 
 test.describe('invoice list', () => {
   test('shows rows with their type and state and opens the application', async ({ page }) => {
@@ -471,7 +490,10 @@ test.describe('invoice application', () => {
   test('checks the form in order and sends it; the reply turns the screen pending', async ({ page }) => {
     const m = await mock(page, {
       'client/user order_invoice': { status: 1, data: { order: INV_ORDER } },
-      'client/user invoice_save': { status: 1, data: { type: 2, name: '张三', idcard: '1'.repeat(18), company: '某公司', code: 'C1', status: -1, amount: '320.00', createtime: 't' } },
+      'client/user invoice_save': {
+        status: 1,
+        data: { type: 2, name: '张三', idcard: '1'.repeat(18), company: '某公司', code: 'C1', status: -1, amount: '320.00', createtime: 't' },
+      },
     })
     await page.goto('/pages/invoice/detail?out_trade_no=NO77')
     await expect(page.getByText('NO77')).toBeVisible()
@@ -534,7 +556,10 @@ test.describe('invoice application', () => {
 
   test('amending a pending private application empties the company fields', async ({ page }) => {
     const apply = { type: 1, name: '王五', idcard: '3'.repeat(18), company: '旧公司', code: 'OLD', status: -1, amount: '320.00', createtime: 't' }
-    const m = await mock(page, { 'client/user order_invoice': { status: 1, data: { order: INV_ORDER, apply } }, 'client/user invoice_save': { status: 1, data: apply } })
+    const m = await mock(page, {
+      'client/user order_invoice': { status: 1, data: { order: INV_ORDER, apply } },
+      'client/user invoice_save': { status: 1, data: apply },
+    })
     await page.goto('/pages/invoice/detail?out_trade_no=NO77')
     await expect(page.getByText('商家正在处理，如有问题请咨询商家')).toBeVisible()
     await expect(page.getByText('王五')).toBeVisible()
@@ -580,7 +605,20 @@ test.describe('invoice application', () => {
 
 // ---------------------------------------------------------------- coupons
 
-const coupon = (extra: Json) => ({ name: '新人券', type: 1, reduce_cost: '20', discount: '', least_cost: '100', service: '', district: '', district_name: '', end: '2030-01-01', status: -1, fail: -1, ...extra })
+const coupon = (extra: Json) => ({
+  name: '新人券',
+  type: 1,
+  reduce_cost: '20',
+  discount: '',
+  least_cost: '100',
+  service: '',
+  district: '',
+  district_name: '',
+  end: '2030-01-01',
+  status: -1,
+  fail: -1,
+  ...extra,
+})
 
 test.describe('coupons', () => {
   test('shows the cards of both tabs', async ({ page }) => {
@@ -615,7 +653,14 @@ test.describe('coupons', () => {
 
   test('only a live coupon wears the theme colour', async ({ page }) => {
     await mock(page, {
-      'client/user coupon': { status: 1, data: [coupon({ name: '可用券', reduce_cost: '11' }), coupon({ name: '过期券', reduce_cost: '12', fail: 1 }), coupon({ name: '用过券', reduce_cost: '13', status: 1, fail: -1 })] },
+      'client/user coupon': {
+        status: 1,
+        data: [
+          coupon({ name: '可用券', reduce_cost: '11' }),
+          coupon({ name: '过期券', reduce_cost: '12', fail: 1 }),
+          coupon({ name: '用过券', reduce_cost: '13', status: 1, fail: -1 }),
+        ],
+      },
     })
     await page.goto('/pages/coupon/index')
     await expect(page.getByText('已过期')).toHaveCount(1)
@@ -722,7 +767,16 @@ test.describe('balance history', () => {
 
 // ---------------------------------------------------------------- recharge
 
-const PACKS = { status: 1, data: { user: { money: '100.00' }, recharge: [{ idx: 'a', price: '100', givemoney: '20' }, { idx: 'b', price: '50', givemoney: 0 }] } }
+const PACKS = {
+  status: 1,
+  data: {
+    user: { money: '100.00' },
+    recharge: [
+      { idx: 'a', price: '100', givemoney: '20' },
+      { idx: 'b', price: '50', givemoney: 0 },
+    ],
+  },
+}
 
 test.describe('recharge', () => {
   test('shows the packages, buys the chosen one and adds it to the balance', async ({ page }) => {
@@ -760,7 +814,10 @@ test.describe('recharge', () => {
   })
 
   test('a failed recharge shows its message; no packages sends nothing', async ({ page }) => {
-    const m = await mock(page, { 'client/index user': [PACKS, { status: 1, data: { user: { money: '5' } } }], 'client/order recharge': { status: 0, message: '余额渠道维护中' } })
+    const m = await mock(page, {
+      'client/index user': [PACKS, { status: 1, data: { user: { money: '5' } } }],
+      'client/order recharge': { status: 0, message: '余额渠道维护中' },
+    })
     await page.goto('/pages/over/recharge')
     await page.getByText('立即充值').click()
     await expect(page.getByText('余额渠道维护中')).toBeVisible()
@@ -810,7 +867,10 @@ test.describe('sequential picture upload', () => {
     const m = await mock(page, {
       'client/user comment': { status: 1, data: REVIEW_ORDER },
       'client/user comment_save': { status: 1 },
-      'client/index upload': [{ status: 1, data: { path: 'up/a.png' } }, { status: 0, message: 'x' }],
+      'client/index upload': [
+        { status: 1, data: { path: 'up/a.png' } },
+        { status: 0, message: 'x' },
+      ],
     })
     await page.goto('/pages/comment/detail?id=12')
     await pick(page, page.getByText('添加照片'), 3)

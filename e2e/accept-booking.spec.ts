@@ -26,8 +26,26 @@ async function service(page: Page, replies: Replies, map: { geo?: Reply | Reply[
   }
 }
 
-const ADDR1 = { id: 11, name: '张三', mobile: '13900001111', address: '浙江省杭州市西湖区文三路8号', content: '3幢201', latitude: '30.2592', longitude: '120.13', status: 1 }
-const ADDR2 = { id: 12, name: '李四', mobile: '13900002222', address: '浙江省杭州市拱墅区湖墅南路1号', content: '', latitude: 30.28, longitude: 120.15, status: -1 }
+const ADDR1 = {
+  id: 11,
+  name: '张三',
+  mobile: '13900001111',
+  address: '浙江省杭州市西湖区文三路8号',
+  content: '3幢201',
+  latitude: '30.2592',
+  longitude: '120.13',
+  status: 1,
+}
+const ADDR2 = {
+  id: 12,
+  name: '李四',
+  mobile: '13900002222',
+  address: '浙江省杭州市拱墅区湖墅南路1号',
+  content: '',
+  latitude: 30.28,
+  longitude: 120.15,
+  status: -1,
+}
 
 // ---------------------------------------------------------------------------------------------
 // Address book screen
@@ -88,7 +106,10 @@ test.describe('address book', () => {
     await page.goto('/pages/address/index')
     await page.getByText('删除', { exact: true }).nth(1).click()
     await expect(page.getByText('确定删除吗？')).toBeVisible()
-    await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).click()
+    await page
+      .getByRole('button', { name: '确认' })
+      .or(page.getByRole('button', { name: '确定' }))
+      .click()
     await expect(page.getByText('删除成功')).toBeVisible()
     expect(svc.last('address_del')!.body.id).toBe(12)
     await expect(page.getByText('联系人：李四 13900002222')).toHaveCount(0)
@@ -99,7 +120,10 @@ test.describe('address book', () => {
     await service(page, { 'client/user address': { status: 1, data: [ADDR1] }, 'client/user address_del': { status: 0 } })
     await page.goto('/pages/address/index')
     await page.getByText('删除', { exact: true }).click()
-    await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).click()
+    await page
+      .getByRole('button', { name: '确认' })
+      .or(page.getByRole('button', { name: '确定' }))
+      .click()
     await expect(page.getByText('删除失败')).toBeVisible()
     await expect(page.getByText('联系人：张三 13900001111')).toBeVisible()
   })
@@ -329,7 +353,11 @@ async function chooseFirstRange(page: Page) {
 }
 
 test('the map picker opened on a record without a point is centred on the default centre', async ({ page }) => {
-  const svc = await service(page, { 'client/user address': { status: 1, data: [] } }, { geo: { status: 0, message: 'query ok', result: { address: '北京市东城区' } } })
+  const svc = await service(
+    page,
+    { 'client/user address': { status: 1, data: [] } },
+    { geo: { status: 0, message: 'query ok', result: { address: '北京市东城区' } } },
+  )
   await page.goto('/pages/address/index')
   await page.getByRole('button', { name: '添加新地址' }).click()
   await page.getByPlaceholder('点击选择您的地址').click()
@@ -346,7 +374,11 @@ test('the map picker opened on a record without a point is centred on the defaul
 
 test.describe('booking form', () => {
   test('loads the quote and slots and draws the form with the travel fee', async ({ page }) => {
-    const svc = await service(page, { 'client/pro service_pay': { status: 1, data: quote() }, 'client/pro schedule4': { status: 1, data: SLOTS } }, { drive: DRIVE(2346) })
+    const svc = await service(
+      page,
+      { 'client/pro service_pay': { status: 1, data: quote() }, 'client/pro schedule4': { status: 1, data: SLOTS } },
+      { drive: DRIVE(2346) },
+    )
     await page.goto(FORM)
     await expect(page.getByText('全程共2.35公里，出租车出行收取来回车费，起步10元，超过3公里每公里增加2元')).toBeVisible()
     const sp = svc.last('service_pay')!
@@ -364,7 +396,35 @@ test.describe('booking form', () => {
     expect(dr.endpoint).toBe('/ws/direction/v1/driving/')
     expect(new URL(dr.url).search).toBe('?from=30.27,120.16&to=30.2592,120.13&key=K&no_step=1&output=jsonp')
 
-    for (const t of ['不满意重复服务', '满意为止', '服务地址：', '张三 13900001111', '地址：浙江省杭州市西湖区文三路8号 3幢201', '60分钟', '全身推拿', '舒缓放松', '￥100.00', '￥128.00', '服务技师：', '李晓雯', '服务时间：', '点击选择服务时间', '出行方式：', '滴滴出行', '车费', '￥10', '优惠券', '2张可用', '备注', '支付方式', '微信支付', '余额支付（￥500.00）', '我已阅读并同意', '《服务协议》', '待支付'])
+    for (const t of [
+      '不满意重复服务',
+      '满意为止',
+      '服务地址：',
+      '张三 13900001111',
+      '地址：浙江省杭州市西湖区文三路8号 3幢201',
+      '60分钟',
+      '全身推拿',
+      '舒缓放松',
+      '￥100.00',
+      '￥128.00',
+      '服务技师：',
+      '李晓雯',
+      '服务时间：',
+      '点击选择服务时间',
+      '出行方式：',
+      '滴滴出行',
+      '车费',
+      '￥10',
+      '优惠券',
+      '2张可用',
+      '备注',
+      '支付方式',
+      '微信支付',
+      '余额支付（￥500.00）',
+      '我已阅读并同意',
+      '《服务协议》',
+      '待支付',
+    ])
       await expect(page.getByText(t, { exact: true })).toBeVisible()
     await expect(page.getByPlaceholder('备注')).toBeVisible()
     await expect(page.getByRole('button', { name: '立即支付' })).toBeVisible()
@@ -495,7 +555,15 @@ test.describe('booking form', () => {
     await page.getByPlaceholder('备注').fill('请带精油')
     await page.getByRole('button', { name: '立即支付' }).click()
     await expect(page.getByText('支付成功')).toBeVisible()
-    expect(svc.last('service')!.body).toMatchObject({ plan_date: D1, plan_end_date: D2, plan_start: '23:00', plan_end: '00:00', coupon: 5, cont: '请带精油', pay_type: 'over' })
+    expect(svc.last('service')!.body).toMatchObject({
+      plan_date: D1,
+      plan_end_date: D2,
+      plan_start: '23:00',
+      plan_end: '00:00',
+      coupon: 5,
+      cont: '请带精油',
+      pay_type: 'over',
+    })
   })
 
   test('the agreement toggle: the title opens the agreement without toggling; a ticked box pays at once', async ({ page }) => {
@@ -623,7 +691,16 @@ test.describe('booking form', () => {
     await context.grantPermissions(['geolocation'])
     await context.setGeolocation({ latitude: 30.25, longitude: 120.12 })
     // the service's saved record differs from the form's, so the form must take the former
-    const saved = { id: 55, name: '王五', mobile: '13900001111', address: '浙江省杭州市西湖区北山街', content: '北山街1号', latitude: 30.2, longitude: 120.1, status: 1 }
+    const saved = {
+      id: 55,
+      name: '王五',
+      mobile: '13900001111',
+      address: '浙江省杭州市西湖区北山街',
+      content: '北山街1号',
+      latitude: 30.2,
+      longitude: 120.1,
+      status: 1,
+    }
     const svc = await service(
       page,
       {
@@ -632,7 +709,10 @@ test.describe('booking form', () => {
         'client/user address': { status: 1, data: [] },
         'client/user address_save': { status: 1, data: saved },
       },
-      { geo: { status: 0, message: 'query ok', result: { address: '浙江省杭州市西湖区北山街', formatted_addresses: { recommend: '断桥附近' } } }, drive: DRIVE(800) },
+      {
+        geo: { status: 0, message: 'query ok', result: { address: '浙江省杭州市西湖区北山街', formatted_addresses: { recommend: '断桥附近' } } },
+        drive: DRIVE(800),
+      },
     )
     await page.goto(FORM)
     await expect(page.getByPlaceholder('姓名')).toBeVisible()
@@ -648,16 +728,23 @@ test.describe('booking form', () => {
     expect(svc.all('address')).toHaveLength(1)
   })
 
-  test('a failed quote shows the service\'s message and returns home', async ({ page }) => {
+  test("a failed quote shows the service's message and returns home", async ({ page }) => {
     await service(page, { 'client/pro service_pay': { status: 0, message: '技师不存在' }, 'client/pro schedule4': { status: 1, data: [] } })
     await page.goto(FORM)
     await expect(page.getByText('技师不存在')).toBeVisible()
-    await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).click()
+    await page
+      .getByRole('button', { name: '确认' })
+      .or(page.getByRole('button', { name: '确定' }))
+      .click()
     await expect(page).toHaveURL(/\/pages\/index\/index/)
   })
 
   test('a failed distance keeps 0 and the fee falls back to the start price', async ({ page }) => {
-    await service(page, { 'client/pro service_pay': { status: 1, data: quote() }, 'client/pro schedule4': { status: 1, data: SLOTS } }, { drive: { status: 311, message: 'key格式错误' } })
+    await service(
+      page,
+      { 'client/pro service_pay': { status: 1, data: quote() }, 'client/pro schedule4': { status: 1, data: SLOTS } },
+      { drive: { status: 311, message: 'key格式错误' } },
+    )
     await page.goto(FORM)
     await expect(page.getByText(/^全程共0(\.00)?公里，/)).toBeVisible()
     await expect(page.getByText('￥10', { exact: true })).toBeVisible()
@@ -670,7 +757,17 @@ test.describe('booking form', () => {
 
 test('the city picker: groups, unfolding, search and the choice handed back', async ({ page }) => {
   const cities = {
-    H: [{ id: 1, name: '杭州', status: 1, district: [{ id: 3, name: '西湖区' }, { id: 4, name: '拱墅区' }] }],
+    H: [
+      {
+        id: 1,
+        name: '杭州',
+        status: 1,
+        district: [
+          { id: 3, name: '西湖区' },
+          { id: 4, name: '拱墅区' },
+        ],
+      },
+    ],
     S: [
       { id: 2, name: '上海', status: 1, district: [{ id: 5, name: '浦东新区' }] },
       { id: 6, name: '苏州', status: -1, district: [{ id: 7, name: '姑苏区' }] },
@@ -761,7 +858,12 @@ test.describe('map edge cases', () => {
     const svc = await service(
       page,
       { 'client/user address': { status: 1, data: [ADDR1] } },
-      { geo: [{ status: 347, message: '查询无结果' }, { status: 0, message: 'query ok', result: { address: '某地' } }] },
+      {
+        geo: [
+          { status: 347, message: '查询无结果' },
+          { status: 0, message: 'query ok', result: { address: '某地' } },
+        ],
+      },
     )
     await page.goto('/pages/address/index')
     await page.getByText('编辑', { exact: true }).click()
@@ -782,7 +884,12 @@ test.describe('map edge cases', () => {
     const svc = await service(
       page,
       { 'client/user address': { status: 1, data: [] } },
-      { geo: [{ status: 0, message: 'query ok', result: { location: { lat: 30.3, lng: 120.2 } } }, { status: 0, message: 'query ok', result: { address: '某地' } }] },
+      {
+        geo: [
+          { status: 0, message: 'query ok', result: { location: { lat: 30.3, lng: 120.2 } } },
+          { status: 0, message: 'query ok', result: { address: '某地' } },
+        ],
+      },
     )
     await page.goto('/pages/address/index')
     await page.getByRole('button', { name: '添加新地址' }).click()
@@ -859,7 +966,11 @@ test.describe('booking form edge cases', () => {
     ['the list runs out before the target: nothing', three().slice(0, 2), false],
   ] as const) {
     test(`a 60-minute range from 10:00, ${name}`, async ({ page }) => {
-      await service(page, { 'client/pro service_pay': { status: 1, data: quote() }, 'client/pro schedule4': { status: 1, data: slots } }, { drive: DRIVE(1000) })
+      await service(
+        page,
+        { 'client/pro service_pay': { status: 1, data: quote() }, 'client/pro schedule4': { status: 1, data: slots } },
+        { drive: DRIVE(1000) },
+      )
       await page.goto(FORM)
       await page.getByText('点击选择服务时间').click()
       const first = page.getByRole('button', { name: /10:00\s*(不)?可预约/ })

@@ -204,7 +204,10 @@ test.describe('home, location mode', () => {
     const gate = new Promise<void>((r) => (release = r))
     const f = await fake(page, {
       'client/index index': indexReply(),
-      'client/pro service': [{ status: 1, data: rows(1, 20) }, { status: 1, data: rows(21, 3) }],
+      'client/pro service': [
+        { status: 1, data: rows(1, 20) },
+        { status: 1, data: rows(21, 3) },
+      ],
     })
     await page.route('**/index.php/api/client/pro', async (route) => {
       const body = route.request().postDataJSON() as Params
@@ -297,7 +300,15 @@ test.describe('home, location mode', () => {
       'client/pro member2': {
         status: 1,
         data: [
-          tech(1, { level_name: '金牌', level_color: '#f90', distance: '1.5', start_time: '今天 10:00', travel_status: '1', work_status: '1', store_name: '静心馆' }),
+          tech(1, {
+            level_name: '金牌',
+            level_color: '#f90',
+            distance: '1.5',
+            start_time: '今天 10:00',
+            travel_status: '1',
+            work_status: '1',
+            store_name: '静心馆',
+          }),
           tech(2, { work_status: '2' }),
         ],
       },
@@ -372,7 +383,10 @@ test.describe('technician chooser', () => {
   })
 
   test('after the location notice, coming back to the screen loads the technicians again', async ({ page }) => {
-    const f = await open(page, [{ status: 1, data: [], tip: 'map' }, { status: 1, data: [tech(1)] }])
+    const f = await open(page, [
+      { status: 1, data: [], tip: 'map' },
+      { status: 1, data: [tech(1)] },
+    ])
     const dlg = page.getByRole('dialog')
     await expect(dlg.getByText('未获取到定位请开启定位', { exact: true })).toBeVisible()
     const flip = (state: string) =>
@@ -449,7 +463,15 @@ test.describe('home, store mode', () => {
     { id: 1, simg: 'img/st1.png', name: '西湖旗舰店', info: '环境优雅', business: '9:00-22:00', address: '西湖路1号' },
     { id: 2, simg: 'img/st2.png', name: '滨江分店', address: '江南大道8号' },
   ]
-  const storeSvc = (i: number, extra: Params = {}) => ({ id: 200 + i, simg: `img/x${i}.png`, service_times: 90, name: `到店项目${i}`, info: '', price: '99', ...extra })
+  const storeSvc = (i: number, extra: Params = {}) => ({
+    id: 200 + i,
+    simg: `img/x${i}.png`,
+    service_times: 90,
+    name: `到店项目${i}`,
+    info: '',
+    price: '99',
+    ...extra,
+  })
 
   test('index2, store card, services, links, store switch, no paging', async ({ page }) => {
     const f = await fake(
@@ -520,12 +542,7 @@ test.describe('service list', () => {
 
   test('category, paging by rows, status 2 keeps paging open, a city reply is adopted', async ({ page }) => {
     const f = await fake(page, {
-      'client/pro service': [
-        { status: 1, data: rows(1, 20), city: CITY, district: DISTRICT },
-        { status: 2 },
-        { status: 1, data: rows(21, 7) },
-        { status: 0 },
-      ],
+      'client/pro service': [{ status: 1, data: rows(1, 20), city: CITY, district: DISTRICT }, { status: 2 }, { status: 1, data: rows(21, 7) }, { status: 0 }],
       'client/pro service_detail': { status: 1, data: { id: 101, name: '推拿项目1', price: '128', service_times: 60 } },
     })
     await page.goto('/pages/service/index?cid=3')
@@ -654,7 +671,10 @@ test.describe('service details', () => {
 
   test('in-store detail: request, texts, "立即预约" to the store booking', async ({ page }) => {
     const f = await fake(page, {
-      'client/pro store_service_detail': { status: 1, data: { id: 12, name: '到店足疗', price: '88', service_times: '45', cont: '<p>门店项目介绍</p>', rules: '<p>门店规则</p>' } },
+      'client/pro store_service_detail': {
+        status: 1,
+        data: { id: 12, name: '到店足疗', price: '88', service_times: '45', cont: '<p>门店项目介绍</p>', rules: '<p>门店规则</p>' },
+      },
     })
     await page.goto('/pages/service/detail2?id=12')
     await expect(page.getByText('门店项目介绍', { exact: true })).toBeVisible()
@@ -816,9 +836,23 @@ test.describe('technician chooser, more', () => {
 
   test("an order's service change searches the order's city even when the app-wide city differs", async ({ page }) => {
     const order = {
-      id: 11, out_trade_no: 'NO1', status: 1, order_status: 'get', simg: 'img/o.png', service_name: '全身推拿',
-      plan_date: '2026-05-01', plan_start: '10:00', plan_end: '11:00', member_name: '李师傅', member: 7,
-      city: 3, district: 9, service: 2, payable: 128, new_amount: '128.00', comment: -1,
+      id: 11,
+      out_trade_no: 'NO1',
+      status: 1,
+      order_status: 'get',
+      simg: 'img/o.png',
+      service_name: '全身推拿',
+      plan_date: '2026-05-01',
+      plan_start: '10:00',
+      plan_end: '11:00',
+      member_name: '李师傅',
+      member: 7,
+      city: 3,
+      district: 9,
+      service: 2,
+      payable: 128,
+      new_amount: '128.00',
+      comment: -1,
     }
     const f = await fake(page, {
       'client/index index': indexReply(),
@@ -831,7 +865,10 @@ test.describe('technician chooser, more', () => {
     await expect(page).toHaveURL(/\/pages\/order\/index/)
     await page.getByRole('button', { name: '修改项目' }).click()
     await expect(page.getByRole('dialog').getByText('选择项目', { exact: true })).toBeVisible()
-    const s = f.of('service').filter((r) => r.params.search !== undefined).at(-1)!
+    const s = f
+      .of('service')
+      .filter((r) => r.params.search !== undefined)
+      .at(-1)!
     expect(s.params).toMatchObject({ search: 7, city: 3, district: 9, order_service: 2, order_fee: 128 })
   })
 })

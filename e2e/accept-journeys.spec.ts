@@ -15,7 +15,10 @@ async function fake(page: Page, replies: Replies) {
     defaults: {
       'client/config pro': { status: 1, obj: { code: 1, pro: { status: 1, name: '用户服务协议', cont: '<p>协议正文第一条</p>' } } },
       'clientwxserver app': { status: 1, token: 'NEW' },
-      'client/config init': { status: 1, obj: { basic: { name: 'Merivo', appname: 'Merivo', app_home: 1, theme: '#129B7F', rds: '', code: 1, map_times: 0 }, mapkey: 'K' } },
+      'client/config init': {
+        status: 1,
+        obj: { basic: { name: 'Merivo', appname: 'Merivo', app_home: 1, theme: '#129B7F', rds: '', code: 1, map_times: 0 }, mapkey: 'K' },
+      },
       'client/user info': { status: 1, data: { id: 1, nickname: '顾客', mobile: '13800138000', login: 1 } },
     },
     drive: { status: 0, result: { routes: [{ distance: 2346 }] } },
@@ -28,7 +31,16 @@ const TECH_NAME = '林技师'
 const D1 = '2030-01-01'
 const D2 = '2030-01-02'
 const slot = (date: string, time: string, val: number) => ({ date, time, val, status: 1, start: 1, end: 1 })
-const ADDR = { id: 11, name: '张三', mobile: '13800138000', address: '浙江省杭州市西湖区文三路8号', content: '3幢201', latitude: '30.2592', longitude: '120.13', status: 1 }
+const ADDR = {
+  id: 11,
+  name: '张三',
+  mobile: '13800138000',
+  address: '浙江省杭州市西湖区文三路8号',
+  content: '3幢201',
+  latitude: '30.2592',
+  longitude: '120.13',
+  status: 1,
+}
 
 const quote = (over: Json = {}): Json => ({
   service: { simg: '/a.png', service_times: 60, name: SERVICE_NAME, info: '足部放松', price: '128.00' },

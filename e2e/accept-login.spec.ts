@@ -195,7 +195,10 @@ test.describe('login screen', () => {
   test('ticking the row lets 登录 sign in directly; a refused sign-in keeps the inputs', async ({ page }) => {
     const s = await serve(page, {
       'client/config pro': PRO,
-      'clientwxserver app': [{ status: 0, message: '验证码错误' }, { status: 1, token: 'NEW' }],
+      'clientwxserver app': [
+        { status: 0, message: '验证码错误' },
+        { status: 1, token: 'NEW' },
+      ],
       'client/index index': { status: 2 },
     })
     await page.goto('/pages/login/login')
@@ -361,10 +364,24 @@ test.describe('tab bar', () => {
       backgroundcolor: '#FAFAFA',
       type: 1,
       list: [
-        { text: '主页', pagePath: '/pages/index/index', iconPath: '/static/images/bottom01.png', selectedIconPath: '/static/images/bottom001.png', status: 1, cid: '' },
+        {
+          text: '主页',
+          pagePath: '/pages/index/index',
+          iconPath: '/static/images/bottom01.png',
+          selectedIconPath: '/static/images/bottom001.png',
+          status: 1,
+          cid: '',
+        },
         { text: '隐藏', pagePath: '/pages/order/index', iconPath: '', selectedIconPath: '', status: 0 },
         { text: '官网', pagePath: 'https://example.com/关于', iconPath: '', selectedIconPath: '', status: '1', cid: 3 },
-        { text: '个人', pagePath: '/pages/user/index', iconPath: '/static/images/bottom04.png', selectedIconPath: '/static/images/bottom004.png', status: 1, cid: 1 },
+        {
+          text: '个人',
+          pagePath: '/pages/user/index',
+          iconPath: '/static/images/bottom04.png',
+          selectedIconPath: '/static/images/bottom004.png',
+          status: 1,
+          cid: 1,
+        },
       ],
     }
     await serve(page, USER, { token: 'T', bottom })
@@ -408,17 +425,23 @@ test.describe('banner carousel', () => {
   const home = (banner: unknown[]) => ({ 'client/index index2': { status: 1, data: { banner, service: [] } } })
 
   test('pictures 750 × 375 give a carousel half as high as wide; kind 3 reaches the link page as %u', async ({ page }) => {
-    await serve(page, { ...home([{ imgurl: 'b1.png', cid: 3, url: 'https://example.com/活动' }]), 'client/article detail': { status: 0 } }, {
-      token: 'T',
-      basic: { app_home: -1 },
-    })
+    await serve(
+      page,
+      { ...home([{ imgurl: 'b1.png', cid: 3, url: 'https://example.com/活动' }]), 'client/article detail': { status: 0 } },
+      {
+        token: 'T',
+        basic: { app_home: -1 },
+      },
+    )
     await page.goto('/pages/index/index')
     const img = page.locator('img[src="http://media.test/b1.png"]')
     await expect(img).toBeVisible()
-    await expect.poll(async () => {
-      const box = await img.boundingBox()
-      return box ? Math.round((box.width / box.height) * 10) / 10 : 0
-    }).toBe(2)
+    await expect
+      .poll(async () => {
+        const box = await img.boundingBox()
+        return box ? Math.round((box.width / box.height) * 10) / 10 : 0
+      })
+      .toBe(2)
     await img.click()
     await expect(page).toHaveURL(/\/pages\/link\/index\?url=/)
     expect(search(page).url).toBe('https://example.com/%u6D3B%u52A8')
@@ -428,11 +451,20 @@ test.describe('banner carousel', () => {
 
   test('the height follows the banner on show as the carousel advances', async ({ page }) => {
     await page.clock.install()
-    await serve(page, home([{ imgurl: 'wide.png', cid: 1, url: '' }, { imgurl: 'sq/square.png', cid: 1, url: '' }]), { token: 'T', basic: { app_home: -1 } })
+    await serve(
+      page,
+      home([
+        { imgurl: 'wide.png', cid: 1, url: '' },
+        { imgurl: 'sq/square.png', cid: 1, url: '' },
+      ]),
+      { token: 'T', basic: { app_home: -1 } },
+    )
     await page.goto('/pages/index/index')
     const wide = page.locator('img[src="http://media.test/wide.png"]')
     await expect(wide).toBeVisible()
-    const box = page.locator('img[src="http://media.test/sq/square.png"]').locator('xpath=ancestor::*[contains(@class,"swipe") or contains(@class,"swiper")][last()]')
+    const box = page
+      .locator('img[src="http://media.test/sq/square.png"]')
+      .locator('xpath=ancestor::*[contains(@class,"swipe") or contains(@class,"swiper")][last()]')
     const ratio = async () => {
       const b = await box.boundingBox()
       return b ? Math.round((b.width / b.height) * 10) / 10 : 0
@@ -567,7 +599,10 @@ test.describe('start-up, session store and page frame', () => {
 
   test('an op init reply without obj is asked again by the next screen', async ({ page }) => {
     const s = await serve(page, {
-      'client/config init': [{ status: 0, message: 'x' }, { status: 1, obj: { basic: BASIC, mapkey: 'K' } }],
+      'client/config init': [
+        { status: 0, message: 'x' },
+        { status: 1, obj: { basic: BASIC, mapkey: 'K' } },
+      ],
       'client/config pro': { status: 0 },
       'clientwxserver app': { status: 1, token: 'NEW' },
       'client/index index': { status: 2 },
@@ -611,7 +646,12 @@ test.describe('chrome on other screens', () => {
     await serve(page, { 'client/user coupon': { status: 1, data: [] } }, { token: 'T' })
     await page.goto('/pages/coupon/index')
     await expect(page.getByRole('button', { name: '我的', exact: true })).toBeVisible()
-    for (const [t, n] of [['首页', '01'], ['技师', '02'], ['订单', '03'], ['我的', '04']]) {
+    for (const [t, n] of [
+      ['首页', '01'],
+      ['技师', '02'],
+      ['订单', '03'],
+      ['我的', '04'],
+    ]) {
       await expect(icon(page, t)).toHaveAttribute('src', `/static/images/bottom${n}.png`)
       await expect(page.getByText(t, { exact: true })).toHaveCSS('color', 'rgb(96, 98, 102)')
     }
@@ -632,8 +672,7 @@ test.describe('chrome on other screens', () => {
 })
 
 /** A phone whose location answers as given: permission state and the position request's outcome. */
-const device = (state: 'granted' | 'denied', fix: 'ok' | 'denied' | 'unavailable') =>
-  ({ state, fix }) as const
+const device = (state: 'granted' | 'denied', fix: 'ok' | 'denied' | 'unavailable') => ({ state, fix }) as const
 async function fakeLocation(page: Page, d: ReturnType<typeof device>) {
   await page.addInitScript(({ state, fix }) => {
     const q = navigator.permissions.query.bind(navigator.permissions)

@@ -81,7 +81,11 @@ test.describe('order list', () => {
     for (const t of ['首页', '技师', '订单', '我的']) await expect(page.getByRole('button', { name: t, exact: true })).toBeVisible()
   })
 
-  for (const [curr, status] of [['4', 'refund'], ['0', ''], ['2', 'get']] as const) {
+  for (const [curr, status] of [
+    ['4', 'refund'],
+    ['0', ''],
+    ['2', 'get'],
+  ] as const) {
     test(`curr ${curr} sends status "${status}"`, async ({ page }) => {
       const f = await fake(page, { 'client/user order': { status: 1, data: [] } })
       await page.goto('/pages/order/index?curr=' + curr)
@@ -92,7 +96,8 @@ test.describe('order list', () => {
   test('paging: 20 + 7 rows leave the offset at 27; a non-1 reply ends the list', async ({ page }) => {
     const rows = (from: number, n: number) => Array.from({ length: n }, (_, k) => order({ id: from + k, out_trade_no: 'NO' + (from + k) }))
     const f = await fake(page, {
-      'client/user order': (r) => (r.body.page === 0 ? { status: 1, data: rows(1, 20) } : r.body.page === 20 ? { status: 1, data: rows(21, 7) } : { status: 0 }),
+      'client/user order': (r) =>
+        r.body.page === 0 ? { status: 1, data: rows(1, 20) } : r.body.page === 20 ? { status: 1, data: rows(21, 7) } : { status: 0 },
     })
     await page.goto('/pages/order/index')
     await expect(page.getByText('NO20', { exact: true })).toBeVisible()
@@ -120,15 +125,30 @@ test.describe('order list', () => {
     ['go', { order_status: 'go' }, '待服务', ['核销码', '订单详情', '退款', '修改时间', '修改项目']],
     ['sign, status as text', { status: '1', order_status: 'sign' }, '待服务', ['核销码', '订单详情', '退款', '修改时间', '修改项目']],
     ['service', { order_status: 'service' }, '服务中', ['核销码', '订单详情', '修改项目']],
-    ['service with added order', { order_status: 'service', add_order: [{ out_trade_no: 'A1', simg: 'u/b.png', service_name: '足疗', coupon_fee: 0, amount: 99 }] }, '服务中', ['核销码', '订单详情']],
+    [
+      'service with added order',
+      { order_status: 'service', add_order: [{ out_trade_no: 'A1', simg: 'u/b.png', service_name: '足疗', coupon_fee: 0, amount: 99 }] },
+      '服务中',
+      ['核销码', '订单详情'],
+    ],
     ['end unreviewed', { order_status: 'end' }, '已完成', ['删除订单', '订单详情', '评价']],
     ['end reviewed', { order_status: 'end', comment: 1 }, '已完成', ['删除订单', '订单详情']],
     ['refund pending', { status: 2, refund_status: -1 }, '退款中', ['订单详情', '取消退款']],
     ['refund pending, finished', { status: '2', refund_status: '-1', order_status: 'end' }, '退款中', ['删除订单', '订单详情', '取消退款']],
     ['refunded', { status: 2, refund_status: 1 }, '已退款', ['订单详情']],
     ['service changed', { order_change: { cont: { service_name: 'x' } } }, '待服务', ['核销码', '订单详情', '退款', '修改时间']],
-    ['reschedule under review', { order_times: { plan_date: '2026-05-02', plan_start: '12:00', plan_end: '13:00', status: -1 } }, '待服务', ['核销码', '订单详情', '退款', '修改项目']],
-    ['reschedule rejected', { order_times: { plan_date: '2026-05-02', plan_start: '12:00', plan_end: '13:00', status: 2, cont: '技师没空' } }, '待服务', ['核销码', '订单详情', '退款', '修改时间', '修改项目']],
+    [
+      'reschedule under review',
+      { order_times: { plan_date: '2026-05-02', plan_start: '12:00', plan_end: '13:00', status: -1 } },
+      '待服务',
+      ['核销码', '订单详情', '退款', '修改项目'],
+    ],
+    [
+      'reschedule rejected',
+      { order_times: { plan_date: '2026-05-02', plan_start: '12:00', plan_end: '13:00', status: 2, cont: '技师没空' } },
+      '待服务',
+      ['核销码', '订单详情', '退款', '修改时间', '修改项目'],
+    ],
     ['unknown progress', { order_status: 'x' }, '', ['核销码', '订单详情', '退款', '修改时间', '修改项目']],
     ['other status', { status: 3 }, '', ['订单详情']],
   ]
@@ -163,7 +183,23 @@ test.describe('order list', () => {
       },
     })
     await page.goto('/pages/order/index')
-    for (const t of ['全身推拿', '预约时间：2026-05-01 10:00-11:00', '预约技师：李师傅', '￥128', '2026-04-30 09:00:00', '加钟项目', 'ADD1', 'ADD2', '足底按摩', '肩颈放松', '￥94.00', '￥104.00', '修改后预约时间：2026-05-02 12:00-13:00', '未通过', '未通过原因：技师没空'])
+    for (const t of [
+      '全身推拿',
+      '预约时间：2026-05-01 10:00-11:00',
+      '预约技师：李师傅',
+      '￥128',
+      '2026-04-30 09:00:00',
+      '加钟项目',
+      'ADD1',
+      'ADD2',
+      '足底按摩',
+      '肩颈放松',
+      '￥94.00',
+      '￥104.00',
+      '修改后预约时间：2026-05-02 12:00-13:00',
+      '未通过',
+      '未通过原因：技师没空',
+    ])
       await expect(page.getByText(t, { exact: true })).toBeVisible()
     await expect(page.getByText('实付：￥326.00')).toBeVisible()
     await expect(page.getByText('优惠 -￥5.00')).toBeVisible()
@@ -172,7 +208,9 @@ test.describe('order list', () => {
   })
 
   test('a reschedule under review: the requested time with 审核中, no 修改时间', async ({ page }) => {
-    await fake(page, { 'client/user order': { status: 1, data: [order({ order_times: { plan_date: '2026-05-02', plan_start: '12:00', plan_end: '13:00', status: '-1' } })] } })
+    await fake(page, {
+      'client/user order': { status: 1, data: [order({ order_times: { plan_date: '2026-05-02', plan_start: '12:00', plan_end: '13:00', status: '-1' } })] },
+    })
     await page.goto('/pages/order/index')
     await expect(page.getByText('修改后预约时间：2026-05-02 12:00-13:00', { exact: true })).toBeVisible()
     await expect(page.getByText('审核中', { exact: true })).toBeVisible()
@@ -181,7 +219,12 @@ test.describe('order list', () => {
   })
 
   test('an approved reschedule shows the new time without a state word', async ({ page }) => {
-    await fake(page, { 'client/user order': { status: 1, data: [order({ order_times: { plan_date: '2026-05-02', plan_start: '12:00', plan_end: '13:00', status: 1, cont: '无' } })] } })
+    await fake(page, {
+      'client/user order': {
+        status: 1,
+        data: [order({ order_times: { plan_date: '2026-05-02', plan_start: '12:00', plan_end: '13:00', status: 1, cont: '无' } })],
+      },
+    })
     await page.goto('/pages/order/index')
     await expect(page.getByText('修改后预约时间：2026-05-02 12:00-13:00', { exact: true })).toBeVisible()
     for (const t of ['审核中', '未通过']) await expect(page.getByText(t)).toHaveCount(0)
@@ -212,7 +255,10 @@ test.describe('order list', () => {
   test('verification code: popup with a picture; a failure shows the message', async ({ page }) => {
     const f = await fake(page, {
       'client/user order': { status: 1, data: [order()] },
-      'client/user scheme': [{ status: 1, data: { url: 'pages/verify?id=11&k=a b' } }, { status: 0, message: '核销码获取失败' }],
+      'client/user scheme': [
+        { status: 1, data: { url: 'pages/verify?id=11&k=a b' } },
+        { status: 0, message: '核销码获取失败' },
+      ],
     })
     await page.goto('/pages/order/index')
     await page.getByRole('button', { name: '核销码' }).click()
@@ -274,7 +320,10 @@ test.describe('order list', () => {
   })
 
   test('refund withdrawal refused', async ({ page }) => {
-    await fake(page, { 'client/user order': { status: 1, data: [order({ status: 2, refund_status: -1 })] }, 'client/user refund_cancel': { status: 0, message: 'x' } })
+    await fake(page, {
+      'client/user order': { status: 1, data: [order({ status: 2, refund_status: -1 })] },
+      'client/user refund_cancel': { status: 0, message: 'x' },
+    })
     await page.goto('/pages/order/index')
     await page.getByRole('button', { name: '取消退款' }).click()
     await toast(page, '取消失败')
@@ -290,7 +339,10 @@ test.describe('order list', () => {
     await expect(page.getByRole('button', { name: '技师', exact: true })).toHaveCount(0)
   })
 
-  const SERVICES = [{ service: 5, name: '精油SPA', info: '舒缓', simg: 'u/s.png', service_times: 90, price: 198, sale_price: 258 }, { service: 6, name: '头疗', price: '100', service_times: 30 }]
+  const SERVICES = [
+    { service: 5, name: '精油SPA', info: '舒缓', simg: 'u/s.png', service_times: 90, price: 198, sale_price: 258 },
+    { service: 6, name: '头疗', price: '100', service_times: 30 },
+  ]
 
   test('service change: chooser context, difference 70.00, pay options, paid from the balance', async ({ page }) => {
     const f = await fake(page, {
@@ -561,18 +613,72 @@ test.describe('order detail', () => {
           order_get: '2026-04-30 09:10:00',
           service_start: '2026-05-01 10:00:00',
           order_change: { service: { simg: 'u/o.png', service_times: 45, info: '旧项目简介' }, cont: { service_name: '肩颈推拿', payable: '98.00' } },
-          add_order: [{ out_trade_no: 'ADD9', simg: 'u/b.png', service_times: 30, service_name: '足疗', info: '', payable: '99.00', coupon_fee: '0', amount: '99.00' }],
+          add_order: [
+            { out_trade_no: 'ADD9', simg: 'u/b.png', service_times: 30, service_name: '足疗', info: '', payable: '99.00', coupon_fee: '0', amount: '99.00' },
+          ],
         }),
       },
     })
     await page.goto('/pages/order/detail?id=11')
     await expect(page.getByText('订单服务中', { exact: true })).toBeVisible()
     await expect(page.getByText('下单时间：2026-04-30 08:59:00')).toBeVisible()
-    for (const t of ['已接单', '已出发', '已到达', '开始服务', '服务完成', '李师傅', '好评5.0分', '服务项目', '订单号：NO20260501001', '肩颈推拿', '旧项目简介', '45分钟', '60分钟', '全身推拿', '放松肌肉', '商品总额（修改前）', '商品总额（修改后）', '运费/出行交通费', '￥12.00', '优惠', '￥20.00', '加钟项目', '订单号：ADD9', '足疗', '30分钟', '合计', '服务时间', '2026-05-01 10:00-11:00', '服务技师', '服务时长', '实际时长', '1小时2分5秒', '提前时长', '2分5秒', '提前原因', '客户要求提前', '提前图片', '王女士 13900001111', '地址：杭州市西湖区文三路 100 号', '订单信息', '订单编号', '支付方式', '微信支付', '备注', '轻一点', '历史状态', '下单时间', '支付时间', '接单时间', '服务开始时间'])
+    for (const t of [
+      '已接单',
+      '已出发',
+      '已到达',
+      '开始服务',
+      '服务完成',
+      '李师傅',
+      '好评5.0分',
+      '服务项目',
+      '订单号：NO20260501001',
+      '肩颈推拿',
+      '旧项目简介',
+      '45分钟',
+      '60分钟',
+      '全身推拿',
+      '放松肌肉',
+      '商品总额（修改前）',
+      '商品总额（修改后）',
+      '运费/出行交通费',
+      '￥12.00',
+      '优惠',
+      '￥20.00',
+      '加钟项目',
+      '订单号：ADD9',
+      '足疗',
+      '30分钟',
+      '合计',
+      '服务时间',
+      '2026-05-01 10:00-11:00',
+      '服务技师',
+      '服务时长',
+      '实际时长',
+      '1小时2分5秒',
+      '提前时长',
+      '2分5秒',
+      '提前原因',
+      '客户要求提前',
+      '提前图片',
+      '王女士 13900001111',
+      '地址：杭州市西湖区文三路 100 号',
+      '订单信息',
+      '订单编号',
+      '支付方式',
+      '微信支付',
+      '备注',
+      '轻一点',
+      '历史状态',
+      '下单时间',
+      '支付时间',
+      '接单时间',
+      '服务开始时间',
+    ])
       await expect(page.getByText(t, { exact: true }).first(), t).toBeVisible()
     await expect(page.getByText('修改前', { exact: true })).toBeVisible()
     await expect(page.getByText('修改后', { exact: true })).toHaveCount(2)
-    for (const t of ['服务超时', '退款金额', '退款信息', '出发时间', '到达时间', '服务结束时间', '取消原因', '服务时间（修改前）']) await expect(page.getByText(t, { exact: true })).toHaveCount(0)
+    for (const t of ['服务超时', '退款金额', '退款信息', '出发时间', '到达时间', '服务结束时间', '取消原因', '服务时间（修改前）'])
+      await expect(page.getByText(t, { exact: true })).toHaveCount(0)
     // the added order's discount of 0 is not shown; the booked one's coupon is
     await expect(page.getByText('优惠', { exact: true })).toHaveCount(1)
     // no service change button after a change or an added order
@@ -585,7 +691,15 @@ test.describe('order detail', () => {
     ['service, running', { order_status: 'service', end_status: -2 }, ['修改项目', '加钟'], false],
     ['service, end asked', { order_status: 'service', end_status: '-1' }, ['修改项目', '确认结束', '拒绝结束'], false],
     ['service, end refused', { order_status: 'service', end_status: 2 }, ['修改项目'], false],
-    ['reschedule under review, added order', { add_order: [{ out_trade_no: 'A', payable: 1, amount: 1 }], order_times: { status: -1, plan_date: 'd', plan_start: 'a', plan_end: 'b', old_date: 'd0', old_start: 'a0', old_end: 'b0' } }, ['退款', '联系技师'], false],
+    [
+      'reschedule under review, added order',
+      {
+        add_order: [{ out_trade_no: 'A', payable: 1, amount: 1 }],
+        order_times: { status: -1, plan_date: 'd', plan_start: 'a', plan_end: 'b', old_date: 'd0', old_start: 'a0', old_end: 'b0' },
+      },
+      ['退款', '联系技师'],
+      false,
+    ],
     ['finished', { order_status: 'end' }, ['投诉'], true],
     ['refund pending', { status: 2, refund_status: -1 }, ['取消退款'], false],
     ['refunded', { status: 2, refund_status: 1, refund_amount: '140.00' }, [], true],
@@ -609,13 +723,43 @@ test.describe('order detail', () => {
     await fake(page, {
       'client/user order_detail': {
         status: 1,
-        data: detail({ order_status: 'end', complaint: 1, end_status: 1, end_cont: '提前完成', pay_type: 'over', refund_status: 2, refund_cont: '不想要了', refundtext: '临时有事', refundrefuse: '服务已开始', order_go: 'g', order_sign: 's', service_end: 'e', over_time: 61 }),
+        data: detail({
+          order_status: 'end',
+          complaint: 1,
+          end_status: 1,
+          end_cont: '提前完成',
+          pay_type: 'over',
+          refund_status: 2,
+          refund_cont: '不想要了',
+          refundtext: '临时有事',
+          refundrefuse: '服务已开始',
+          order_go: 'g',
+          order_sign: 's',
+          service_end: 'e',
+          over_time: 61,
+        }),
       },
     })
     await page.goto('/pages/order/detail?id=11')
     await expect(page.getByText('已投诉', { exact: true })).toBeVisible()
     await expect(page.getByRole('button', { name: '已投诉' })).toHaveCount(0)
-    for (const t of ['余额支付', '退款信息', '退款原因', '不想要了', '退款描述', '临时有事', '拒绝原因', '服务已开始', '出发时间', '到达时间', '服务结束时间', '服务超时', '1分1秒', '提前原因', '提前完成'])
+    for (const t of [
+      '余额支付',
+      '退款信息',
+      '退款原因',
+      '不想要了',
+      '退款描述',
+      '临时有事',
+      '拒绝原因',
+      '服务已开始',
+      '出发时间',
+      '到达时间',
+      '服务结束时间',
+      '服务超时',
+      '1分1秒',
+      '提前原因',
+      '提前完成',
+    ])
       await expect(page.getByText(t, { exact: true }), t).toBeVisible()
     await expect(page.getByText('取消原因', { exact: true })).toHaveCount(0)
   })
@@ -662,14 +806,22 @@ test.describe('order detail', () => {
   }
 
   test('a running service (end_status -2) offers 加钟 and hides the early-end lines', async ({ page }) => {
-    await fake(page, { 'client/user order_detail': { status: 1, data: detail({ order_status: 'service', end_status: -2, end_cont: '客户要求提前', end_images: ['u/e1.png'], over_time: '0', advance_time: 0 }) } })
+    await fake(page, {
+      'client/user order_detail': {
+        status: 1,
+        data: detail({ order_status: 'service', end_status: -2, end_cont: '客户要求提前', end_images: ['u/e1.png'], over_time: '0', advance_time: 0 }),
+      },
+    })
     await page.goto('/pages/order/detail?id=11')
     await expect(page.getByRole('button', { name: '加钟' })).toBeVisible()
-    for (const t of ['提前原因', '客户要求提前', '提前图片', '服务超时', '提前时长', '确认结束', '拒绝结束']) await expect(page.getByText(t, { exact: true })).toHaveCount(0)
+    for (const t of ['提前原因', '客户要求提前', '提前图片', '服务超时', '提前时长', '确认结束', '拒绝结束'])
+      await expect(page.getByText(t, { exact: true })).toHaveCount(0)
   })
 
   test('an early end asked on an order in service shows the reason and its pictures', async ({ page }) => {
-    await fake(page, { 'client/user order_detail': { status: 1, data: detail({ order_status: 'service', end_status: -1, end_cont: '客户要求提前', end_images: ['u/e1.png'] }) } })
+    await fake(page, {
+      'client/user order_detail': { status: 1, data: detail({ order_status: 'service', end_status: -1, end_cont: '客户要求提前', end_images: ['u/e1.png'] }) },
+    })
     await page.goto('/pages/order/detail?id=11')
     for (const t of ['确认结束', '拒绝结束']) await expect(page.getByRole('button', { name: t })).toBeVisible()
     for (const t of ['提前原因', '客户要求提前', '提前图片']) await expect(page.getByText(t, { exact: true })).toBeVisible()
@@ -737,11 +889,27 @@ test.describe('order detail', () => {
 
   test('加钟 while a reschedule is under review only says so', async ({ page }) => {
     const f = await fake(page, {
-      'client/user order_detail': { status: 1, data: detail({ order_status: 'service', end_status: -2, order_times: { status: -1, plan_date: '2026-05-02', plan_start: '12:00', plan_end: '13:00', old_date: '2026-05-01', old_start: '10:00', old_end: '11:00' } }) },
+      'client/user order_detail': {
+        status: 1,
+        data: detail({
+          order_status: 'service',
+          end_status: -2,
+          order_times: {
+            status: -1,
+            plan_date: '2026-05-02',
+            plan_start: '12:00',
+            plan_end: '13:00',
+            old_date: '2026-05-01',
+            old_start: '10:00',
+            old_end: '11:00',
+          },
+        }),
+      },
       'client/pro service': { status: 1, data: [{ service: 8, name: '足疗', price: 99 }] },
     })
     await page.goto('/pages/order/detail?id=11')
-    for (const t of ['服务时间（修改前）', '2026-05-01 10:00-11:00', '服务时间（修改后）', '2026-05-02 12:00-13:00', '审核状态', '审核中']) await expect(page.getByText(t, { exact: true })).toBeVisible()
+    for (const t of ['服务时间（修改前）', '2026-05-01 10:00-11:00', '服务时间（修改后）', '2026-05-02 12:00-13:00', '审核状态', '审核中'])
+      await expect(page.getByText(t, { exact: true })).toBeVisible()
     await page.getByRole('button', { name: '加钟' }).click()
     await toast(page, '时间审核中')
     expect(f.ops('service')).toHaveLength(0)
@@ -753,7 +921,10 @@ test.describe('order detail', () => {
 
   test('加钟: chooser without the order service, the price as it comes, service_add', async ({ page }) => {
     const f = await fake(page, {
-      'client/user order_detail': { status: 1, data: detail({ order_status: 'service', end_status: -2, add_pay: ['wechat', 'over'], add_pay_type: 'wechat', money: 300 }) },
+      'client/user order_detail': {
+        status: 1,
+        data: detail({ order_status: 'service', end_status: -2, add_pay: ['wechat', 'over'], add_pay_type: 'wechat', money: 300 }),
+      },
       'client/pro service': { status: 1, data: [{ service: 8, name: '足疗', price: 99, service_times: 30 }] },
       'client/order service_add': { status: 1 },
     })

@@ -12,7 +12,10 @@ const CONFIG = { status: 1, obj: { basic: { name: 'Merivo', appname: 'Merivo', t
 
 /** Answers every API and map request from `replies` (keyed "endpoint op"), recording each. */
 async function serve(page: Page, replies: Replies) {
-  const f = await fakeService(page, replies, { token: 'T', defaults: { 'client/config init': CONFIG, 'client/user info': { status: 1, data: { id: 1, login: 1 } } } })
+  const f = await fakeService(page, replies, {
+    token: 'T',
+    defaults: { 'client/config init': CONFIG, 'client/user info': { status: 1, data: { id: 1, login: 1 } } },
+  })
   return { recs: f.sent, of: (op: string, endpoint = 'client/share') => f.of(op, endpoint) }
 }
 
@@ -31,8 +34,7 @@ async function toBottom(page: Page) {
   await page.mouse.wheel(0, 100000)
 }
 
-const rows = (n: number, from = 0, make: (i: number) => Json = (i) => ({ out_trade_no: 'NO' + i })) =>
-  Array.from({ length: n }, (_, i) => make(from + i))
+const rows = (n: number, from = 0, make: (i: number) => Json = (i) => ({ out_trade_no: 'NO' + i })) => Array.from({ length: n }, (_, i) => make(from + i))
 
 const toast = (page: Page, text: string) => expect(page.getByText(text, { exact: true })).toBeVisible()
 /** For messages that are also a row's placeholder: the toast is the one drawn last. */
@@ -201,7 +203,10 @@ test.describe('partner dashboard', () => {
     let overlap = false
     const gate = held()
     const s = await serve(page, {
-      'client/share index': [{ status: 1, data: dash() }, { status: 1, data: dash({ guarantee_total: 0, guarantee_fee: '0.00' }) }],
+      'client/share index': [
+        { status: 1, data: dash() },
+        { status: 1, data: dash({ guarantee_total: 0, guarantee_fee: '0.00' }) },
+      ],
       'client/share settle': async (r) => {
         if (inFlight++) overlap = true
         if (r.body.index === 2) await gate.reply()
@@ -217,7 +222,11 @@ test.describe('partner dashboard', () => {
     gate.release({})
     await toast(page, '结算成功')
     await expect(page.getByText('结算中...')).toBeHidden()
-    expect(s.of('settle').map((r) => [r.body.index, r.body.settle_no])).toEqual([[1, ''], [2, 'B77'], [3, 'OTHER2']])
+    expect(s.of('settle').map((r) => [r.body.index, r.body.settle_no])).toEqual([
+      [1, ''],
+      [2, 'B77'],
+      [3, 'OTHER2'],
+    ])
     expect(overlap).toBe(false)
     await expect(page.getByText('可分润单 ￥0.00')).toBeVisible()
     expect(s.of('index')).toHaveLength(2)
@@ -251,18 +260,30 @@ test.describe('partner dashboard', () => {
   test('a failure stops the run with the message; the next run continues the count with a fresh batch', async ({ page }) => {
     const s = await serve(page, {
       'client/share index': { status: 1, data: dash() },
-      'client/share settle': [{ status: 1, data: { settle_no: 'B1' } }, { status: 0, message: '分润失败了' }, { status: 1, data: { settle_no: 'B2' } }],
+      'client/share settle': [
+        { status: 1, data: { settle_no: 'B1' } },
+        { status: 0, message: '分润失败了' },
+        { status: 1, data: { settle_no: 'B2' } },
+      ],
     })
     await page.goto('/pages/share/index')
     await page.getByRole('button', { name: '结算', exact: true }).click()
     await toast(page, '分润失败了')
     await expect(page.getByText('结算中...')).toBeHidden()
-    expect(s.of('settle').map((r) => [r.body.index, r.body.settle_no])).toEqual([[1, ''], [2, 'B1']])
+    expect(s.of('settle').map((r) => [r.body.index, r.body.settle_no])).toEqual([
+      [1, ''],
+      [2, 'B1'],
+    ])
     await page.waitForTimeout(1700)
     expect(s.of('index')).toHaveLength(1)
     await page.getByRole('button', { name: '结算', exact: true }).click()
     await toast(page, '结算成功')
-    expect(s.of('settle').map((r) => [r.body.index, r.body.settle_no])).toEqual([[1, ''], [2, 'B1'], [2, ''], [3, 'B2']])
+    expect(s.of('settle').map((r) => [r.body.index, r.body.settle_no])).toEqual([
+      [1, ''],
+      [2, 'B1'],
+      [2, ''],
+      [3, 'B2'],
+    ])
   })
 })
 
@@ -270,7 +291,10 @@ test.describe('partner dashboard', () => {
 
 const wd = (over: Json = {}) => ({
   withdraw: { type: ['bank', 'wechat', 'paypal'], up: 100 },
-  code: [{ name: '工商银行', code: 'ICBC' }, { name: '农业银行', code: 'ABC' }],
+  code: [
+    { name: '工商银行', code: 'ICBC' },
+    { name: '农业银行', code: 'ABC' },
+  ],
   money: '12.50',
   ...over,
 })
@@ -291,7 +315,11 @@ test.describe('withdrawal', () => {
     await expect(page.getByText('对私', { exact: true })).toBeVisible()
     await expect(page.getByText('账户余额￥12.50，')).toBeVisible()
     const send = page.getByRole('button', { name: '提现', exact: true })
-    const expectToast = async (t: string) => { await send.click(); await toast(page, t); await expect(page.getByText(t, { exact: true })).toBeHidden({ timeout: 5000 }) }
+    const expectToast = async (t: string) => {
+      await send.click()
+      await toast(page, t)
+      await expect(page.getByText(t, { exact: true })).toBeHidden({ timeout: 5000 })
+    }
     await expectToast('请输入姓名')
     await page.getByPlaceholder('请输入姓名').fill('周')
     await expectToast('请输入手机号')
@@ -319,13 +347,29 @@ test.describe('withdrawal', () => {
     const sent = s.of('withdraw_save').map((r) => r.body.xc as Json)
     expect(sent).toHaveLength(2)
     expect(Object.keys(sent[1]!).sort()).toEqual(['amount', 'bank', 'bank_code', 'cardnumber', 'mobile', 'name', 'public', 'region', 'type', 'username'].sort())
-    expect(sent[1]).toMatchObject({ type: 'bank', name: '周', mobile: '138', amount: '12.50', cardnumber: '6222', bank: '工商银行', bank_code: 'ICBC', public: 0, username: '' })
+    expect(sent[1]).toMatchObject({
+      type: 'bank',
+      name: '周',
+      mobile: '138',
+      amount: '12.50',
+      cardnumber: '6222',
+      bank: '工商银行',
+      bank_code: 'ICBC',
+      public: 0,
+      username: '',
+    })
     expect(String(sent[1]!.region)).toMatch(/^\S+ \S+$/)
   })
 
   test('a last bank withdrawal pre-fills hidden bank rows and goes with the wechat type', async ({ page }) => {
     const s = await serve(page, {
-      'client/share withdraw': { status: 1, data: wd({ withdraw: { type: ['wechat', 'bank'] }, log: { type: 'bank', name: '周', mobile: '139', cardnumber: '88', bank: '农业银行', bank_code: 'ABC', region: '广东省 深圳市', public: 0 } }) },
+      'client/share withdraw': {
+        status: 1,
+        data: wd({
+          withdraw: { type: ['wechat', 'bank'] },
+          log: { type: 'bank', name: '周', mobile: '139', cardnumber: '88', bank: '农业银行', bank_code: 'ABC', region: '广东省 深圳市', public: 0 },
+        }),
+      },
       'client/share withdraw_save': { status: 0, message: '暂停' },
     })
     await page.goto('/pages/share/withdraw')
@@ -339,7 +383,15 @@ test.describe('withdrawal', () => {
     await page.getByPlaceholder('请输入账号').fill('wx1')
     await send.click()
     await toast(page, '暂停')
-    expect(s.of('withdraw_save')[0]!.body.xc).toMatchObject({ type: 'wechat', username: 'wx1', cardnumber: '88', bank: '农业银行', bank_code: 'ABC', region: '广东省 深圳市', public: 0 })
+    expect(s.of('withdraw_save')[0]!.body.xc).toMatchObject({
+      type: 'wechat',
+      username: 'wx1',
+      cardnumber: '88',
+      bank: '农业银行',
+      bank_code: 'ABC',
+      region: '广东省 深圳市',
+      public: 0,
+    })
     await page.getByText('到银行').click()
     await expect(page.getByPlaceholder('请输入银行卡号')).toHaveValue('88')
     await expect(page.getByText('广东省 深圳市')).toBeVisible()
@@ -381,10 +433,21 @@ test.describe('record lists', () => {
     const s = await serve(page, {
       'client/share count': { status: 1, data: { amount: 41, today: 3, use_on: 30, use_no: 11 } },
       'client/share order': (r) => {
-        if (r.body.status === -1) return { status: 1, data: [{ out_trade_no: 'U1', status: 0, new_share: '9.00', new_amount: '0.90', createtime: 't', usetime: 'u' }] }
+        if (r.body.status === -1)
+          return { status: 1, data: [{ out_trade_no: 'U1', status: 0, new_share: '9.00', new_amount: '0.90', createtime: 't', usetime: 'u' }] }
         const n = [20, 7, 0, -1][s.of('order').length - 1] ?? -1
         if (n < 0) return { status: 0, message: 'end' }
-        return { status: 1, data: rows(n, Number(r.body.page), (i) => ({ out_trade_no: 'NO' + i, status: 1, new_share: '8.00', new_amount: '0.80', createtime: '2024-01-01', usetime: '2024-01-02' })) }
+        return {
+          status: 1,
+          data: rows(n, Number(r.body.page), (i) => ({
+            out_trade_no: 'NO' + i,
+            status: 1,
+            new_share: '8.00',
+            new_amount: '0.80',
+            createtime: '2024-01-01',
+            usetime: '2024-01-02',
+          })),
+        }
       },
     })
     await page.goto('/pages/share/order')
@@ -395,8 +458,18 @@ test.describe('record lists', () => {
     expect(s.of('count')).toHaveLength(1)
     const first = s.of('order')[0]!
     expect(first.body).toMatchObject({ op: 'order', page: 0, pagesize: 20, status: '' })
-    expect(Object.keys(first.body).filter((k) => k !== 'op').slice(0, 2)).toEqual(['page', 'pagesize'])
-    for (const t of ['全部', '未结算', '已结算']) await expect(page.getByRole('tab', { name: t, exact: true }).or(page.getByText(t, { exact: true })).first()).toBeVisible()
+    expect(
+      Object.keys(first.body)
+        .filter((k) => k !== 'op')
+        .slice(0, 2),
+    ).toEqual(['page', 'pagesize'])
+    for (const t of ['全部', '未结算', '已结算'])
+      await expect(
+        page
+          .getByRole('tab', { name: t, exact: true })
+          .or(page.getByText(t, { exact: true }))
+          .first(),
+      ).toBeVisible()
     await expect(page.getByText('已完成')).toHaveCount(20)
     await expect(page.getByText('核销时间：2024-01-02')).toHaveCount(20)
     await toBottom(page)
@@ -407,7 +480,12 @@ test.describe('record lists', () => {
     await expect.poll(() => s.of('order').length).toBe(4)
     await toBottom(page)
     await page.waitForTimeout(300)
-    expect(pagingOf(s.of('order'))).toEqual([[0, 20], [20, 20], [27, 20], [27, 20]])
+    expect(pagingOf(s.of('order'))).toEqual([
+      [0, 20],
+      [20, 20],
+      [27, 20],
+      [27, 20],
+    ])
 
     await page.getByText('未结算', { exact: true }).click()
     await expect(page.getByText('U1', { exact: true })).toBeVisible()
@@ -435,7 +513,10 @@ test.describe('record lists', () => {
         [`client/share ${op}`]: (r) => {
           const n = slices[s.of(op).length - 1] ?? -1
           if (n < 0) return { status: -1, message: '没有了' }
-          return { status: 1, data: rows(n, Number(r.body.page), (i) => ({ out_trade_no: 'NO' + i, settle_no: 'S' + i, amount: '1.00', createtime: 'T', status: 1 })) }
+          return {
+            status: 1,
+            data: rows(n, Number(r.body.page), (i) => ({ out_trade_no: 'NO' + i, settle_no: 'S' + i, amount: '1.00', createtime: 'T', status: 1 })),
+          }
         },
       })
       await page.goto(url)
@@ -495,7 +576,7 @@ test.describe('record lists', () => {
     const s = await serve(page, { 'client/share withdraw_order': gate.reply })
     await page.goto('/pages/share/log')
     await expect.poll(() => s.of('withdraw_order').length).toBe(1)
-    await page.evaluate(() => document.body.style.minHeight = '3000px')
+    await page.evaluate(() => (document.body.style.minHeight = '3000px'))
     await toBottom(page)
     await page.waitForTimeout(300)
     expect(s.of('withdraw_order')).toHaveLength(1)
@@ -504,14 +585,29 @@ test.describe('record lists', () => {
 
   test('withdrawal log rows', async ({ page }) => {
     await serve(page, {
-      'client/share withdraw_order': { status: 1, data: [
-        { out_trade_no: 'W1', status: -1, type: 'wechat', amount: '10.00', createtime: 'T1' },
-        { out_trade_no: 'W2', status: 1, type: 'alipay', amount: '11.00', createtime: 'T2', fee: '0.50' },
-        { out_trade_no: 'W3', status: 2, type: 'bank', amount: '12.00', createtime: 'T3', fee: '1' },
-      ] },
+      'client/share withdraw_order': {
+        status: 1,
+        data: [
+          { out_trade_no: 'W1', status: -1, type: 'wechat', amount: '10.00', createtime: 'T1' },
+          { out_trade_no: 'W2', status: 1, type: 'alipay', amount: '11.00', createtime: 'T2', fee: '0.50' },
+          { out_trade_no: 'W3', status: 2, type: 'bank', amount: '12.00', createtime: 'T3', fee: '1' },
+        ],
+      },
     })
     await page.goto('/pages/share/log')
-    for (const t of ['订单号：W1', '提现中', '类型：提现到微信', '-￥10.00', '时间：T1', '手续费￥0', '提现成功', '类型：提现到支付宝', '手续费￥0.50', '提现失败', '类型：提现到银行卡']) {
+    for (const t of [
+      '订单号：W1',
+      '提现中',
+      '类型：提现到微信',
+      '-￥10.00',
+      '时间：T1',
+      '手续费￥0',
+      '提现成功',
+      '类型：提现到支付宝',
+      '手续费￥0.50',
+      '提现失败',
+      '类型：提现到银行卡',
+    ]) {
       await expect(page.getByText(t, { exact: true })).toBeVisible()
     }
   })
@@ -556,9 +652,10 @@ test.describe('record lists', () => {
 
   test('profit-sharing records: empty state, filters and rows', async ({ page }) => {
     const s = await serve(page, {
-      'client/share guarantee': (r) => r.body.keyword === 'K9'
-        ? { status: 1, data: [{ out_trade_no: 'G1', batch_no: 'P1', email: 'a@b', amount: '2.00', createtime: 'T', status: 2 }] }
-        : { status: 0 },
+      'client/share guarantee': (r) =>
+        r.body.keyword === 'K9'
+          ? { status: 1, data: [{ out_trade_no: 'G1', batch_no: 'P1', email: 'a@b', amount: '2.00', createtime: 'T', status: 2 }] }
+          : { status: 0 },
     })
     await page.goto('/pages/share/guarantee')
     await expect(page.getByText('暂无记录')).toBeVisible()
@@ -588,7 +685,8 @@ test.describe('record lists', () => {
     })
     await page.goto('/pages/share/settle')
     await expect(page.getByPlaceholder('结算号搜索')).toBeVisible()
-    for (const t of ['结算号：S77', '结算笔数：3', '结算金额：￥9.00', '结算时间：T', '查看详情']) await expect(page.getByText(t, { exact: true })).toBeVisible()
+    for (const t of ['结算号：S77', '结算笔数：3', '结算金额：￥9.00', '结算时间：T', '查看详情'])
+      await expect(page.getByText(t, { exact: true })).toBeVisible()
     expect(s.of('guarantee_settle')[0]!.body).toEqual({ op: 'guarantee_settle', page: 0, pagesize: 20, date: '', keyword: '' })
     await page.getByText('查看详情').click()
     await expect(page).toHaveURL(/\/pages\/share\/settle_detail\?id=S77$/)
@@ -606,15 +704,48 @@ const categories = [
   { name: '丽人', cont: [{ name: '美容', cont: [{ name: 'SPA', code: 'C-201' }] }] },
 ]
 const savedT2: Json = {
-  if_sign: 1, customer_type: 2, customer_name: 'n', customer_short_name: 's', customer_phone: 'p', licence_code: 'l',
-  licence_valid_type: 2, licence_valid_begin: '2020-01-01', licence_valid_end: '', licence_region_code: '110101', licence_address: 'a',
-  business_category_code: 'C-101', manage_name: 'm', manage_id_card: 'i', manage_id_card_valid_type: 2, manage_id_card_valid_begin: '2020-01-01',
-  manage_mobile: '1', manage_region_code: '110101', manage_detail_address: 'd', contact_name: 'c', contact_id_card: 'ci',
-  contact_id_card_valid_type: 2, contact_id_card_valid_begin: '2020-01-01', contact_mobile: 'cm', contact_email: 'e',
-  bank_account_type: 1, bank_account_name: 'b', bank_card_no: '6', bank_name: 'bn', bank_region_code: '110101', beneficiary_is_legal: 1,
-  licence_img: '', company_build_img: 'x/2.png', company_front_img: 'x/3.png', shop_env_img: 'x/4.png', shop_cashier_img: 'x/5.png',
-  manage_id_card_front_img: 'x/6.png', manage_id_card_back_img: 'x/7.png', manage_hold_id_card_front_img: 'x/8.png', manage_hold_bank_front_img: 'x/9.png',
-  contact_id_card_front_img: 'x/10.png', contact_id_card_back_img: 'x/11.png',
+  if_sign: 1,
+  customer_type: 2,
+  customer_name: 'n',
+  customer_short_name: 's',
+  customer_phone: 'p',
+  licence_code: 'l',
+  licence_valid_type: 2,
+  licence_valid_begin: '2020-01-01',
+  licence_valid_end: '',
+  licence_region_code: '110101',
+  licence_address: 'a',
+  business_category_code: 'C-101',
+  manage_name: 'm',
+  manage_id_card: 'i',
+  manage_id_card_valid_type: 2,
+  manage_id_card_valid_begin: '2020-01-01',
+  manage_mobile: '1',
+  manage_region_code: '110101',
+  manage_detail_address: 'd',
+  contact_name: 'c',
+  contact_id_card: 'ci',
+  contact_id_card_valid_type: 2,
+  contact_id_card_valid_begin: '2020-01-01',
+  contact_mobile: 'cm',
+  contact_email: 'e',
+  bank_account_type: 1,
+  bank_account_name: 'b',
+  bank_card_no: '6',
+  bank_name: 'bn',
+  bank_region_code: '110101',
+  beneficiary_is_legal: 1,
+  licence_img: '',
+  company_build_img: 'x/2.png',
+  company_front_img: 'x/3.png',
+  shop_env_img: 'x/4.png',
+  shop_cashier_img: 'x/5.png',
+  manage_id_card_front_img: 'x/6.png',
+  manage_id_card_back_img: 'x/7.png',
+  manage_hold_id_card_front_img: 'x/8.png',
+  manage_hold_bank_front_img: 'x/9.png',
+  contact_id_card_front_img: 'x/10.png',
+  contact_id_card_back_img: 'x/11.png',
 }
 const customer = (over: Json = {}) => ({ status: 1, data: { status: -2, business_category_code: categories, ...over } })
 
@@ -673,7 +804,11 @@ test.describe('merchant onboarding', () => {
     await page.getByText('请选择经营类目编码').click()
     await page.getByText('餐饮', { exact: true }).click()
     await expect(page.getByText('中餐', { exact: true })).toBeVisible()
-    await page.getByRole('button', { name: /关闭|close/i }).or(page.locator('[aria-label="关闭"], .van-popup__close-icon')).first().click()
+    await page
+      .getByRole('button', { name: /关闭|close/i })
+      .or(page.locator('[aria-label="关闭"], .van-popup__close-icon'))
+      .first()
+      .click()
     await expect(page.getByText('中餐', { exact: true })).toBeHidden()
     await expect(page.getByText('请选择经营类目编码')).toBeVisible()
     await page.getByText('请选择经营类目编码').click()
@@ -729,7 +864,10 @@ test.describe('merchant onboarding', () => {
     const xc = savedT2
     const s = await serve(page, {
       'client/share customer': customer({ xc, files: { company_build_img: 'M2' } }),
-      'client/share upload': [{ status: 0, message: 'bad' }, { status: 1, data: { path: 'up/licence.png', media: 'MEDIA1' } }],
+      'client/share upload': [
+        { status: 0, message: 'bad' },
+        { status: 1, data: { path: 'up/licence.png', media: 'MEDIA1' } },
+      ],
       'client/share customer_save': [{ status: 0, message: '证件号有误' }, { status: 1 }],
     })
     await page.goto('/pages/share/customer')
@@ -790,7 +928,19 @@ test.describe('merchant onboarding', () => {
   })
 
   test('switching the type sets the account type: 3 gives personal, 1 gives company', async ({ page }) => {
-    const s = await serve(page, { 'client/share customer': customer({ xc: { ...savedT2, customer_type: 1, legal_name: 'l', legal_id_card: 'c', legal_id_card_valid_type: 2, legal_id_card_valid_begin: '2020-01-01', legal_mobile: '1' } }) })
+    const s = await serve(page, {
+      'client/share customer': customer({
+        xc: {
+          ...savedT2,
+          customer_type: 1,
+          legal_name: 'l',
+          legal_id_card: 'c',
+          legal_id_card_valid_type: 2,
+          legal_id_card_valid_begin: '2020-01-01',
+          legal_mobile: '1',
+        },
+      }),
+    })
     await page.goto('/pages/share/customer')
     await page.getByText('小微入驻', { exact: true }).click()
     await page.getByRole('button', { name: '下一步' }).click()
@@ -804,64 +954,247 @@ test.describe('merchant onboarding', () => {
 
   // every required field, per type and step, with its message: a saved record complete but for that field
   const FIELDS: Array<[string, number, string]> = [
-    ['customer_name', 1, '请输入客户名称'], ['customer_short_name', 1, '请输入客户简称'], ['customer_phone', 1, '请输入客服电话'],
-    ['licence_code', 1, '请输入营业执照编码'], ['licence_valid_begin', 1, '请选择营业执照生效日期'], ['licence_valid_end', 1, '请选择营业执照失效日期'],
-    ['licence_region_code', 1, '请输入营业执照区划编码'], ['licence_address', 1, '请输入营业执照注册地址'], ['business_category_code', 1, '请选择经营类目编码'],
-    ['legal_name', 2, '请输入法人名称'], ['legal_id_card', 2, '请输入法人证件号'], ['legal_id_card_valid_begin', 2, '请选择法人证件生效日期'],
-    ['legal_id_card_valid_end', 2, '请选择法人证件失效日期'], ['legal_mobile', 2, '请输入法人手机号'],
-    ['manage_name', 2, '请输入经营者姓名'], ['manage_id_card', 2, '请输入经营者证件号'], ['manage_id_card_valid_begin', 2, '请选择经营者证件生效日期'],
-    ['manage_id_card_valid_end', 2, '请选择经营者证件失效日期'], ['manage_mobile', 2, '请输入经营者手机号'], ['manage_region_code', 2, '请输入经营者区划编码'],
-    ['manage_detail_address', 2, '请输入经营者所在详细地址'], ['contact_name', 2, '请输入联系人名称'], ['contact_id_card', 2, '请输入联系人证件号'],
-    ['contact_id_card_valid_begin', 2, '请选择联系人证件生效日期'], ['contact_id_card_valid_end', 2, '请选择联系人证件失效日期'], ['contact_mobile', 2, '请输入联系人手机号'],
-    ['contact_email', 2, '请输入联系人邮箱/创建商户登录账号'], ['bank_account_name', 2, '请输入结算银行账户名称'], ['bank_card_no', 2, '请输入结算银行卡号'],
-    ['bank_name', 2, '请输入结算开户行名称'], ['bank_region_code', 2, '请输入结算银行所属区划编码'],
-    ['licence_img', 3, '请上传营业执照图片'], ['company_build_img', 3, '请上传公司大楼图片'], ['company_front_img', 3, '请上传公司前台图片'],
-    ['shop_front_img', 3, '请上传门头照图片'], ['shop_env_img', 3, '请上传店内场景照图片'], ['shop_cashier_img', 3, '请上传收银台图片'],
-    ['reg_certificate_img', 3, '请上传开户许可证图片'], ['bank_front_img', 3, '请上传结算银行卡正面图片'], ['bank_back_img', 3, '请上传结算银行卡反面图片'],
-    ['bank_owner_hold_img', 3, '请上传结算银行卡所有者手持银行卡正面图片'], ['legal_id_card_front_img', 3, '请上传法人身份证正面图片'],
-    ['legal_id_card_back_img', 3, '请上传法人身份证反面图片'], ['manage_id_card_front_img', 3, '请上传经营者身份证正面图片'],
-    ['manage_id_card_back_img', 3, '请上传经营者身份证反面图片'], ['manage_hold_id_card_front_img', 3, '请上传经营者手持身份证正面图片'],
-    ['manage_hold_bank_front_img', 3, '请上传经营者手持银行卡正面图片'], ['contact_id_card_front_img', 3, '请上传业务员身份证正面图片'],
+    ['customer_name', 1, '请输入客户名称'],
+    ['customer_short_name', 1, '请输入客户简称'],
+    ['customer_phone', 1, '请输入客服电话'],
+    ['licence_code', 1, '请输入营业执照编码'],
+    ['licence_valid_begin', 1, '请选择营业执照生效日期'],
+    ['licence_valid_end', 1, '请选择营业执照失效日期'],
+    ['licence_region_code', 1, '请输入营业执照区划编码'],
+    ['licence_address', 1, '请输入营业执照注册地址'],
+    ['business_category_code', 1, '请选择经营类目编码'],
+    ['legal_name', 2, '请输入法人名称'],
+    ['legal_id_card', 2, '请输入法人证件号'],
+    ['legal_id_card_valid_begin', 2, '请选择法人证件生效日期'],
+    ['legal_id_card_valid_end', 2, '请选择法人证件失效日期'],
+    ['legal_mobile', 2, '请输入法人手机号'],
+    ['manage_name', 2, '请输入经营者姓名'],
+    ['manage_id_card', 2, '请输入经营者证件号'],
+    ['manage_id_card_valid_begin', 2, '请选择经营者证件生效日期'],
+    ['manage_id_card_valid_end', 2, '请选择经营者证件失效日期'],
+    ['manage_mobile', 2, '请输入经营者手机号'],
+    ['manage_region_code', 2, '请输入经营者区划编码'],
+    ['manage_detail_address', 2, '请输入经营者所在详细地址'],
+    ['contact_name', 2, '请输入联系人名称'],
+    ['contact_id_card', 2, '请输入联系人证件号'],
+    ['contact_id_card_valid_begin', 2, '请选择联系人证件生效日期'],
+    ['contact_id_card_valid_end', 2, '请选择联系人证件失效日期'],
+    ['contact_mobile', 2, '请输入联系人手机号'],
+    ['contact_email', 2, '请输入联系人邮箱/创建商户登录账号'],
+    ['bank_account_name', 2, '请输入结算银行账户名称'],
+    ['bank_card_no', 2, '请输入结算银行卡号'],
+    ['bank_name', 2, '请输入结算开户行名称'],
+    ['bank_region_code', 2, '请输入结算银行所属区划编码'],
+    ['licence_img', 3, '请上传营业执照图片'],
+    ['company_build_img', 3, '请上传公司大楼图片'],
+    ['company_front_img', 3, '请上传公司前台图片'],
+    ['shop_front_img', 3, '请上传门头照图片'],
+    ['shop_env_img', 3, '请上传店内场景照图片'],
+    ['shop_cashier_img', 3, '请上传收银台图片'],
+    ['reg_certificate_img', 3, '请上传开户许可证图片'],
+    ['bank_front_img', 3, '请上传结算银行卡正面图片'],
+    ['bank_back_img', 3, '请上传结算银行卡反面图片'],
+    ['bank_owner_hold_img', 3, '请上传结算银行卡所有者手持银行卡正面图片'],
+    ['legal_id_card_front_img', 3, '请上传法人身份证正面图片'],
+    ['legal_id_card_back_img', 3, '请上传法人身份证反面图片'],
+    ['manage_id_card_front_img', 3, '请上传经营者身份证正面图片'],
+    ['manage_id_card_back_img', 3, '请上传经营者身份证反面图片'],
+    ['manage_hold_id_card_front_img', 3, '请上传经营者手持身份证正面图片'],
+    ['manage_hold_bank_front_img', 3, '请上传经营者手持银行卡正面图片'],
+    ['contact_id_card_front_img', 3, '请上传业务员身份证正面图片'],
     ['contact_id_card_back_img', 3, '请上传业务员身份证反面图片'],
   ]
-  const ORDER = ['if_sign', 'customer_type', 'customer_name', 'customer_short_name', 'customer_phone', 'licence_code', 'licence_valid_type',
-    'licence_valid_begin', 'licence_valid_end', 'licence_region_code', 'licence_address', 'business_category_code', 'legal_name', 'legal_id_card',
-    'legal_id_card_valid_type', 'legal_id_card_valid_begin', 'legal_id_card_valid_end', 'legal_mobile', 'manage_name', 'manage_id_card',
-    'manage_id_card_valid_type', 'manage_id_card_valid_begin', 'manage_id_card_valid_end', 'manage_mobile', 'manage_region_code',
-    'manage_detail_address', 'contact_name', 'contact_id_card', 'contact_id_card_valid_type', 'contact_id_card_valid_begin',
-    'contact_id_card_valid_end', 'contact_mobile', 'contact_email', 'bank_account_type', 'bank_account_name', 'bank_card_no', 'bank_name',
-    'bank_region_code', 'beneficiary_is_legal', 'licence_img', 'company_build_img', 'company_front_img', 'shop_front_img', 'shop_env_img',
-    'shop_cashier_img', 'reg_certificate_img', 'bank_front_img', 'bank_back_img', 'bank_owner_hold_img', 'legal_id_card_front_img',
-    'legal_id_card_back_img', 'manage_id_card_front_img', 'manage_id_card_back_img', 'manage_hold_id_card_front_img',
-    'manage_hold_bank_front_img', 'contact_id_card_front_img', 'contact_id_card_back_img']
+  const ORDER = [
+    'if_sign',
+    'customer_type',
+    'customer_name',
+    'customer_short_name',
+    'customer_phone',
+    'licence_code',
+    'licence_valid_type',
+    'licence_valid_begin',
+    'licence_valid_end',
+    'licence_region_code',
+    'licence_address',
+    'business_category_code',
+    'legal_name',
+    'legal_id_card',
+    'legal_id_card_valid_type',
+    'legal_id_card_valid_begin',
+    'legal_id_card_valid_end',
+    'legal_mobile',
+    'manage_name',
+    'manage_id_card',
+    'manage_id_card_valid_type',
+    'manage_id_card_valid_begin',
+    'manage_id_card_valid_end',
+    'manage_mobile',
+    'manage_region_code',
+    'manage_detail_address',
+    'contact_name',
+    'contact_id_card',
+    'contact_id_card_valid_type',
+    'contact_id_card_valid_begin',
+    'contact_id_card_valid_end',
+    'contact_mobile',
+    'contact_email',
+    'bank_account_type',
+    'bank_account_name',
+    'bank_card_no',
+    'bank_name',
+    'bank_region_code',
+    'beneficiary_is_legal',
+    'licence_img',
+    'company_build_img',
+    'company_front_img',
+    'shop_front_img',
+    'shop_env_img',
+    'shop_cashier_img',
+    'reg_certificate_img',
+    'bank_front_img',
+    'bank_back_img',
+    'bank_owner_hold_img',
+    'legal_id_card_front_img',
+    'legal_id_card_back_img',
+    'manage_id_card_front_img',
+    'manage_id_card_back_img',
+    'manage_hold_id_card_front_img',
+    'manage_hold_bank_front_img',
+    'contact_id_card_front_img',
+    'contact_id_card_back_img',
+  ]
   const full = (type: number, bank: number) => {
     const r: Json = {}
     for (const f of ORDER) r[f] = f.endsWith('_img') ? 'p/' + f + '.png' : 'v'
-    Object.assign(r, { if_sign: 1, beneficiary_is_legal: 1, customer_type: type, bank_account_type: bank, licence_valid_type: 1,
-      legal_id_card_valid_type: 1, manage_id_card_valid_type: 1, contact_id_card_valid_type: 1 })
+    Object.assign(r, {
+      if_sign: 1,
+      beneficiary_is_legal: 1,
+      customer_type: type,
+      bank_account_type: bank,
+      licence_valid_type: 1,
+      legal_id_card_valid_type: 1,
+      manage_id_card_valid_type: 1,
+      contact_id_card_valid_type: 1,
+    })
     return r
   }
   const REQUIRED: Record<string, string[]> = {
-    T1: ['customer_name', 'customer_short_name', 'customer_phone', 'licence_code', 'licence_valid_begin', 'licence_valid_end', 'licence_region_code',
-      'licence_address', 'business_category_code', 'legal_name', 'legal_id_card', 'legal_id_card_valid_begin', 'legal_id_card_valid_end',
-      'legal_mobile', 'contact_name', 'contact_id_card', 'contact_id_card_valid_begin', 'contact_id_card_valid_end', 'contact_mobile',
-      'contact_email', 'bank_account_name', 'bank_card_no', 'bank_name', 'bank_region_code', 'licence_img', 'company_build_img',
-      'company_front_img', 'shop_env_img', 'shop_cashier_img', 'reg_certificate_img', 'legal_id_card_front_img', 'legal_id_card_back_img',
-      'contact_id_card_front_img', 'contact_id_card_back_img'],
-    T2: ['customer_name', 'customer_short_name', 'customer_phone', 'licence_code', 'licence_valid_begin', 'licence_valid_end', 'licence_region_code',
-      'licence_address', 'business_category_code', 'manage_name', 'manage_id_card', 'manage_id_card_valid_begin', 'manage_id_card_valid_end',
-      'manage_mobile', 'manage_region_code', 'manage_detail_address', 'contact_name', 'contact_id_card', 'contact_id_card_valid_begin',
-      'contact_id_card_valid_end', 'contact_mobile', 'contact_email', 'bank_account_name', 'bank_card_no', 'bank_name', 'bank_region_code',
-      'licence_img', 'company_build_img', 'company_front_img', 'shop_env_img', 'shop_cashier_img', 'reg_certificate_img', 'bank_front_img',
-      'bank_back_img', 'bank_owner_hold_img', 'manage_id_card_front_img', 'manage_id_card_back_img', 'manage_hold_id_card_front_img',
-      'manage_hold_bank_front_img', 'contact_id_card_front_img', 'contact_id_card_back_img'],
-    T3: ['customer_name', 'business_category_code', 'manage_name', 'manage_id_card', 'manage_id_card_valid_begin', 'manage_id_card_valid_end',
-      'manage_mobile', 'manage_region_code', 'manage_detail_address', 'contact_name', 'contact_id_card', 'contact_id_card_valid_begin',
-      'contact_id_card_valid_end', 'contact_mobile', 'contact_email', 'bank_account_name', 'bank_card_no', 'bank_name', 'bank_region_code',
-      'shop_front_img', 'shop_env_img', 'shop_cashier_img', 'bank_front_img', 'bank_back_img', 'bank_owner_hold_img',
-      'manage_id_card_front_img', 'manage_id_card_back_img', 'manage_hold_id_card_front_img', 'manage_hold_bank_front_img'],
+    T1: [
+      'customer_name',
+      'customer_short_name',
+      'customer_phone',
+      'licence_code',
+      'licence_valid_begin',
+      'licence_valid_end',
+      'licence_region_code',
+      'licence_address',
+      'business_category_code',
+      'legal_name',
+      'legal_id_card',
+      'legal_id_card_valid_begin',
+      'legal_id_card_valid_end',
+      'legal_mobile',
+      'contact_name',
+      'contact_id_card',
+      'contact_id_card_valid_begin',
+      'contact_id_card_valid_end',
+      'contact_mobile',
+      'contact_email',
+      'bank_account_name',
+      'bank_card_no',
+      'bank_name',
+      'bank_region_code',
+      'licence_img',
+      'company_build_img',
+      'company_front_img',
+      'shop_env_img',
+      'shop_cashier_img',
+      'reg_certificate_img',
+      'legal_id_card_front_img',
+      'legal_id_card_back_img',
+      'contact_id_card_front_img',
+      'contact_id_card_back_img',
+    ],
+    T2: [
+      'customer_name',
+      'customer_short_name',
+      'customer_phone',
+      'licence_code',
+      'licence_valid_begin',
+      'licence_valid_end',
+      'licence_region_code',
+      'licence_address',
+      'business_category_code',
+      'manage_name',
+      'manage_id_card',
+      'manage_id_card_valid_begin',
+      'manage_id_card_valid_end',
+      'manage_mobile',
+      'manage_region_code',
+      'manage_detail_address',
+      'contact_name',
+      'contact_id_card',
+      'contact_id_card_valid_begin',
+      'contact_id_card_valid_end',
+      'contact_mobile',
+      'contact_email',
+      'bank_account_name',
+      'bank_card_no',
+      'bank_name',
+      'bank_region_code',
+      'licence_img',
+      'company_build_img',
+      'company_front_img',
+      'shop_env_img',
+      'shop_cashier_img',
+      'reg_certificate_img',
+      'bank_front_img',
+      'bank_back_img',
+      'bank_owner_hold_img',
+      'manage_id_card_front_img',
+      'manage_id_card_back_img',
+      'manage_hold_id_card_front_img',
+      'manage_hold_bank_front_img',
+      'contact_id_card_front_img',
+      'contact_id_card_back_img',
+    ],
+    T3: [
+      'customer_name',
+      'business_category_code',
+      'manage_name',
+      'manage_id_card',
+      'manage_id_card_valid_begin',
+      'manage_id_card_valid_end',
+      'manage_mobile',
+      'manage_region_code',
+      'manage_detail_address',
+      'contact_name',
+      'contact_id_card',
+      'contact_id_card_valid_begin',
+      'contact_id_card_valid_end',
+      'contact_mobile',
+      'contact_email',
+      'bank_account_name',
+      'bank_card_no',
+      'bank_name',
+      'bank_region_code',
+      'shop_front_img',
+      'shop_env_img',
+      'shop_cashier_img',
+      'bank_front_img',
+      'bank_back_img',
+      'bank_owner_hold_img',
+      'manage_id_card_front_img',
+      'manage_id_card_back_img',
+      'manage_hold_id_card_front_img',
+      'manage_hold_bank_front_img',
+    ],
   }
-  const kinds: Array<[string, number, number]> = [['T1', 1, 1], ['T2', 2, 2], ['T3', 3, 2]]
+  const kinds: Array<[string, number, number]> = [
+    ['T1', 1, 1],
+    ['T2', 2, 2],
+    ['T3', 3, 2],
+  ]
   for (const [kind, type, bank] of kinds) {
     test(`${kind}: each required field stops its step with its own message; the rest passes and is sent`, async ({ page }) => {
       test.setTimeout(120_000)
@@ -903,7 +1236,11 @@ test.describe('merchant onboarding', () => {
 
   test('step 2 with every field empty asks first for the legal or the manager name', async ({ page }) => {
     const STEP2 = ORDER.slice(ORDER.indexOf('legal_name'), ORDER.indexOf('beneficiary_is_legal'))
-    const cases: Array<[number, string]> = [[1, '请输入法人名称'], [2, '请输入经营者姓名'], [3, '请输入经营者姓名']]
+    const cases: Array<[number, string]> = [
+      [1, '请输入法人名称'],
+      [2, '请输入经营者姓名'],
+      [3, '请输入经营者姓名'],
+    ]
     for (const [type, message] of cases) {
       const record = full(type, type === 3 ? 2 : 1)
       for (const f of STEP2) if (!f.endsWith('_type')) record[f] = ''
@@ -946,7 +1283,10 @@ test.describe('merchant onboarding', () => {
     await page.getByRole('button', { name: '下一步' }).click()
     await expect(page.getByText('第三步：上传相关照片')).toBeVisible()
     await expect(page.getByText('上传/拍照')).toHaveCount(0)
-    await page.getByRole('button', { name: /删除|关闭|close/i }).first().click()
+    await page
+      .getByRole('button', { name: /删除|关闭|close/i })
+      .first()
+      .click()
     await expect(page.getByText('上传/拍照')).toHaveCount(1)
     await page.getByRole('button', { name: '提交申请' }).click()
     await toast(page, '请上传营业执照图片')

@@ -79,7 +79,21 @@ test('technician list: the request, the label, twenty rows per step', async ({ p
 
 test('technician list: badges, buttons, search, mark and the profile link', async ({ page }) => {
   const rows = [
-    { id: 1, name: '李闲', simg: '/a.png', work_status: 1, travel_status: 1, distance: '1.5', store_name: '江汉店', start_time: '今天 10:00', level_name: '金牌', level_color: '#fa0', comment_num: 1, like_num: 2, order_num: 3 },
+    {
+      id: 1,
+      name: '李闲',
+      simg: '/a.png',
+      work_status: 1,
+      travel_status: 1,
+      distance: '1.5',
+      store_name: '江汉店',
+      start_time: '今天 10:00',
+      level_name: '金牌',
+      level_color: '#fa0',
+      comment_num: 1,
+      like_num: 2,
+      order_num: 3,
+    },
     { id: 2, name: '王忙', simg: '/b.png', work_status: '2', travel_status: 1, comment_num: 0, like_num: 0, order_num: 9 },
   ]
   const s = await serve(page, { 'client/pro member2': { status: 1, data: rows } })
@@ -145,7 +159,11 @@ test('technician list: signed out, "预约" opens the login form instead of the 
 })
 
 test('technician list: signing in through the popup requests the list again', async ({ page }) => {
-  const s = await serve(page, { 'client/pro member2': { status: 1, data: techRows(1) }, 'client/index sms_code': { status: 1 }, 'client/index login': { status: 1 } }, { login: -1 })
+  const s = await serve(
+    page,
+    { 'client/pro member2': { status: 1, data: techRows(1) }, 'client/index sms_code': { status: 1 }, 'client/index login': { status: 1 } },
+    { login: -1 },
+  )
   await page.goto('/pages/member/index')
   await page.getByRole('button', { name: '预约', exact: true }).click()
   await page.getByPlaceholder('请输入手机号').fill('13900001111')
@@ -158,7 +176,12 @@ test('technician list: signing in through the popup requests the list again', as
 })
 
 test('technician list: shown again after a missing location, it asks again and lists', async ({ page }) => {
-  const s = await serve(page, { 'client/pro member2': [{ status: 1, data: [], tip: 'map' }, { status: 1, data: techRows(2) }] })
+  const s = await serve(page, {
+    'client/pro member2': [
+      { status: 1, data: [], tip: 'map' },
+      { status: 1, data: techRows(2) },
+    ],
+  })
   await page.goto('/pages/member/index')
   await expect(page.getByText('未获取到定位请开启定位')).toBeVisible()
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
@@ -198,7 +221,10 @@ const profile = (over: Record<string, unknown> = {}) => ({
   level_name: '金牌',
   level_color: '#fa0',
   certificate: '/cert.png',
-  new_images: [{ imgurl: '/p1.png', video: '' }, { imgurl: '/p2.png', video: '/v2.mp4' }],
+  new_images: [
+    { imgurl: '/p1.png', video: '' },
+    { imgurl: '/p2.png', video: '/v2.mp4' },
+  ],
   service_data: [{ service: 31, name: '全身推拿', simg: '/s.png', service_times: 60, price: '128.00', info: '舒缓' }],
   ...over,
 })
@@ -212,7 +238,27 @@ test('technician profile: what it loads and shows', async ({ page }) => {
   expect(s.ops('member_detail')[0].endpoint).toBe('client/pro')
   expect(typeof s.ops('member_detail')[0].body.latitude).not.toBe('undefined')
   expect(s.ops('comment')[0].body).toMatchObject({ page: 0, pagesize: 1, member: '7' })
-  for (const t of ['李闲', '可预约', '评论 3', '收藏 10', '已服务5单', '金牌', '十年推拿经验', '100分', '信用分', '4.9分', '好评度', '5次', '服务次数', '用户评价(3)', '匿名用户', '2024-05-01 10:00', '手法很好', '介绍照片/视频', '全身推拿'])
+  for (const t of [
+    '李闲',
+    '可预约',
+    '评论 3',
+    '收藏 10',
+    '已服务5单',
+    '金牌',
+    '十年推拿经验',
+    '100分',
+    '信用分',
+    '4.9分',
+    '好评度',
+    '5次',
+    '服务次数',
+    '用户评价(3)',
+    '匿名用户',
+    '2024-05-01 10:00',
+    '手法很好',
+    '介绍照片/视频',
+    '全身推拿',
+  ])
     await expect(page.getByText(t, { exact: true })).toBeVisible()
   await expect(page.getByText('小王')).toHaveCount(0)
   await expect(page.locator('video')).toHaveAttribute('poster', /p2\.png$/)
@@ -229,7 +275,11 @@ test('technician profile: what it loads and shows', async ({ page }) => {
 })
 
 test('technician profile: following and unfollowing move the count by one', async ({ page }) => {
-  const s = await serve(page, { 'client/pro member_detail': { status: 1, data: profile() }, 'client/pro comment': review, 'client/user member_like': { status: 1 } })
+  const s = await serve(page, {
+    'client/pro member_detail': { status: 1, data: profile() },
+    'client/pro comment': review,
+    'client/user member_like': { status: 1 },
+  })
   await page.goto('/pages/member/detail?id=7')
   await page.getByRole('button', { name: '关注', exact: true }).click()
   await expect(page.getByRole('button', { name: '已关注' })).toBeVisible()
@@ -245,7 +295,11 @@ test('technician profile: following and unfollowing move the count by one', asyn
 })
 
 test('technician profile: a failed follow says "操作失败" and keeps the button', async ({ page }) => {
-  await serve(page, { 'client/pro member_detail': { status: 1, data: profile({ user_like: 1 }) }, 'client/pro comment': review, 'client/user member_like': { status: 0 } })
+  await serve(page, {
+    'client/pro member_detail': { status: 1, data: profile({ user_like: 1 }) },
+    'client/pro comment': review,
+    'client/user member_like': { status: 0 },
+  })
   await page.goto('/pages/member/detail?id=7')
   await page.getByRole('button', { name: '已关注' }).click()
   await toast(page, '操作失败')
@@ -262,7 +316,10 @@ test('technician profile: another city asks to switch, then books', async ({ pag
   await expect(page.getByText('当前城市不在技师服务范围，是否切换城市？')).toBeHidden()
   expect(path(page)).toBe('/pages/member/detail?id=7')
   await page.getByRole('button', { name: '立即预约' }).click()
-  await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).click()
+  await page
+    .getByRole('button', { name: '确认' })
+    .or(page.getByRole('button', { name: '确定' }))
+    .click()
   await expect.poll(() => path(page)).toBe('/pages/service/pay?service=31&member=7')
   const again = s.ops('member_detail')[1]
   expect(again.body).toMatchObject({ id: '7' })
@@ -270,9 +327,14 @@ test('technician profile: another city asks to switch, then books', async ({ pag
   expect(String(again.body.district)).toBe('51')
 })
 
-test('technician profile: the reply\'s city makes it bookable, any district when not bound to one', async ({ page }) => {
+test("technician profile: the reply's city makes it bookable, any district when not bound to one", async ({ page }) => {
   await serve(page, {
-    'client/pro member_detail': { status: 1, data: profile({ main_district: 1, district: 99 }), city: { id: 5, name: '武汉' }, district: { id: 51, name: '江汉区' } },
+    'client/pro member_detail': {
+      status: 1,
+      data: profile({ main_district: 1, district: 99 }),
+      city: { id: 5, name: '武汉' },
+      district: { id: 51, name: '江汉区' },
+    },
     'client/pro comment': review,
   })
   await page.goto('/pages/member/detail?id=7')
@@ -281,7 +343,10 @@ test('technician profile: the reply\'s city makes it bookable, any district when
 })
 
 test('technician profile: busy technician, certificate popup', async ({ page }) => {
-  await serve(page, { 'client/pro member_detail': { status: 1, data: profile({ work_status: 2, comment_num: 0 }) }, 'client/pro comment': { status: 1, data: [] } })
+  await serve(page, {
+    'client/pro member_detail': { status: 1, data: profile({ work_status: 2, comment_num: 0 }) },
+    'client/pro comment': { status: 1, data: [] },
+  })
   await page.goto('/pages/member/detail?id=7')
   await expect(page.getByText('服务中', { exact: true })).toBeVisible()
   await expect(page.getByRole('button', { name: '立即预约' })).toHaveCount(0)
@@ -298,7 +363,10 @@ test('technician profile: a failed load shows the message and returns home; -2 a
   await page.goto('/pages/member/detail?id=7')
   await expect(page.getByText('技师不存在')).toBeVisible()
   await expect(page.getByText('提示', { exact: true })).toBeVisible()
-  await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).click()
+  await page
+    .getByRole('button', { name: '确认' })
+    .or(page.getByRole('button', { name: '确定' }))
+    .click()
   await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/index/index')
   await page.goto('/pages/member/detail?id=8')
   await expect(page.getByText('请先登录再进行此操作')).toBeVisible()
@@ -364,8 +432,7 @@ test('user centre: store mode shows only avatar, nickname, shortcuts, agreement 
   await expect(page.getByText('全部订单')).toBeVisible()
   await expect(page.getByText('小明')).toBeVisible()
   await expect(page.getByText('服务协议', { exact: true })).toBeVisible()
-  for (const t of ['优惠券', '账户余额（元）', '地址管理', '技师招募', '注销账号', '技师'])
-    await expect(page.getByText(t, { exact: true })).toHaveCount(0)
+  for (const t of ['优惠券', '账户余额（元）', '地址管理', '技师招募', '注销账号', '技师']) await expect(page.getByText(t, { exact: true })).toHaveCount(0)
   for (const t of ['首页', '订单', '我的']) await expect(page.getByText(t, { exact: true })).toBeVisible()
 })
 
@@ -389,7 +456,11 @@ test('user centre: a failed op user shows nothing', async ({ page }) => {
 test('user centre: the nickname dialog checks, saves, and reports a failure', async ({ page }) => {
   const s = await serve(page, { 'client/index user': centre(), 'client/index user_save': [{ status: 0 }, { status: 1 }] })
   await page.goto('/pages/user/index')
-  await page.getByRole('button', { name: /修改昵称|编辑/ }).or(page.getByText('小明')).first().click()
+  await page
+    .getByRole('button', { name: /修改昵称|编辑/ })
+    .or(page.getByText('小明'))
+    .first()
+    .click()
   await expect(page.getByText('昵称修改')).toBeVisible()
   await page.getByRole('button', { name: '保存' }).click()
   await toast(page, '请输入昵称')
@@ -400,11 +471,18 @@ test('user centre: the nickname dialog checks, saves, and reports a failure', as
   await page.getByRole('button', { name: '保存' }).click()
   await expect(page.getByText('操作失败')).toBeVisible()
   await expect(page.getByText('错误', { exact: true })).toBeVisible()
-  await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).click()
+  await page
+    .getByRole('button', { name: '确认' })
+    .or(page.getByRole('button', { name: '确定' }))
+    .click()
   expect(s.ops('user_save')[0].body).toMatchObject({ avatarUrl: '', nickName: '大明' })
   await expect(page.getByText('小明')).toBeVisible()
 
-  await page.getByRole('button', { name: /修改昵称|编辑/ }).or(page.getByText('小明')).first().click()
+  await page
+    .getByRole('button', { name: /修改昵称|编辑/ })
+    .or(page.getByText('小明'))
+    .first()
+    .click()
   await expect(page.getByPlaceholder('输入修改后昵称')).toHaveValue('大明')
   await page.getByRole('button', { name: '保存' }).click()
   await toast(page, '更新成功')
@@ -429,7 +507,11 @@ test('user centre: the avatar change uploads one picture, saves it, then a nickn
   await toast(page, '更新成功')
   await expect(page.locator('img[src*="/up/a1.png"]')).toBeVisible()
 
-  await page.getByRole('button', { name: /修改昵称|编辑/ }).or(page.getByText('小明')).first().click()
+  await page
+    .getByRole('button', { name: /修改昵称|编辑/ })
+    .or(page.getByText('小明'))
+    .first()
+    .click()
   await page.getByPlaceholder('输入修改后昵称').fill('大明')
   await page.getByRole('button', { name: '保存' }).click()
   await expect.poll(() => s.ops('user_save').length).toBe(2)
@@ -462,7 +544,10 @@ test('user centre: agreement dialog, and account removal failing then succeeding
   await expect(page.getByText('注销须知')).toBeVisible()
   await page.getByRole('button', { name: '同意注销' }).click()
   await expect(page.getByText('注销失败')).toBeVisible()
-  await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).click()
+  await page
+    .getByRole('button', { name: '确认' })
+    .or(page.getByRole('button', { name: '确定' }))
+    .click()
   await page.getByRole('button', { name: '同意注销' }).click()
   await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/login/login')
   expect(s.ops('loginout')).toHaveLength(2)
@@ -515,7 +600,22 @@ test('technician application: the form, the device address, each check, and the 
   })
   await page.goto('/pages/apply/index')
   await expect(page.getByText('加入我们')).toBeVisible()
-  for (const t of ['姓名', '性别', '手机号码', '年龄', '入驻城市', '入驻地址', '提交', '男', '女', '请上传本人', '近期照', '图片不得超过2M', '点击上传', '请选择入驻城市'])
+  for (const t of [
+    '姓名',
+    '性别',
+    '手机号码',
+    '年龄',
+    '入驻城市',
+    '入驻地址',
+    '提交',
+    '男',
+    '女',
+    '请上传本人',
+    '近期照',
+    '图片不得超过2M',
+    '点击上传',
+    '请选择入驻城市',
+  ])
     await expect(page.getByText(t, { exact: true })).toBeVisible()
   for (const t of ['请输入姓名', '请输入联系方式', '请输入年龄']) await expect(page.getByPlaceholder(t)).toBeVisible()
   // the device fix is converted before the map service is asked
@@ -578,10 +678,14 @@ test('technician application: the form, the device address, each check, and the 
 })
 
 test('technician application: a point picked on the map fills the address', async ({ page }) => {
-  const s = await serve(page, { 'client/index apply': { status: 0 } }, {
-    // each answer numbered, so the picked point's address differs from the device's
-    geocode: () => ({ status: 0, message: 'query ok', result: { address: '地图选点地址' + s.sent.filter((x) => x.op === 'geocoder').length } }),
-  })
+  const s = await serve(
+    page,
+    { 'client/index apply': { status: 0 } },
+    {
+      // each answer numbered, so the picked point's address differs from the device's
+      geocode: () => ({ status: 0, message: 'query ok', result: { address: '地图选点地址' + s.sent.filter((x) => x.op === 'geocoder').length } }),
+    },
+  )
   await page.goto('/pages/apply/index')
   await expect(page.getByText('地图选点地址1', { exact: true })).toBeVisible()
   await page.getByText('地图选点地址1').click()
@@ -608,7 +712,13 @@ test('technician application: a failed photo upload says "上传失败"', async 
 })
 
 test('technician application: review states from the service', async ({ page }) => {
-  await serve(page, { 'client/index apply': [{ status: 1, data: { status: -1 } }, { status: 1, data: { status: 1 } }, { status: 1, data: { status: 2, cont: '照片不清晰' } }] })
+  await serve(page, {
+    'client/index apply': [
+      { status: 1, data: { status: -1 } },
+      { status: 1, data: { status: 1 } },
+      { status: 1, data: { status: 2, cont: '照片不清晰' } },
+    ],
+  })
   await page.goto('/pages/apply/index')
   await expect(page.getByText('资料审核中，3-5个工作日')).toBeVisible()
   await expect(page.getByText('查看主页')).toBeVisible()
@@ -625,7 +735,10 @@ test('technician application: review states from the service', async ({ page }) 
 // ---------------------------------------------------------------- city-partner application
 
 test('city partner: the form, its checks, and the defaults sent', async ({ page }) => {
-  const s = await serve(page, { 'client/index apply_city': { status: 1, data: { status: -1 } }, 'client/index apply_city_save': [{ status: 0 }, { status: 1 }] })
+  const s = await serve(page, {
+    'client/index apply_city': { status: 1, data: { status: -1 } },
+    'client/index apply_city_save': [{ status: 0 }, { status: 1 }],
+  })
   await page.goto('/pages/apply/city')
   await expect(page.getByText('欢迎申请城市合伙人，请填写申请信息')).toBeVisible()
   for (const t of ['请输入城市名', '请输入城市资源介绍', '请输入姓名', '请输入手机号码', '请输入公司名称']) await expect(page.getByPlaceholder(t)).toBeVisible()
@@ -690,8 +803,14 @@ test('store booking: service, day strip from today, slot range, day change and s
   // a Sunday, mid-morning in Shanghai
   await page.clock.setFixedTime(new Date('2024-06-02T10:00:00+08:00'))
   const s = await serve(page, {
-    'client/pro store_pay': { status: 1, data: { service: { simg: '/s.png', service_times: '60', name: '足底按摩', info: '舒缓放松', price: '98.00', sale_price: '128.00' } } },
-    'client/pro store_schedule': { status: 1, data: [slots(['10:00', '10:30', '11:00', '11:30', '12:00', '12:30']), slots(['14:00', '14:30'], { 0: { status: -1 } })] },
+    'client/pro store_pay': {
+      status: 1,
+      data: { service: { simg: '/s.png', service_times: '60', name: '足底按摩', info: '舒缓放松', price: '98.00', sale_price: '128.00' } },
+    },
+    'client/pro store_schedule': {
+      status: 1,
+      data: [slots(['10:00', '10:30', '11:00', '11:30', '12:00', '12:30']), slots(['14:00', '14:30'], { 0: { status: -1 } })],
+    },
   })
   await page.goto('/pages/service/pay2?service=9')
   await expect(page.getByText('足底按摩')).toBeVisible()
@@ -730,10 +849,12 @@ test('store booking: a failed service load shows the message and returns home', 
   await serve(page, { 'client/pro store_pay': { status: 0, message: '服务已下架' }, 'client/pro store_schedule': { status: 0 } })
   await page.goto('/pages/service/pay2?service=9')
   await expect(page.getByText('服务已下架')).toBeVisible()
-  await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).click()
+  await page
+    .getByRole('button', { name: '确认' })
+    .or(page.getByRole('button', { name: '确定' }))
+    .click()
   await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/index/index')
 })
-
 
 // ---------------------------------------------------------------- edge cases
 
@@ -749,7 +870,7 @@ test('technician list: a reply of no rows shows none and steps no further', asyn
   expect(s.ops('member2')).toHaveLength(1)
 })
 
-test('user centre: the distribution entry follows share_status and the user\'s share', async ({ page }) => {
+test("user centre: the distribution entry follows share_status and the user's share", async ({ page }) => {
   const cases: Array<[unknown, unknown, string | null]> = [
     [1, 2, '渠道申请'],
     ['1', 1, '渠道中心'],
@@ -797,7 +918,14 @@ test('store booking: the strip holds six days from today, a Sunday first', async
   await page.goto('/pages/service/pay2?service=9')
   await expect(page.getByText('足底按摩')).toBeVisible()
   // 30 June (Sunday) to 5 July, across the month end
-  const days: Array<[string, string]> = [['30', '日'], ['01', '一'], ['02', '二'], ['03', '三'], ['04', '四'], ['05', '五']]
+  const days: Array<[string, string]> = [
+    ['30', '日'],
+    ['01', '一'],
+    ['02', '二'],
+    ['03', '三'],
+    ['04', '四'],
+    ['05', '五'],
+  ]
   let left = -1
   for (const [d, w] of days) {
     const cell = await page.getByText(d, { exact: true }).boundingBox()
@@ -819,11 +947,18 @@ test('store booking: the strip holds six days from today, a Sunday first', async
 
 test('store booking: the store chosen on the home screen is shown', async ({ page }) => {
   const store = { id: 3, name: '江汉旗舰店', info: '地铁口', business: '10:00-22:00', address: '江汉路88号' }
-  const s = await serve(page, {
-    'client/index index2': { status: 1, data: { banner: [], store, list: [store], service: [{ id: 9, simg: '/s.png', service_times: 60, name: '足底按摩', info: '舒缓', price: '98.00' }] } },
-    'client/pro store_pay': { status: 1, data: { service: { simg: '/s.png', service_times: 60, name: '足底按摩', price: '98.00' } } },
-    'client/pro store_schedule': { status: 1, data: [] },
-  }, { basic: { app_home: -1 } })
+  const s = await serve(
+    page,
+    {
+      'client/index index2': {
+        status: 1,
+        data: { banner: [], store, list: [store], service: [{ id: 9, simg: '/s.png', service_times: 60, name: '足底按摩', info: '舒缓', price: '98.00' }] },
+      },
+      'client/pro store_pay': { status: 1, data: { service: { simg: '/s.png', service_times: 60, name: '足底按摩', price: '98.00' } } },
+      'client/pro store_schedule': { status: 1, data: [] },
+    },
+    { basic: { app_home: -1 } },
+  )
   await page.goto('/pages/index/index')
   await page.getByRole('button', { name: '立即预约' }).click()
   await expect.poll(() => path(page)).toBe('/pages/service/pay2?service=9')

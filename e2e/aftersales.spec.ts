@@ -9,7 +9,14 @@ const PNG = Buffer.from(
 )
 
 const orders = async (sandbox: Sandbox, token: string): Promise<Json[]> =>
-  (await (await sandbox.api.post('/index.php/api/client/user', { data: { op: 'order', page: 0, pagesize: 20, status: '' }, headers: { Authorization: 'Bearer ' + token } })).json()).data
+  (
+    await (
+      await sandbox.api.post('/index.php/api/client/user', {
+        data: { op: 'order', page: 0, pagesize: 20, status: '' },
+        headers: { Authorization: 'Bearer ' + token },
+      })
+    ).json()
+  ).data
 const ops = async (sandbox: Sandbox, op: string) => (await sandbox.log()).filter((l) => l.op === op)
 const row = (page: Page, no: string) => page.locator('.orow', { hasText: no })
 
@@ -76,7 +83,7 @@ test('a general complaint asks for what is missing, then is confirmed', async ({
   await expect(page).toHaveURL(/\/pages\/index\/index/)
 })
 
-test('a review of a finished order shows in the technician\'s review list', async ({ page, sandbox }) => {
+test("a review of a finished order shows in the technician's review list", async ({ page, sandbox }) => {
   const { token } = await signIn(page, sandbox)
   const o = (await orders(sandbox, token)).find((x) => x.status === 1 && x.order_status === 'end' && x.comment === -1)!
   await page.goto('/pages/order/index?curr=3')

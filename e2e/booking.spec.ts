@@ -114,7 +114,18 @@ test('a second booking of the same range is refused and the slots come back', as
   const addr = (await api(sandbox, token, 'client/user', { op: 'address' })).data[0]
   // the same range is booked first elsewhere
   const first = await api(sandbox, token, 'client/order', {
-    op: 'service', os: 'android', service: 2, member: 1, address: addr.id, plan_date: date, plan_end_date: date, plan_start: start, plan_end: end, travel: 'taxi', cont: '', pay_type: 'over',
+    op: 'service',
+    os: 'android',
+    service: 2,
+    member: 1,
+    address: addr.id,
+    plan_date: date,
+    plan_end_date: date,
+    plan_start: start,
+    plan_end: end,
+    travel: 'taxi',
+    cont: '',
+    pay_type: 'over',
   })
   expect(first.status).toBe(1)
 

@@ -20,7 +20,7 @@ test.beforeEach(async ({ page }) => {
   // runs in every frame, the payment page's too, before any of its scripts
   await page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (e) => {
-      console.error(`mv-csp-violation ${e.violatedDirective} ${e.blockedURI || "inline"} at ${e.sourceFile || location.href}:${e.lineNumber}:${e.columnNumber}`)
+      console.error(`mv-csp-violation ${e.violatedDirective} ${e.blockedURI || 'inline'} at ${e.sourceFile || location.href}:${e.lineNumber}:${e.columnNumber}`)
     })
   })
 })
@@ -101,7 +101,12 @@ test('a whole journey raises no policy violation', async ({ page, sandbox }) => 
 
 test('the app shell, its assets and the payment page carry the security headers', async ({ sandbox }) => {
   const policy = (r: APIResponse) =>
-    Object.fromEntries((r.headers()['content-security-policy'] ?? '').split(';').map((d) => d.trim().split(/\s+/)).map(([k, ...v]) => [k, v.join(' ')]))
+    Object.fromEntries(
+      (r.headers()['content-security-policy'] ?? '')
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([k, ...v]) => [k, v.join(' ')]),
+    )
   const common = (r: APIResponse) => {
     const h = r.headers()
     expect(h['x-content-type-options']).toBe('nosniff')

@@ -131,7 +131,18 @@ function record(req: Request, endpoint: string): Sent {
       body = {}
     }
   }
-  return { method: req.method(), url: req.url(), endpoint, op: String(body.op ?? query.op ?? ''), body, query, params: { ...query, ...body }, headers, auth: headers['authorization'], files }
+  return {
+    method: req.method(),
+    url: req.url(),
+    endpoint,
+    op: String(body.op ?? query.op ?? ''),
+    body,
+    query,
+    params: { ...query, ...body },
+    headers,
+    auth: headers['authorization'],
+    files,
+  }
 }
 
 /** Answers every service and map request of `page` and records it. */

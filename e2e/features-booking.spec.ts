@@ -8,7 +8,14 @@ test.use({ viewport: { width: 375, height: 812 }, geolocation: { latitude: 30.27
 const FORM = '/pages/service/pay?service=2&member=1'
 
 type Json = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any -- raw replies of the sandbox, read loosely
-interface Slot { date: string; time: string; val: number; status: number; start: number; end: number }
+interface Slot {
+  date: string
+  time: string
+  val: number
+  status: number
+  start: number
+  end: number
+}
 
 async function customer(page: Page, sandbox: Sandbox) {
   const { token } = await signIn(page, sandbox)
@@ -102,10 +109,21 @@ test.describe('最早可约', () => {
     const api = await customer(page, sandbox)
     const addr = (await api('client/user', { op: 'address', page: 0, pagesize: 20 })).data[0]
     const slots = (await api('client/pro', { op: 'schedule4', service: 2, member: 1 })).data as Slot[]
-    const i = slots.findIndex((_, k) => k + 2 < slots.length && slots.slice(k, k + 3).every((s, n) => s.status === 1 && (n === 2 || s.start === 1) && s.end === 1))
+    const i = slots.findIndex(
+      (_, k) => k + 2 < slots.length && slots.slice(k, k + 3).every((s, n) => s.status === 1 && (n === 2 || s.start === 1) && s.end === 1),
+    )
     const booked = await api('client/order', {
-      op: 'service', service: 2, member: 1, address: addr.id, travel: 'taxi', pay_type: 'over',
-      plan_date: slots[i]!.date, plan_end_date: slots[i + 2]!.date, plan_start: slots[i]!.time, plan_end: slots[i + 2]!.time, cont: '',
+      op: 'service',
+      service: 2,
+      member: 1,
+      address: addr.id,
+      travel: 'taxi',
+      pay_type: 'over',
+      plan_date: slots[i]!.date,
+      plan_end_date: slots[i + 2]!.date,
+      plan_start: slots[i]!.time,
+      plan_end: slots[i + 2]!.time,
+      cont: '',
     })
     expect(booked.status, booked.message).toBe(1)
     const { out_trade_no } = (await api('client/user', { op: 'order_detail', id: booked.data.id })).data
@@ -118,7 +136,11 @@ test.describe('最早可约', () => {
       await pick(sheet)
       const start = sheet.locator('.slot.on.first')
       await expect(start).toBeInViewport()
-      return { date: await start.getAttribute('data-date'), time: (await start.locator('.slot-time').textContent())!.trim(), band: await sheet.locator('.slot.on .slot-time').allTextContents() }
+      return {
+        date: await start.getAttribute('data-date'),
+        time: (await start.locator('.slot-time').textContent())!.trim(),
+        band: await sheet.locator('.slot.on .slot-time').allTextContents(),
+      }
     }
     const byButton = await reschedule(async (sheet) => {
       await expectTapArea([['最早可约', sheet.getByRole('button', { name: '最早可约' })]])
@@ -154,7 +176,8 @@ test.describe('费用明细', () => {
     const note = (await page.getByText(/^全程共/).textContent())!
     const km = /全程共(\d+\.\d\d)公里/.exec(note)![1]!
     await expect(panel).toContainText(`驾车距离${km}公里`)
-    const line = async (label: string) => Number((await panel.locator('.fee-line', { hasText: label }).locator('.fee-val').textContent())!.replace(/[^\d.]/g, ''))
+    const line = async (label: string) =>
+      Number((await panel.locator('.fee-line', { hasText: label }).locator('.fee-val').textContent())!.replace(/[^\d.]/g, ''))
     const amount = Number((await page.locator('.total b').textContent())!)
     expect(await line('应付金额')).toBe(amount)
     expect(Math.round((await line('服务价格')) * 100 + (await line('出行费用')) * 100)).toBe(Math.round(amount * 100))
@@ -169,7 +192,11 @@ test.describe('服务偏好', () => {
     await openForm(page)
     const group = (name: string) => page.getByRole('group', { name })
     const chip = (g: string, name: string) => group(g).getByRole('button', { name, exact: true })
-    await expectTapArea([['适中', chip('力度', '适中')], ['头部', chip('避开部位', '头部')], ['到达前电话联系', chip('居家情况', '到达前电话联系')]])
+    await expectTapArea([
+      ['适中', chip('力度', '适中')],
+      ['头部', chip('避开部位', '头部')],
+      ['到达前电话联系', chip('居家情况', '到达前电话联系')],
+    ])
     await chip('力度', '轻柔').click()
     await chip('力度', '适中').click()
     await expect(chip('力度', '轻柔')).toHaveAttribute('aria-pressed', 'false')

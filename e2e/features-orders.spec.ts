@@ -7,8 +7,10 @@ import { seriousViolations, describeViolations } from './axe'
 test.use({ viewport: { width: 375, height: 812 } })
 
 type Json = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any -- raw replies of the sandbox, read loosely
-const api = (sandbox: Sandbox, token: string) => async (endpoint: string, data: Record<string, unknown>): Promise<Json> =>
-  (await sandbox.api.post('/index.php/api/' + endpoint, { data, headers: { Authorization: 'Bearer ' + token } })).json()
+const api =
+  (sandbox: Sandbox, token: string) =>
+  async (endpoint: string, data: Record<string, unknown>): Promise<Json> =>
+    (await sandbox.api.post('/index.php/api/' + endpoint, { data, headers: { Authorization: 'Bearer ' + token } })).json()
 
 async function seeded(page: Page, sandbox: Sandbox) {
   const { token } = await signIn(page, sandbox)
@@ -43,7 +45,10 @@ const apiCalls = (page: Page) => {
 test('"再来一单" on a finished and a refunded row opens the booking form for the same service and technician', async ({ page, sandbox }) => {
   const errors = errorsOf(page)
   const o = await seeded(page, sandbox)
-  for (const [tab, order] of [['已完成', o.ended], ['退款', o.refunded]] as const) {
+  for (const [tab, order] of [
+    ['已完成', o.ended],
+    ['退款', o.refunded],
+  ] as const) {
     await page.goto('/pages/order/index')
     await page.getByRole('tab', { name: tab }).click()
     const row = page.locator('.orow', { hasText: order.out_trade_no })
@@ -114,7 +119,11 @@ test('"加入日历" on a paid order not yet begun downloads its .ics, asking no
   expect(errors).toEqual([])
 })
 
-test('safety centre: the emergency call asks first and dials 110; sharing copies the area only; nothing goes to the service', async ({ page, sandbox, context }) => {
+test('safety centre: the emergency call asks first and dials 110; sharing copies the area only; nothing goes to the service', async ({
+  page,
+  sandbox,
+  context,
+}) => {
   const errors = errorsOf(page)
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   // the dialler opens tel: links; they are recorded instead of leaving the page
@@ -156,7 +165,8 @@ test('safety centre: the emergency call asks first and dials 110; sharing copies
   await sheet.getByRole('button', { name: /分享行程/ }).click()
   await expect(page.getByText('行程信息已复制，可粘贴发给亲友')).toBeVisible()
   const copied = await page.evaluate(() => navigator.clipboard.readText())
-  for (const part of [detail.service_name, detail.member_name, `${detail.plan_start}-${detail.plan_end}`, detail.out_trade_no, '杭州市']) expect(copied).toContain(part)
+  for (const part of [detail.service_name, detail.member_name, `${detail.plan_start}-${detail.plan_end}`, detail.out_trade_no, '杭州市'])
+    expect(copied).toContain(part)
   // the street and the flat stay out
   const street = String(detail.address).replace(/^.*?[区县]/, '')
   expect(street.length).toBeGreaterThan(2)
@@ -231,7 +241,10 @@ test.describe('accessibility of the added controls', () => {
     await expect(page.locator('.van-toast:visible')).toHaveCount(0)
     await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
     const vs = await seriousViolations(page)
-    const theirs = await page.evaluate((ts) => ts.map((t) => !!document.querySelector(t)?.closest('.xc-tabbar')), vs.flatMap((v) => v.nodes.map((n) => n.target.join(' '))))
+    const theirs = await page.evaluate(
+      (ts) => ts.map((t) => !!document.querySelector(t)?.closest('.xc-tabbar')),
+      vs.flatMap((v) => v.nodes.map((n) => n.target.join(' '))),
+    )
     let k = 0
     return vs.map((v) => ({ ...v, nodes: v.nodes.filter(() => !theirs[k++]) })).filter((v) => v.nodes.length > 0)
   }
@@ -260,7 +273,12 @@ test.describe('accessibility of the added controls', () => {
 
   test('the list with "再来一单" and the detail with "加入日历": no serious findings', async ({ page, sandbox }) => {
     const o = await seeded(page, sandbox)
-    for (const url of ['/pages/order/index?curr=3', '/pages/order/index?curr=4', '/pages/order/detail?id=' + o.pending.id, '/pages/order/detail?id=' + o.ended.id]) {
+    for (const url of [
+      '/pages/order/index?curr=3',
+      '/pages/order/index?curr=4',
+      '/pages/order/detail?id=' + o.pending.id,
+      '/pages/order/detail?id=' + o.ended.id,
+    ]) {
       await page.goto(url)
       await expect(page.getByRole('button', { name: /再来一单|加入日历/ }).first()).toBeVisible()
       const vs = await findings(page)

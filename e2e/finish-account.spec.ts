@@ -34,7 +34,8 @@ async function serve(page: Page, replies: Record<string, Reply>, basic: Record<s
   await page.route('**/index.php/api/**', async (route) => {
     const req = route.request()
     const endpoint = new URL(req.url()).pathname.replace(/^.*\/index\.php\/api\/+/, '')
-    const body = req.method() === 'POST' && !(req.headers()['content-type'] ?? '').includes('multipart') ? ((req.postDataJSON() as Record<string, unknown>) ?? {}) : {}
+    const body =
+      req.method() === 'POST' && !(req.headers()['content-type'] ?? '').includes('multipart') ? ((req.postDataJSON() as Record<string, unknown>) ?? {}) : {}
     const op = String(body.op ?? new URL(req.url()).searchParams.get('op') ?? '')
     const s: Sent = { endpoint, op, body }
     sent.push(s)
@@ -48,7 +49,11 @@ async function serve(page: Page, replies: Record<string, Reply>, basic: Record<s
     await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(reply) })
   })
   await page.route('**/ws/**', (route) =>
-    route.fulfill({ status: 200, contentType: 'text/plain', body: 'QQmap&&QQmap(' + JSON.stringify({ status: 0, message: 'query ok', result: { address: '浙江省杭州市西湖区文三路8号' } }) + ')' }),
+    route.fulfill({
+      status: 200,
+      contentType: 'text/plain',
+      body: 'QQmap&&QQmap(' + JSON.stringify({ status: 0, message: 'query ok', result: { address: '浙江省杭州市西湖区文三路8号' } }) + ')',
+    }),
   )
   return { sent, ops: (op: string) => sent.filter((r) => r.op === op) }
 }
@@ -81,7 +86,14 @@ const DASHBOARD = {
 }
 const rows = (n: number, make: (i: number) => Record<string, unknown>) => Array.from({ length: n }, (_, i) => make(i))
 const page1 = (data: unknown[]) => [{ status: 1, data }, { status: 0 }]
-const guaranteeRow = (i: number) => ({ out_trade_no: 'NO' + i, batch_no: 'B' + i, email: 'a@b.c', amount: '1.00', createtime: '2026-12-01', status: [-1, 1, 2][i % 3] })
+const guaranteeRow = (i: number) => ({
+  out_trade_no: 'NO' + i,
+  batch_no: 'B' + i,
+  email: 'a@b.c',
+  amount: '1.00',
+  createtime: '2026-12-01',
+  status: [-1, 1, 2][i % 3],
+})
 
 /** Every route of the area with typical content. */
 const REPLIES: Record<string, Reply> = {
@@ -90,7 +102,18 @@ const REPLIES: Record<string, Reply> = {
     status: 1,
     data: [
       { name: '新客立减', type: 1, reduce_cost: 20, least_cost: 100, end: '2027-01-31', status: -1, fail: -1, service: '', district: '' },
-      { name: '周末九折', type: 2, discount: 9, least_cost: 50, end: '2026-01-01', status: -1, fail: 1, service: '1', district: '101', district_name: '西湖区' },
+      {
+        name: '周末九折',
+        type: 2,
+        discount: 9,
+        least_cost: 50,
+        end: '2026-01-01',
+        status: -1,
+        fail: 1,
+        service: '1',
+        district: '101',
+        district_name: '西湖区',
+      },
       { name: '已用券', type: 1, reduce_cost: 5, least_cost: 0, end: '2026-06-01', status: 1, fail: -1 },
     ],
   },
@@ -104,14 +127,35 @@ const REPLIES: Record<string, Reply> = {
     status: 1,
     data: { withdraw: { type: ['bank', 'wechat', 'alipay'], up: 10 }, code: [{ name: '农业银行', code: 'ABC' }], money: '12.50' },
   },
-  'client/share withdraw_order': page1(rows(3, (i) => ({ out_trade_no: 'W' + i, status: [-1, 1, 2][i], type: ['wechat', 'alipay', 'bank'][i], amount: '5.00', createtime: '2026-12-01', fee: i ? '0.10' : '' }))),
+  'client/share withdraw_order': page1(
+    rows(3, (i) => ({
+      out_trade_no: 'W' + i,
+      status: [-1, 1, 2][i],
+      type: ['wechat', 'alipay', 'bank'][i],
+      amount: '5.00',
+      createtime: '2026-12-01',
+      fee: i ? '0.10' : '',
+    })),
+  ),
   'client/share count': { status: 1, data: { amount: 4, today: 1, use_on: 2, use_no: 2 } },
-  'client/share order': page1(rows(3, (i) => ({ out_trade_no: 'O' + i, status: i % 2 ? 1 : -1, new_share: '100.00', new_amount: '5.00', createtime: '2026-12-01', usetime: '2026-12-02' }))),
+  'client/share order': page1(
+    rows(3, (i) => ({
+      out_trade_no: 'O' + i,
+      status: i % 2 ? 1 : -1,
+      new_share: '100.00',
+      new_amount: '5.00',
+      createtime: '2026-12-01',
+      usetime: '2026-12-02',
+    })),
+  ),
   'client/share record': page1(rows(2, (i) => ({ out_trade_no: 'R' + i, amount: '2.00', createtime: '2026-12-01', order_fee: '40.00' }))),
   'client/share team': { status: 1, data: rows(3, (i) => ({ avatar: '', name: '队员' + i, amount: '30.00', mobile: '1380000000' + i, total: i })) },
   'client/share guarantee': page1(rows(3, guaranteeRow)),
   'client/share guarantee_settle': page1(rows(2, (i) => ({ settle_no: 'S' + i, total: 2, amount: '2.00', createtime: '2026-12-01' }))),
-  'client/share customer': { status: 1, data: { status: -2, business_category_code: [{ name: '休闲娱乐', cont: [{ name: '按摩', cont: [{ name: '足疗', code: '7011' }] }] }] } },
+  'client/share customer': {
+    status: 1,
+    data: { status: -2, business_category_code: [{ name: '休闲娱乐', cont: [{ name: '按摩', cont: [{ name: '足疗', code: '7011' }] }] }] },
+  },
 }
 
 /** Route, a text that shows it has drawn. */
@@ -143,7 +187,12 @@ async function violationsIn(page: Page, selector: string): Promise<AxeViolation[
   const found = await page.evaluate(async (sel) => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: AxeViolation[] }> } }).axe
     const r = await axe.run({ include: [sel] }, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'] } })
-    return r.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.slice(0, 8).map((n) => ({ target: n.target, html: n.html.slice(0, 200) })) }))
+    return r.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.slice(0, 8).map((n) => ({ target: n.target, html: n.html.slice(0, 200) })),
+    }))
   }, selector)
   return found.filter((v) => v.impact === 'serious' || v.impact === 'critical')
 }
@@ -216,7 +265,11 @@ test.describe('accessibility with typical content', () => {
   })
 
   test('the login popup over a technician profile', async ({ page }) => {
-    await serve(page, { 'client/pro member_detail': { status: -2, message: '请先登录' }, 'client/pro comment': { status: 1, data: [] }, 'client/index index': { status: 2 } })
+    await serve(page, {
+      'client/pro member_detail': { status: -2, message: '请先登录' },
+      'client/pro comment': { status: 1, data: [] },
+      'client/index index': { status: 2 },
+    })
     await page.goto('/pages/member/detail?id=7')
     await expect(page.getByText('请先登录再进行此操作')).toBeVisible()
     await noFindings(page, () => violationsIn(page, '.xc-login-mask'))
@@ -317,12 +370,17 @@ test.describe('tap areas', () => {
       await settled(page)
       const small = await page.evaluate(() => {
         const out: string[] = []
-        for (const el of Array.from(document.querySelectorAll<HTMLElement>('button, a, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], input, textarea'))) {
+        for (const el of Array.from(
+          document.querySelectorAll<HTMLElement>('button, a, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], input, textarea'),
+        )) {
           const r = el.getBoundingClientRect()
           if (!r.width || !r.height || getComputedStyle(el).visibility === 'hidden') continue
           // links inside a text of the service are inline text, which needs no tap area of its own
           if (el.closest('[aria-hidden="true"], .mv-rich')) continue
-          if (r.width < 44 || r.height < 44) out.push(`${el.tagName} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20)}" ${Math.round(r.width)}×${Math.round(r.height)}`)
+          if (r.width < 44 || r.height < 44)
+            out.push(
+              `${el.tagName} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20)}" ${Math.round(r.width)}×${Math.round(r.height)}`,
+            )
         }
         return out
       })

@@ -20,7 +20,15 @@ async function customer(page: Page, sandbox: Sandbox, addresses = 1) {
   for (let i = 0; i < addresses; i++) {
     const r = await api('client/user', {
       op: 'address_save',
-      xc: { name: ['张三', '李四'][i % 2], mobile: '13900001111', address: '浙江省杭州市西湖区文三路8号', content: '3幢201', latitude: 30.2592, longitude: 120.13, status: 1 },
+      xc: {
+        name: ['张三', '李四'][i % 2],
+        mobile: '13900001111',
+        address: '浙江省杭州市西湖区文三路8号',
+        content: '3幢201',
+        latitude: 30.2592,
+        longitude: 120.13,
+        status: 1,
+      },
     })
     expect(r.status).toBe(1)
   }
@@ -180,7 +188,10 @@ test.describe('booking form', () => {
     await page.getByPlaceholder('备注').fill('请带按摩油')
     await page.getByText('点击选择服务时间').click()
     await page.getByRole('tab', { name: '明天' }).click()
-    const free = page.locator('.slotgrid-group').filter({ hasText: '明天' }).getByRole('button', { name: /^\s*\d\d:\d\d\s*可预约\s*$/ })
+    const free = page
+      .locator('.slotgrid-group')
+      .filter({ hasText: '明天' })
+      .getByRole('button', { name: /^\s*\d\d:\d\d\s*可预约\s*$/ })
     for (let i = 0; (await page.getByText('点击选择服务时间').count()) > 0 && i < 6; i++) await free.nth(i).click()
     await page.getByRole('button', { name: '确定' }).click()
     await page.getByRole('button', { name: /余额支付/ }).click()
@@ -261,7 +272,10 @@ test.describe('address book', () => {
     const sw = page.getByRole('switch', { name: '设置为默认地址' })
     const b = (await sw.boundingBox())!
     expect(b.width >= 24 && b.height >= 24).toBe(true)
-    const reach = await sw.evaluate((el, [x, y]) => [y - 21, y + 21].every((py) => el.contains(document.elementFromPoint(x, py))), [b.x + b.width / 2, b.y + b.height / 2])
+    const reach = await sw.evaluate(
+      (el, [x, y]) => [y - 21, y + 21].every((py) => el.contains(document.elementFromPoint(x, py))),
+      [b.x + b.width / 2, b.y + b.height / 2],
+    )
     expect(reach).toBe(true)
     // the red 取消 stays red, dark enough for its white text
     const red = await page.getByRole('button', { name: '取消' }).evaluate((el) => getComputedStyle(el).backgroundColor)
@@ -318,7 +332,8 @@ test.describe('map picker', () => {
     const at = { x: box.x + box.width * 0.3, y: box.y + box.height * 0.7 }
     const seen = await page.evaluate(async ({ x, y }) => {
       const target = document.elementFromPoint(x, y)!
-      for (const type of ['mousedown', 'mouseup', 'click']) target.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0 }))
+      for (const type of ['mousedown', 'mouseup', 'click'])
+        target.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0 }))
       await new Promise((r) => setTimeout(r, 60))
       const pin = document.querySelector('.xcmap-pin') as HTMLElement
       const r = pin.getBoundingClientRect()

@@ -54,10 +54,16 @@ test('a city without service says so and lets the customer pick a served city', 
   await expect(page.getByRole('button', { name: '选择技师' }).first()).toBeVisible()
   await expect(page.getByText('当前城市暂未开通服务', { exact: true })).toHaveCount(0)
   const index = (await sandbox.log()).filter((r) => r.op === 'index')
-  expect(index.map((r) => [r.params.city, r.params.district])).toEqual([['', ''], [1, 101]])
+  expect(index.map((r) => [r.params.city, r.params.district])).toEqual([
+    ['', ''],
+    [1, 101],
+  ])
 
   // the close control leaves the picker without a choice
-  await page.getByRole('button', { name: /西湖区/ }).first().click()
+  await page
+    .getByRole('button', { name: /西湖区/ })
+    .first()
+    .click()
   await expect(picker).toBeVisible()
   await picker.getByRole('button', { name: '关闭' }).click()
   await expect(picker).toBeHidden()

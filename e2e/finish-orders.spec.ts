@@ -8,8 +8,10 @@ import type { Page, Route } from '@playwright/test'
 test.use({ viewport: { width: 375, height: 812 }, bypassCSP: true })
 
 type Json = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any -- raw replies of the sandbox, read loosely
-const api = (sandbox: Sandbox, token: string) => async (endpoint: string, data: Record<string, unknown>): Promise<Json> =>
-  (await sandbox.api.post('/index.php/api/' + endpoint, { data, headers: { Authorization: 'Bearer ' + token } })).json()
+const api =
+  (sandbox: Sandbox, token: string) =>
+  async (endpoint: string, data: Record<string, unknown>): Promise<Json> =>
+    (await sandbox.api.post('/index.php/api/' + endpoint, { data, headers: { Authorization: 'Bearer ' + token } })).json()
 
 const errorsOf = (page: Page) => {
   const errors: string[] = []
@@ -116,11 +118,14 @@ const ratio = (a: string, b: string) => {
   return (x! + 0.05) / (y! + 0.05)
 }
 const faceColors = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).first().evaluate((b) => {
-    const face = (b.firstElementChild as HTMLElement | null) ?? b
-    const s = getComputedStyle(face)
-    return { color: getComputedStyle(b).color, border: s.borderTopColor, background: s.backgroundColor }
-  })
+  page
+    .getByRole('button', { name, exact: true })
+    .first()
+    .evaluate((b) => {
+      const face = (b.firstElementChild as HTMLElement | null) ?? b
+      const s = getComputedStyle(face)
+      return { color: getComputedStyle(b).color, border: s.borderTopColor, background: s.backgroundColor }
+    })
 
 test('colours: "删除订单" reads as destructive, theme-coloured buttons and texts reach 4.5:1', async ({ page, sandbox }) => {
   await signIn(page, sandbox)
@@ -137,7 +142,11 @@ test('colours: "删除订单" reads as destructive, theme-coloured buttons and t
   expect(ratio(cancel.color, 'rgb(255,255,255)'), `取消退款 ${cancel.color}`).toBeGreaterThanOrEqual(4.5)
   // "取消退款" keeps its theme colour: text and border alike
   expect(cancel.border).toBe(cancel.color)
-  const state = await page.locator('.orow').first().getByText(/^(退款中|待服务|待接单|服务中|已完成|已退款)$/).evaluate((e) => getComputedStyle(e).color)
+  const state = await page
+    .locator('.orow')
+    .first()
+    .getByText(/^(退款中|待服务|待接单|服务中|已完成|已退款)$/)
+    .evaluate((e) => getComputedStyle(e).color)
   expect(ratio(state, 'rgb(255,255,255)')).toBeGreaterThanOrEqual(4.5)
 })
 
@@ -147,7 +156,10 @@ test('order detail: the bottom bar holds five actions on one line, every control
   const rows = (await api(sandbox, token)('client/user', { op: 'order', page: 0, pagesize: 20, status: '' })).data as Json[]
   const o = rows.find((x) => String(x.status) === '1' && x.order_status === 'getting')!
   // a technician's request to end early on an order that still allows every change
-  await override(page, 'order_detail', (real) => ({ ...real, data: { ...real.data, end_status: -1, order_times: '', add_order: '', order_change: '', secretno: '13800000000' } }))
+  await override(page, 'order_detail', (real) => ({
+    ...real,
+    data: { ...real.data, end_status: -1, order_times: '', add_order: '', order_change: '', secretno: '13800000000' },
+  }))
   await page.goto('/pages/order/detail?id=' + o.id)
   const names = ['退款', '修改项目', '修改时间', '确认结束', '拒绝结束']
   for (const n of names) await expect(page.getByRole('button', { name: n, exact: true })).toBeVisible()
@@ -221,7 +233,7 @@ test('order list: HTTP 500 on the first page offers "重新加载"', async ({ pa
   expect(errors).toEqual([])
 })
 
-test('order detail: a refusal keeps the frame\'s message and the way home', async ({ page, sandbox }) => {
+test("order detail: a refusal keeps the frame's message and the way home", async ({ page, sandbox }) => {
   await signIn(page, sandbox)
   await override(page, 'order_detail', '{"status":0,"message":"订单不存在"}')
   await page.goto('/pages/order/detail?id=1')
@@ -237,16 +249,40 @@ test('replies of the wrong types draw without a page error', async ({ page, sand
   const { token } = await signIn(page, sandbox)
   const rows = (await api(sandbox, token)('client/user', { op: 'order', page: 0, pagesize: 20, status: '' })).data as Json[]
   const odd = (o: Json) => ({
-    ...o, payable: '十元', new_amount: null, plan_date: 20270101, status: String(o.status), add_order: 'x', order_times: ['x'], order_change: 7, comment: '-1', date: null,
+    ...o,
+    payable: '十元',
+    new_amount: null,
+    plan_date: 20270101,
+    status: String(o.status),
+    add_order: 'x',
+    order_times: ['x'],
+    order_change: 7,
+    comment: '-1',
+    date: null,
   })
-  await override(page, 'order', (real) => ({ ...real, data: ['text', null, 5, ...(real.data as Json[]).map(odd), { id: 'x', add_order: { a: 1 }, order_times: 'x', simg: 5 }] }))
+  await override(page, 'order', (real) => ({
+    ...real,
+    data: ['text', null, 5, ...(real.data as Json[]).map(odd), { id: 'x', add_order: { a: 1 }, order_times: 'x', simg: 5 }],
+  }))
   await page.goto('/pages/order/index')
   await expect(page.locator('.orow', { hasText: rows[0]!.out_trade_no }).first()).toBeVisible()
   await override(page, 'order_detail', (real) => ({
     ...real,
     data: {
-      ...real.data, order_change: 'x', add_order: { a: 1 }, end_images: 'x', refundimages: 5, member_data: 'x', order_times: [], real_time: 'abc', over_time: '12', status: '2', refund_status: '2',
-      member_simg: null, add_pay: 'wechat', new_times: { a: 1 },
+      ...real.data,
+      order_change: 'x',
+      add_order: { a: 1 },
+      end_images: 'x',
+      refundimages: 5,
+      member_data: 'x',
+      order_times: [],
+      real_time: 'abc',
+      over_time: '12',
+      status: '2',
+      refund_status: '2',
+      member_simg: null,
+      add_pay: 'wechat',
+      new_times: { a: 1 },
     },
   }))
   await page.goto('/pages/order/detail?id=' + rows[0]!.id)
@@ -257,7 +293,10 @@ test('replies of the wrong types draw without a page error', async ({ page, sand
 
 // The tab bar and the picture grid belong to shared components with their own checks.
 async function mine(page: Page, vs: AxeViolation[]) {
-  const theirs = await page.evaluate((targets) => targets.map((t) => !!document.querySelector(t)?.closest('.xc-tabbar, .pgrid')), vs.flatMap((v) => v.nodes.map((n) => n.target.join(' '))))
+  const theirs = await page.evaluate(
+    (targets) => targets.map((t) => !!document.querySelector(t)?.closest('.xc-tabbar, .pgrid')),
+    vs.flatMap((v) => v.nodes.map((n) => n.target.join(' '))),
+  )
   let k = 0
   return vs.map((v) => ({ ...v, nodes: v.nodes.filter(() => !theirs[k++]) })).filter((v) => v.nodes.length > 0)
 }

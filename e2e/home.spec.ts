@@ -10,8 +10,7 @@ const FIX = { latitude: city.lat + 0.004, longitude: city.lng - 0.006 }
 const [gLng, gLat] = gcoord.transform([FIX.longitude, FIX.latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number]
 const EXPECTED_DISTRICT = locate(gLat, gLng).district.name
 
-const serviceCalls = async (sandbox: Sandbox) =>
-  (await sandbox.log()).filter((r) => r.endpoint === 'client/pro' && r.op === 'service')
+const serviceCalls = async (sandbox: Sandbox) => (await sandbox.log()).filter((r) => r.endpoint === 'client/pro' && r.op === 'service')
 
 async function openHome(page: Page) {
   await page.goto('/pages/login/login')
@@ -48,7 +47,10 @@ test.describe('home screen with a position', () => {
     await price.click()
     await expect.poll(async () => (await serviceCalls(sandbox)).length).toBe(3)
     const sorted = (await serviceCalls(sandbox)).slice(1).map((r) => [r.params.sortkey, r.params.sortval, r.params.page])
-    expect(sorted).toEqual([['price', 'asc', 0], ['price', 'desc', 0]])
+    expect(sorted).toEqual([
+      ['price', 'asc', 0],
+      ['price', 'desc', 0],
+    ])
 
     const rows = (await serviceCalls(sandbox)).length
     await page.mouse.wheel(0, 6000)

@@ -174,11 +174,14 @@ async function tapInside(page: Page, frameTitle: string, seen: { outside: string
 test.describe('frames never move the app or open windows', () => {
   for (const [label, host] of [
     ['another origin', 'https://hostile.example/page'],
-    ['the app\'s own origin', ''],
+    ["the app's own origin", ''],
   ] as const) {
     test(`the web link frame, page on ${label}`, async ({ page, sandbox, baseURL }) => {
       const seen = await watch(page)
-      await page.route((u) => u.pathname === '/hostile.html', (r) => r.fulfill({ contentType: 'text/html', body: HOSTILE }))
+      await page.route(
+        (u) => u.pathname === '/hostile.html',
+        (r) => r.fulfill({ contentType: 'text/html', body: HOSTILE }),
+      )
       if (host) await allowFrames(page, new URL(host).origin)
       await signIn(page, sandbox)
       const address = host || `${baseURL}/hostile.html`
@@ -189,7 +192,10 @@ test.describe('frames never move the app or open windows', () => {
 
     test(`the payment frame, page on ${label}`, async ({ page, sandbox, baseURL }) => {
       const seen = await watch(page)
-      await page.route((u) => u.pathname === '/hostile.html', (r) => r.fulfill({ contentType: 'text/html', body: HOSTILE }))
+      await page.route(
+        (u) => u.pathname === '/hostile.html',
+        (r) => r.fulfill({ contentType: 'text/html', body: HOSTILE }),
+      )
       if (host) await allowFrames(page, new URL(host).origin)
       const address = host || `${baseURL}/hostile.html`
       await page.route('**/index.php/api/client/order', async (route) => {

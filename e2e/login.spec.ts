@@ -96,7 +96,10 @@ test('the login screen looks right on a 375 px phone', async ({ page }) => {
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await expect(page.getByText('未注册手机号将自动创建Tolvana账号')).toBeVisible()
   await page.screenshot({ path: test.info().outputPath('login-dialog-375.png') })
-  await page.getByRole('dialog').getByText(/^《.+》$/).click()
+  await page
+    .getByRole('dialog')
+    .getByText(/^《.+》$/)
+    .click()
   await expect(page.getByRole('dialog', { name: '用户服务协议' })).toBeVisible()
   await page.screenshot({ path: test.info().outputPath('login-agreement-375.png') })
   const box = await page.getByRole('button', { name: '登录', exact: true }).boundingBox()

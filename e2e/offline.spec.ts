@@ -37,7 +37,11 @@ function faults(page: Page): string[] {
   return seen
 }
 
-test('a second start with no network draws the signed-in shell from what the worker kept, and loads the screen when the network is back', async ({ page, context, sandbox }) => {
+test('a second start with no network draws the signed-in shell from what the worker kept, and loads the screen when the network is back', async ({
+  page,
+  context,
+  sandbox,
+}) => {
   const seen = faults(page)
   await signIn(page, sandbox)
   await page.goto('/pages/index/index')

@@ -3,12 +3,21 @@ import type { Page } from '@playwright/test'
 
 test.use({ viewport: { width: 375, height: 740 }, geolocation: { latitude: 30.2746, longitude: 120.1242 }, permissions: ['geolocation'] })
 
-interface Slot { date: string; time: string; val: number; status: number; start: number; end: number }
+interface Slot {
+  date: string
+  time: string
+  val: number
+  status: number
+  start: number
+  end: number
+}
 // sandbox replies are read loosely here; their shapes are checked by the sandbox's own tests
 type Json = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any -- raw replies of the sandbox, read loosely
 
-const api = (sandbox: Sandbox, token: string) => async (endpoint: string, data: Record<string, unknown>): Promise<Json> =>
-  (await sandbox.api.post('/index.php/api/' + endpoint, { data, headers: { Authorization: 'Bearer ' + token } })).json()
+const api =
+  (sandbox: Sandbox, token: string) =>
+  async (endpoint: string, data: Record<string, unknown>): Promise<Json> =>
+    (await sandbox.api.post('/index.php/api/' + endpoint, { data, headers: { Authorization: 'Bearer ' + token } })).json()
 
 /**
  * Books `service` with technician 1 from the balance, on the first range that also leaves
@@ -16,18 +25,32 @@ const api = (sandbox: Sandbox, token: string) => async (endpoint: string, data: 
  */
 async function book(sandbox: Sandbox, token: string, service: number, minutes: number, spare: number): Promise<{ id: number; out_trade_no: string }> {
   const post = api(sandbox, token)
-  const addr = await post('client/user', { op: 'address_save', xc: { name: '测试', mobile: '13900001111', address: '杭州市西湖区文三路 100 号', content: '1 幢', latitude: 30.2746, longitude: 120.1242, status: 1 } })
+  const addr = await post('client/user', {
+    op: 'address_save',
+    xc: { name: '测试', mobile: '13900001111', address: '杭州市西湖区文三路 100 号', content: '1 幢', latitude: 30.2746, longitude: 120.1242, status: 1 },
+  })
   expect(addr.status).toBe(1)
   const slots = (await post('client/pro', { op: 'schedule4', service, member: 1 })).data as Slot[]
   const need = Math.ceil(minutes / 30)
   const room = need + Math.ceil(spare / 30)
-  const i = slots.findIndex((_, k) => k + room < slots.length && slots.slice(k, k + room + 1).every((s, n) => s.status === 1 && (n === room || s.start === 1) && s.end === 1))
+  const i = slots.findIndex(
+    (_, k) => k + room < slots.length && slots.slice(k, k + room + 1).every((s, n) => s.status === 1 && (n === room || s.start === 1) && s.end === 1),
+  )
   expect(i).toBeGreaterThanOrEqual(0)
   const first = slots[i]!
   const last = slots[i + need]!
   const r = await post('client/order', {
-    op: 'service', service, member: 1, address: addr.data.id, travel: 'taxi', pay_type: 'over',
-    plan_date: first.date, plan_end_date: last.date, plan_start: first.time, plan_end: last.time, cont: '',
+    op: 'service',
+    service,
+    member: 1,
+    address: addr.data.id,
+    travel: 'taxi',
+    pay_type: 'over',
+    plan_date: first.date,
+    plan_end_date: last.date,
+    plan_start: first.time,
+    plan_end: last.time,
+    cont: '',
   })
   expect(r.status, r.message).toBe(1)
   const detail = await post('client/user', { op: 'order_detail', id: r.data.id })

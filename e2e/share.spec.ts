@@ -39,7 +39,7 @@ test('a customer applies as partner, reaches the dashboard and settles the waiti
   await expect(page.getByText('暂无可分润单')).toBeVisible()
 })
 
-test('the channel orders and the settlement batches list the partner\'s records', async ({ page, sandbox }) => {
+test("the channel orders and the settlement batches list the partner's records", async ({ page, sandbox }) => {
   await partner(page, sandbox)
   await page.goto('/pages/share/index')
   await page.getByRole('button', { name: '渠道订单' }).click()

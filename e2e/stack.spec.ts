@@ -6,8 +6,7 @@ test.use({ geolocation: { latitude: 30.2746, longitude: 120.1242 }, permissions:
 // the bar draws its title from an attribute, so it never doubles a screen's own text
 const titleBar = (page: Page) => page.locator('header .mv-title')
 const back = (page: Page) => page.getByRole('button', { name: '后退' })
-const calls = async (sandbox: Sandbox, endpoint: string, op: string) =>
-  (await sandbox.log()).filter((r) => r.endpoint === endpoint && r.op === op)
+const calls = async (sandbox: Sandbox, endpoint: string, op: string) => (await sandbox.log()).filter((r) => r.endpoint === endpoint && r.op === op)
 
 /** The home screen, with the newcomer coupon popup of a new account out of the way. */
 async function openHome(page: Page) {

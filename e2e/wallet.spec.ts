@@ -3,7 +3,7 @@ import { test, expect, signIn, type Sandbox } from './fixtures'
 const api = (sandbox: Sandbox, token: string, endpoint: string, data: Record<string, unknown>) =>
   sandbox.api.post('/index.php/api/' + endpoint, { data, headers: { Authorization: 'Bearer ' + token } }).then((r) => r.json())
 
-test('my coupons lists the new account\'s coupons under their tab', async ({ page, sandbox }) => {
+test("my coupons lists the new account's coupons under their tab", async ({ page, sandbox }) => {
   await signIn(page, sandbox)
   await page.goto('/pages/coupon/index')
   const cards = page.locator('.cp-card')

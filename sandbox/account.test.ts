@@ -12,7 +12,16 @@ afterAll(() => c.sb.close())
 
 const save = (xc: Json, tok = token) => c.post('client/user', 'address_save', { xc }, tok)
 const list = async (tok = token) => (await c.post('client/user', 'address', {}, tok)).data as Json[]
-const home = { id: 0, name: '赵先生', mobile: '13400000001', address: '浙江省杭州市滨江区江南大道1号', content: '5楼', latitude: 30.2084, longitude: 120.212, status: 1 }
+const home = {
+  id: 0,
+  name: '赵先生',
+  mobile: '13400000001',
+  address: '浙江省杭州市滨江区江南大道1号',
+  content: '5楼',
+  latitude: 30.2084,
+  longitude: 120.212,
+  status: 1,
+}
 
 describe('address book', () => {
   it('inserts, updates and keeps one default', async () => {

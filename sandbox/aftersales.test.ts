@@ -77,7 +77,8 @@ describe('complaints', () => {
     expect((await c.post('client/user', 'complaint_save', { id: open.id, cont: '还没服务', images: '' }, token)).status).toBe(0)
   })
 
-  const xc = async (over: Json) => JSON.stringify({ member: '孙文博', order: [await upload()], cont: '', images: [await upload()], name: '', mobile: '', ...over })
+  const xc = async (over: Json) =>
+    JSON.stringify({ member: '孙文博', order: [await upload()], cont: '', images: [await upload()], name: '', mobile: '', ...over })
   it.each<[string, Json, number, string]>([
     ['anonymous', {}, 1, '投诉已提交'],
     ['named', { name: '林女士', mobile: '13700000001' }, 1, '投诉已提交'],

@@ -61,7 +61,14 @@ describe('services', () => {
     const first = await list({ pagesize: 5 })
     const second = await list({ page: 5, pagesize: 5 })
     expect(first.data).toHaveLength(5)
-    expect(first.data[0]).toEqual(expect.objectContaining({ service: expect.any(Number), simg: expect.any(String), service_times: expect.any(Number), price: expect.stringMatching(/^\d+\.\d\d$/) }))
+    expect(first.data[0]).toEqual(
+      expect.objectContaining({
+        service: expect.any(Number),
+        simg: expect.any(String),
+        service_times: expect.any(Number),
+        price: expect.stringMatching(/^\d+\.\d\d$/),
+      }),
+    )
     expect(second.data.map((r: Json) => r.service)).not.toContain(first.data[0].service)
     expect((await list({ page: 500 })).status).toBe(0)
   })
@@ -93,7 +100,7 @@ describe('services', () => {
     expect((await c.post('client/pro', 'service_detail', { id: 999 })).status).toBe(0)
   })
 
-  it('lists one technician\'s services without the one an order already has', async () => {
+  it("lists one technician's services without the one an order already has", async () => {
     const r = await c.post('client/pro', 'service', { search: 1, order_service: 2, ...HANGZHOU, page: 0, pagesize: 100 }, token)
     expect(r.data.length).toBeGreaterThan(0)
     expect(r.data.map((x: Json) => x.service)).not.toContain(2)
@@ -101,13 +108,16 @@ describe('services', () => {
 })
 
 describe('technicians', () => {
-  const member2 = (params: object, tok = token) => c.post('client/pro', 'member2', { page: 0, pagesize: 20, keyword: '', mark: '', city: '', district: '', ...params }, tok)
+  const member2 = (params: object, tok = token) =>
+    c.post('client/pro', 'member2', { page: 0, pagesize: 20, keyword: '', mark: '', city: '', district: '', ...params }, tok)
 
   it('lists technicians near a position with distance and levels', async () => {
     const r = await member2(HANGZHOU)
     expect(r.status).toBe(1)
     expect(r.data.length).toBeGreaterThan(3)
-    expect(r.data[0]).toEqual(expect.objectContaining({ id: expect.any(Number), distance: expect.stringMatching(/^\d+\.\d\d$/), work_status: expect.any(Number) }))
+    expect(r.data[0]).toEqual(
+      expect.objectContaining({ id: expect.any(Number), distance: expect.stringMatching(/^\d+\.\d\d$/), work_status: expect.any(Number) }),
+    )
     expect(r.data.some((t: Json) => t.level_name)).toBe(true)
     expect(typeof r.map).toBe('string')
   })

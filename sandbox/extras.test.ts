@@ -10,8 +10,17 @@ beforeAll(async () => {
 afterAll(() => c.sb.close())
 
 const FORM = {
-  city: 1, district: 101, name: '王芳', mobile: '13700000001', sex: 2, old: '28', avatar: '',
-  address: '浙江省杭州市西湖区文三路259号', longitude: 120.1357, latitude: 30.2788, simg: 'uploads/me.png',
+  city: 1,
+  district: 101,
+  name: '王芳',
+  mobile: '13700000001',
+  sex: 2,
+  old: '28',
+  avatar: '',
+  address: '浙江省杭州市西湖区文三路259号',
+  longitude: 120.1357,
+  latitude: 30.2788,
+  simg: 'uploads/me.png',
 }
 const PARTNER = { city_name: '宁波', cont: '', name: '李强', mobile: '13700000002', company: '', isjoin: 1, exp: 1, store: 1 }
 

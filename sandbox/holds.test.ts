@@ -13,7 +13,14 @@ const MIN = 60_000
 
 async function customer(mobile: string) {
   const token = await c.signIn(mobile)
-  const address = (await c.post('client/user', 'address_save', { xc: { id: 0, name: '林女士', mobile, address: '浙江省杭州市西湖区文三路100号', content: '2幢301', latitude: 30.2795, longitude: 120.1302, status: 1 } }, token)).data
+  const address = (
+    await c.post(
+      'client/user',
+      'address_save',
+      { xc: { id: 0, name: '林女士', mobile, address: '浙江省杭州市西湖区文三路100号', content: '2幢301', latitude: 30.2795, longitude: 120.1302, status: 1 } },
+      token,
+    )
+  ).data
   const place = (plan: Json, pay_type = 'wechat') =>
     c.post('client/order', 'service', { os: 'android', service: 2, member: 1, address: address.id, travel: 'taxi', pay_type, cont: '', ...plan }, token)
   /** Slots from `day` on (tomorrow by default; later calls name the day, which stays put when time moves past midnight). */

@@ -23,11 +23,14 @@ interface Raw {
 function raw(base: string, path: string, opts: { method?: string; headers?: Record<string, string>; body?: string | Buffer } = {}): Promise<Raw> {
   const u = new URL(path, base)
   return new Promise((done, failed) => {
-    const req = request({ host: u.hostname, port: u.port, path: u.pathname + u.search, method: opts.method ?? 'GET', headers: opts.headers, agent: false }, (res) => {
-      const chunks: Buffer[] = []
-      res.on('data', (c: Buffer) => chunks.push(c))
-      res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }))
-    })
+    const req = request(
+      { host: u.hostname, port: u.port, path: u.pathname + u.search, method: opts.method ?? 'GET', headers: opts.headers, agent: false },
+      (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (c: Buffer) => chunks.push(c))
+        res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }))
+      },
+    )
     req.on('error', failed)
     req.end(opts.body)
   })
@@ -104,7 +107,13 @@ afterAll(async () => {
 })
 
 describe('security headers', () => {
-  const directives = (csp: string) => Object.fromEntries(csp.split(';').map((d) => d.trim().split(/\s+/)).map(([k, ...v]) => [k, v.join(' ')]))
+  const directives = (csp: string) =>
+    Object.fromEntries(
+      csp
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([k, ...v]) => [k, v.join(' ')]),
+    )
 
   it.each(['/', '/index.html', '/pages/order/detail?id=1', '/assets/app-Ab12Cd34.js', '/favicon.svg', '/index.php/api/client/config?op=init', '/nothing'])(
     '%s carries the strict policy and the other security headers',
@@ -134,7 +143,11 @@ describe('security headers', () => {
     expect(order.status).toBe(2)
     const r = await raw(c.url, new URL(order.data.url).pathname)
     expect(r.status).toBe(200)
-    expect(directives(String(r.headers['content-security-policy']))).toMatchObject({ 'frame-ancestors': "'self'", 'script-src': "'self'", 'style-src': "'self'" })
+    expect(directives(String(r.headers['content-security-policy']))).toMatchObject({
+      'frame-ancestors': "'self'",
+      'script-src': "'self'",
+      'style-src': "'self'",
+    })
     expect(r.headers['x-frame-options']).toBe('SAMEORIGIN')
     const html = r.body.toString()
     expect(html).not.toMatch(/<script|<style|\sstyle=|\son\w+=/)
@@ -144,7 +157,7 @@ describe('security headers', () => {
     expect(directives(String(css.headers['content-security-policy']))['frame-ancestors']).toBe("'self'")
   })
 
-  it('takes the payment page\'s form back to the page, which then says it is paid', async () => {
+  it("takes the payment page's form back to the page, which then says it is paid", async () => {
     const order = await c.post('client/order', 'recharge', { id: 2, os: 'android' }, token)
     const path = new URL(order.data.url).pathname
     expect((await raw(c.url, path)).body.toString()).toContain(`<form method="post" action="${path}">`)
@@ -156,7 +169,13 @@ describe('security headers', () => {
   })
 
   it('adds the configured origins, reduced to origins, to connect-src, frame-src and the media sources', () => {
-    const csp = directives(contentSecurityPolicy({ connect: ['https://api.example.com/index.php/api', 'https://apis.map.qq.com'], frame: ['https://pay.example.com/cashier'], media: ['http://media.test'] }))
+    const csp = directives(
+      contentSecurityPolicy({
+        connect: ['https://api.example.com/index.php/api', 'https://apis.map.qq.com'],
+        frame: ['https://pay.example.com/cashier'],
+        media: ['http://media.test'],
+      }),
+    )
     expect(csp['connect-src']).toBe("'self' https://api.example.com https://apis.map.qq.com")
     expect(csp['frame-src']).toBe("'self' https://pay.example.com")
     expect(csp['img-src']).toBe("'self' https: data: blob: http://media.test")
@@ -181,7 +200,11 @@ describe('no CORS', () => {
     const headers = { Origin: 'https://evil.test' }
     const answers = await Promise.all([
       raw(c.url, '/index.php/api/client/config?op=init', { headers }),
-      raw(c.url, '/index.php/api/client/pro', { method: 'POST', headers: { ...headers, 'Content-Type': 'application/json' }, body: '{"op":"service_detail","id":1}' }),
+      raw(c.url, '/index.php/api/client/pro', {
+        method: 'POST',
+        headers: { ...headers, 'Content-Type': 'application/json' },
+        body: '{"op":"service_detail","id":1}',
+      }),
       raw(c.url, `/ws/geocoder/v1/?location=30.25,120.16&key=${c.sb.mapKey}`, { headers }),
       raw(c.url, '/media/seed/service-1.svg', { headers }),
       raw(c.url, '/assets/app-Ab12Cd34.js', { headers }),
@@ -195,7 +218,13 @@ describe('test routes', () => {
   it('do not exist unless the sandbox is started for tests', async () => {
     const plain = await startSandbox({ port: 0, quiet: true, distDir: dist })
     try {
-      for (const [method, path] of [['GET', 'log'], ['POST', 'reset'], ['GET', 'sms?mobile=13700000001'], ['POST', 'fault'], ['POST', 'pay/1']])
+      for (const [method, path] of [
+        ['GET', 'log'],
+        ['POST', 'reset'],
+        ['GET', 'sms?mobile=13700000001'],
+        ['POST', 'fault'],
+        ['POST', 'pay/1'],
+      ])
         expect((await raw(plain.url, `/__sandbox/${path}`, { method })).status, `${method} ${path}`).toBe(404)
     } finally {
       await plain.close()
@@ -220,8 +249,7 @@ describe('test routes', () => {
 
   it('answer the sandbox itself: no Origin, its own Origin, a same-origin fetch', async () => {
     const own: Record<string, string>[] = [{}, { Origin: c.url }, { 'Sec-Fetch-Site': 'same-origin', Origin: c.url }, { Host: `localhost:${c.sb.port}` }]
-    for (const headers of own)
-      expect((await raw(c.url, '/__sandbox/log', { headers })).status).toBe(200)
+    for (const headers of own) expect((await raw(c.url, '/__sandbox/log', { headers })).status).toBe(200)
   })
 })
 
@@ -245,7 +273,11 @@ describe('request log', () => {
 
   it('still answers after a body nested 100,000 levels deep', async () => {
     const deep = '{"op":"index","deep":' + '['.repeat(100_000) + ']'.repeat(100_000) + '}'
-    const r = await raw(c.url, '/index.php/api/client/index', { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' }, body: deep })
+    const r = await raw(c.url, '/index.php/api/client/index', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' },
+      body: deep,
+    })
     expect(r.status).toBe(200)
     const log = await c.hook('GET', 'log')
     expect(log.status).toBe(200)
@@ -256,7 +288,10 @@ describe('request log', () => {
 
   it('holds a bounded copy of a large body', async () => {
     const body = JSON.stringify({ op: 'index', list: Array.from({ length: 20_000 }, (_, i) => `item-${i}`), text: 'y'.repeat(500_000) })
-    expect((await raw(c.url, '/index.php/api/client/index', { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' }, body })).status).toBe(200)
+    expect(
+      (await raw(c.url, '/index.php/api/client/index', { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' }, body }))
+        .status,
+    ).toBe(200)
     const entry = (await c.hook('GET', 'log')).body.at(-1)
     expect(JSON.stringify(entry).length).toBeLessThan(64 * 1024)
     expect(entry.params.list.slice(0, 2)).toEqual(['item-0', 'item-1'])

@@ -40,15 +40,24 @@ describe('map web service stand-in', () => {
   })
 
   it('gives the driving distance in metres as straight line times 1.3', async () => {
-    const [a, b] = [[30.27, 120.13], [30.21, 120.21]]
+    const [a, b] = [
+      [30.27, 120.13],
+      [30.21, 120.21],
+    ]
     const r = unwrapMapReply(await text(`/ws/direction/v1/driving/?from=${a}&to=${b}&key=${KEY}&no_step=1&output=jsonp`), true)
     expect(r.status).toBe(0)
     expect(r.result.routes[0].distance).toBe(Math.round(haversineMetres(a[0], a[1], b[0], b[1]) * 1.3))
   })
 
   it.each([
-    [[30.27, 120.13], [30.21, 120.21]],
-    [[30.2592, 120.13], [30.2746, 120.1242]],
+    [
+      [30.27, 120.13],
+      [30.21, 120.21],
+    ],
+    [
+      [30.2592, 120.13],
+      [30.2746, 120.1242],
+    ],
   ])('gives a driving time in minutes at city speed (about 30 km/h) from %s to %s', async (a, b) => {
     const r = unwrapMapReply(await text(`/ws/direction/v1/driving/?from=${a}&to=${b}&key=${KEY}&no_step=1&output=jsonp`), true)
     const { distance, duration } = r.result.routes[0]

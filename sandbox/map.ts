@@ -25,7 +25,7 @@ export function reverse(lat: number, lng: number) {
   const { city, district } = locate(lat, lng)
   const h = hash(`${lat.toFixed(5)},${lng.toFixed(5)}`)
   const street = district.streets[h % district.streets.length]
-  const no = 1 + (h >>> 4) % 398
+  const no = 1 + ((h >>> 4) % 398)
   const landmark = district.landmarks[(h >>> 12) % district.landmarks.length]
   return {
     location: { lat: round6(lat), lng: round6(lng) },

@@ -12,5 +12,4 @@ const EXT: Record<string, string> = {
   'image/heic': 'heic',
 }
 
-export const extensionFor = (mime: string, filename: string) =>
-  EXT[mime] ?? (/\.([a-z0-9]{2,5})$/i.exec(filename)?.[1]?.toLowerCase() || 'img')
+export const extensionFor = (mime: string, filename: string) => EXT[mime] ?? (/\.([a-z0-9]{2,5})$/i.exec(filename)?.[1]?.toLowerCase() || 'img')

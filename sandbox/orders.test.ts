@@ -8,7 +8,25 @@ let address: Json
 beforeAll(async () => {
   c = await boot()
   token = await c.signIn('13600000001')
-  address = (await c.post('client/user', 'address_save', { xc: { id: 0, name: '林女士', mobile: '13600000001', address: '浙江省杭州市西湖区文三路100号', content: '2幢301', latitude: 30.2795, longitude: 120.1302, status: 1 } }, token)).data
+  address = (
+    await c.post(
+      'client/user',
+      'address_save',
+      {
+        xc: {
+          id: 0,
+          name: '林女士',
+          mobile: '13600000001',
+          address: '浙江省杭州市西湖区文三路100号',
+          content: '2幢301',
+          latitude: 30.2795,
+          longitude: 120.1302,
+          status: 1,
+        },
+      },
+      token,
+    )
+  ).data
 })
 afterAll(() => c.sb.close())
 
@@ -79,7 +97,12 @@ describe('placing an order', () => {
 
   it('refuses a balance payment that the balance does not cover', async () => {
     const poor = await c.signIn('13600000002')
-    await c.post('client/user', 'address_save', { xc: { id: 0, name: '钱先生', mobile: '13600000002', address: '杭州市上城区解放路1号', latitude: 30.25, longitude: 120.17 } }, poor)
+    await c.post(
+      'client/user',
+      'address_save',
+      { xc: { id: 0, name: '钱先生', mobile: '13600000002', address: '杭州市上城区解放路1号', latitude: 30.25, longitude: 120.17 } },
+      poor,
+    )
     const addr = (await c.post('client/user', 'address', {}, poor)).data[0]
     const book = async () => place({ service: 12, member: 10, pay_type: 'over', address: addr.id, ...(await range(12, 10, poor)).plan }, poor)
     expect((await book()).status).toBe(1)
@@ -90,7 +113,7 @@ describe('placing an order', () => {
 
   it.each<[string, Json, string]>([
     ['an unknown pay type', { pay_type: 'cash' }, '支付方式'],
-    ['another user\'s address', { address: 1 }, '地址'],
+    ["another user's address", { address: 1 }, '地址'],
     ['a range shorter than the service', { plan_end: 'shift' }, '时长'],
     ['a time in the past', { plan_date: '2020-01-01', plan_end_date: '2020-01-01' }, '已过'],
     ['a garbled date', { plan_date: '明天' }, '格式'],
@@ -179,7 +202,11 @@ describe('order states', () => {
       const req = { id, plan_date: a.date, plan_end_date: b.date, plan_start: a.time, plan_end: b.time }
       expect((await c.post('client/user', 'order_times', req, token)).status).toBe(1)
       expect((await c.post('client/user', 'order_times', req, token)).status).toBe(0)
-      expect((await c.post('client/user', 'order_detail', { id }, token)).data.order_times).toMatchObject({ status: -1, plan_start: a.time, old_start: plan.plan_start })
+      expect((await c.post('client/user', 'order_detail', { id }, token)).data.order_times).toMatchObject({
+        status: -1,
+        plan_start: a.time,
+        old_start: plan.plan_start,
+      })
       expect((await c.hook('POST', `order/${id}/reschedule`, { approve })).status).toBe(200)
       const d = (await c.post('client/user', 'order_detail', { id }, token)).data
       expect(d.order_times.status).toBe(approve ? 1 : 2)

@@ -23,7 +23,11 @@ export function payPage(state: State, id: string): { status: number; html: strin
   if (!p && state.payments.lapsed(id)) return { status: 410, html: page('支付', `<div class="card"><p>${ORDER_LAPSED}</p></div>`) }
   if (!p) return { status: 404, html: page('支付', '<div class="card"><p>支付单不存在或已失效</p></div>') }
   const info = `<div class="desc">Merivo 收银台</div><div class="amount">￥${yuan(p.amount)}</div><div class="desc">${escapeHtml(p.title)}</div>`
-  if (p.paid) return { status: 200, html: page('支付成功', `<div class="card">${info}<div class="done" id="result">支付成功</div><p class="desc">请返回应用查看订单</p></div>`) }
+  if (p.paid)
+    return {
+      status: 200,
+      html: page('支付成功', `<div class="card">${info}<div class="done" id="result">支付成功</div><p class="desc">请返回应用查看订单</p></div>`),
+    }
   return {
     status: 200,
     html: page(

@@ -100,10 +100,13 @@ describe('test hooks', () => {
 
   it.each([
     ['500', async (r: Response) => expect(r.status).toBe(500)],
-    ['malformed', async (r: Response) => {
-      expect(r.status).toBe(200)
-      await expect(r.json()).rejects.toThrow()
-    }],
+    [
+      'malformed',
+      async (r: Response) => {
+        expect(r.status).toBe(200)
+        await expect(r.json()).rejects.toThrow()
+      },
+    ],
     ['401', async (r: Response) => expect((await r.json()).code).toBe(401)],
   ] as const)('injects a %s fault for the given number of requests', async (kind, check) => {
     await c.hook('POST', 'fault', { endpoint: 'client/pro', op: 'service_detail', kind, times: 1 })

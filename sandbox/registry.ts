@@ -61,11 +61,7 @@ const key = (endpoint: string, op: string) => `${endpoint}#${op}`
  * Registers the op "endpoint op" of the contract; a later registration of the same op replaces the
  * earlier one. Its method is the contract's, or 'ANY'.
  */
-export function register<K extends OpKey>(
-  op: K,
-  handler: OpHandler<K>,
-  opts: { access?: Access; method?: OpMethod<K> | 'ANY' } = {},
-): void {
+export function register<K extends OpKey>(op: K, handler: OpHandler<K>, opts: { access?: Access; method?: OpMethod<K> | 'ANY' } = {}): void {
   const at = op.indexOf(' ')
   const [endpoint, name] = [op.slice(0, at), op.slice(at + 1)]
   ops.set(key(endpoint, name), { endpoint, op: name, handler, access: opts.access ?? 'user', method: opts.method ?? 'POST' })

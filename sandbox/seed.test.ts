@@ -29,7 +29,7 @@ describe('the seed at any time of day', () => {
     [13, 40],
     [21, 50],
     [23, 45],
-  ])('at %i:%i the order in service runs within its technician\'s hours and takes an added service', async (h, m) => {
+  ])("at %i:%i the order in service runs within its technician's hours and takes an added service", async (h, m) => {
     const token = await at(h, m)
     const running = (await all(token, 'get')).filter((o) => o.order_status === 'service')
     expect(running).toHaveLength(1)
@@ -48,17 +48,38 @@ describe('the seed at any time of day', () => {
 
   it('stamps an order placed at 09:16 with 09:16 and offers no slot that has begun', async () => {
     const token = await at(9, 16)
-    const addr = (await c.post('client/user', 'address_save', { xc: { id: 0, name: '周', mobile: '13900001111', address: '杭州市西湖区文三路1号', latitude: 30.2746, longitude: 120.1242, status: 1 } }, token)).data
+    const addr = (
+      await c.post(
+        'client/user',
+        'address_save',
+        { xc: { id: 0, name: '周', mobile: '13900001111', address: '杭州市西湖区文三路1号', latitude: 30.2746, longitude: 120.1242, status: 1 } },
+        token,
+      )
+    ).data
     const slots = (await c.post('client/pro', 'schedule4', { service: 10, member: 1, plan_date: '2026-06-01' }, token)).data as Json[]
     const today = slots.filter((s) => s.date === '2026-06-01')
     expect(today.filter((s) => s.time <= '09:00').every((s) => s.start === -1)).toBe(true)
     const first = today.find((s) => s.start === 1)!
     expect(first.time >= '09:30').toBe(true)
     const next = today[today.indexOf(first) + 1]
-    const r = await c.post('client/order', 'service', {
-      os: 'ios', service: 10, member: 1, address: addr.id, travel: 'taxi', pay_type: 'over', cont: '',
-      plan_date: first.date, plan_end_date: next.date, plan_start: first.time, plan_end: next.time,
-    }, token)
+    const r = await c.post(
+      'client/order',
+      'service',
+      {
+        os: 'ios',
+        service: 10,
+        member: 1,
+        address: addr.id,
+        travel: 'taxi',
+        pay_type: 'over',
+        cont: '',
+        plan_date: first.date,
+        plan_end_date: next.date,
+        plan_start: first.time,
+        plan_end: next.time,
+      },
+      token,
+    )
     expect(r.status, r.message).toBe(1)
     const d = (await c.post('client/user', 'order_detail', { id: r.data.id }, token)).data
     expect(d.createtime).toMatch(/^2026-06-01 09:16:\d\d$/)
@@ -97,7 +118,8 @@ describe('the seed at any time of day', () => {
     expect(entries[0].now_money).toBe(money)
     for (const e of entries) expect(Number(e.now_money)).toBeGreaterThanOrEqual(0)
     // every entry's balance is the one before it plus its amount
-    for (let i = 0; i + 1 < entries.length; i++) expect(Number(entries[i + 1].now_money) + Number(entries[i].amount)).toBeCloseTo(Number(entries[i].now_money), 2)
+    for (let i = 0; i + 1 < entries.length; i++)
+      expect(Number(entries[i + 1].now_money) + Number(entries[i].amount)).toBeCloseTo(Number(entries[i].now_money), 2)
   })
 
   it('serves every seeded picture and video itself', async () => {

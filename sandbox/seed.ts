@@ -119,8 +119,23 @@ export const CITIES: City[] = [
     lng: 120.1551,
     served: true,
     districts: [
-      { id: 101, name: '西湖区', lat: 30.2592, lng: 120.13, certificate: 'seed/licence-101.svg', streets: ['文三路', '天目山路', '曙光路', '古墩路', '文一西路'], landmarks: ['西湖', '黄龙体育中心', '浙江大学', '西溪湿地'] },
-      { id: 102, name: '上城区', lat: 30.2425, lng: 120.1693, streets: ['解放路', '清泰街', '望江路', '秋涛路'], landmarks: ['湖滨银泰', '杭州东站', '河坊街'] },
+      {
+        id: 101,
+        name: '西湖区',
+        lat: 30.2592,
+        lng: 120.13,
+        certificate: 'seed/licence-101.svg',
+        streets: ['文三路', '天目山路', '曙光路', '古墩路', '文一西路'],
+        landmarks: ['西湖', '黄龙体育中心', '浙江大学', '西溪湿地'],
+      },
+      {
+        id: 102,
+        name: '上城区',
+        lat: 30.2425,
+        lng: 120.1693,
+        streets: ['解放路', '清泰街', '望江路', '秋涛路'],
+        landmarks: ['湖滨银泰', '杭州东站', '河坊街'],
+      },
       { id: 103, name: '拱墅区', lat: 30.3192, lng: 120.1418, streets: ['莫干山路', '湖墅南路', '上塘路', '丽水路'], landmarks: ['大兜路', '运河广场'] },
       { id: 104, name: '滨江区', lat: 30.2084, lng: 120.212, streets: ['江南大道', '滨盛路', '长河路', '网商路'], landmarks: ['星光大道', '奥体中心'] },
       { id: 105, name: '余杭区', lat: 30.2737, lng: 120.0182, streets: ['文一西路', '五常大道', '良睦路', '海曙路'], landmarks: ['梦想小镇', '未来科技城'] },
@@ -161,17 +176,7 @@ const EXPLAIN =
   '<li>服务时长以实际开始计时为准，如需加钟请在服务中提出。</li>' +
   '<li>本服务为正规理疗保健，不提供任何违规服务。</li></ol>'
 
-const svc = (
-  id: number,
-  cid: number,
-  name: string,
-  info: string,
-  price: number,
-  sale: number,
-  minutes: number,
-  sold: number,
-  points: string[],
-): Service => ({
+const svc = (id: number, cid: number, name: string, info: string, price: number, sale: number, minutes: number, sold: number, points: string[]): Service => ({
   id,
   cid,
   name,
@@ -204,18 +209,245 @@ export const SERVICES: Service[] = [
 const H = (h: number, m = 0) => h * 60 + m
 
 export const TECHNICIANS: Technician[] = [
-  { id: 1, name: '李晓雯', level: 'gold', work_status: 1, store_name: '悦享养生馆', certificate: true, travel_status: 1, main_district: 1, city: 1, district: 101, lat: 30.2795, lng: 120.1302, services: [1, 2, 3, 4, 10, 11], base_like: 326, order_num: 1580, score: '4.9', cont: '从业8年，擅长中式经络推拿与肩颈调理，手法力度适中，细致耐心。', hours: [H(9), H(22)] },
-  { id: 2, name: '王静怡', level: 'gold', work_status: 1, store_name: '禾木SPA会所', certificate: true, travel_status: 0, main_district: 1, city: 1, district: 101, lat: 30.2651, lng: 120.1218, services: [4, 5, 6, 10], base_like: 288, order_num: 1322, score: '5.0', cont: '国家高级按摩师，专注精油芳疗与热石理疗，服务温柔细腻。', video: 'seed/intro-2.webm', hours: [H(10), H(22)] },
-  { id: 3, name: '张美玲', level: 'silver', work_status: 1, store_name: '', certificate: true, travel_status: 1, main_district: -1, city: 1, district: 102, lat: 30.2471, lng: 120.1713, services: [1, 2, 7, 8, 9], base_like: 154, order_num: 760, score: '4.8', cont: '擅长足疗与艾灸养生，主要服务上城区客户。', hours: [H(9), H(21)] },
-  { id: 4, name: '刘思琪', level: 'senior', work_status: 1, store_name: '悦享养生馆', certificate: false, travel_status: 0, main_district: 1, city: 1, district: 102, lat: 30.2389, lng: 120.1624, services: [2, 3, 10, 11], base_like: 98, order_num: 402, score: '4.7', cont: '手法轻柔，擅长头疗与肩颈放松。', hours: [H(10), H(22)] },
-  { id: 5, name: '陈雨桐', level: 'gold', work_status: 2, store_name: '禾木SPA会所', certificate: true, travel_status: 1, main_district: 1, city: 1, district: 103, lat: 30.3205, lng: 120.1456, services: [4, 5, 6, 12], base_like: 401, order_num: 1902, score: '4.9', cont: '资深芳疗师，持产后康复师证书。', hours: [H(9), H(22)] },
-  { id: 6, name: '杨欣然', level: 'silver', work_status: 1, store_name: '', certificate: false, travel_status: 0, main_district: 1, city: 1, district: 103, lat: 30.3102, lng: 120.1367, services: [1, 7, 8, 10], base_like: 76, order_num: 315, score: '4.6', cont: '力度大，适合喜欢重手法的客户。', hours: [H(11), H(22)] },
-  { id: 7, name: '赵丽娜', level: 'senior', work_status: 1, store_name: '康和堂', certificate: true, travel_status: 1, main_district: 1, city: 1, district: 104, lat: 30.2101, lng: 120.2153, services: [1, 2, 3, 9, 12], base_like: 132, order_num: 588, score: '4.8', cont: '中医推拿专业毕业，擅长腰背调理与艾灸。', hours: [H(9), H(21)] },
-  { id: 8, name: '黄梦瑶', work_status: 1, store_name: '', certificate: false, travel_status: 0, main_district: -1, city: 1, district: 104, lat: 30.2023, lng: 120.2071, services: [7, 8, 10], base_like: 41, order_num: 120, score: '4.6', cont: '新晋技师，服务认真负责。', hours: [H(12), H(22)] },
-  { id: 9, name: '周可欣', level: 'gold', work_status: 1, store_name: '禾木SPA会所', certificate: true, travel_status: 1, main_district: 1, city: 1, district: 105, lat: 30.2791, lng: 120.0223, services: [4, 5, 6, 11], base_like: 267, order_num: 1210, score: '4.9', cont: '服务未来科技城周边，擅长精油SPA，全天24小时可预约。', hours: [H(0), H(24)] },
-  { id: 10, name: '吴佳慧', level: 'silver', work_status: 1, store_name: '康和堂', certificate: true, travel_status: 0, main_district: 1, city: 1, district: 105, lat: 30.2702, lng: 120.0105, services: [1, 2, 9, 12], base_like: 88, order_num: 430, score: '4.7', cont: '擅长产后修复与经络推拿。', hours: [H(9), H(20)] },
-  { id: 11, name: '徐晓彤', work_status: 2, store_name: '', certificate: false, travel_status: 0, main_district: 1, city: 1, district: 101, lat: 30.2862, lng: 120.1405, services: [3, 7, 10], base_like: 23, order_num: 64, score: '4.5', cont: '', hours: [H(10), H(22)] },
-  { id: 12, name: '孙文博', level: 'senior', work_status: 1, store_name: '康和堂', certificate: true, travel_status: 1, main_district: 1, city: 1, district: 102, lat: 30.2555, lng: 120.1801, services: [1, 2, 3, 8, 11], base_like: 110, order_num: 690, score: '4.8', cont: '男技师，力度足，擅长运动后放松与腰背推拿。', hours: [H(9), H(22)] },
+  {
+    id: 1,
+    name: '李晓雯',
+    level: 'gold',
+    work_status: 1,
+    store_name: '悦享养生馆',
+    certificate: true,
+    travel_status: 1,
+    main_district: 1,
+    city: 1,
+    district: 101,
+    lat: 30.2795,
+    lng: 120.1302,
+    services: [1, 2, 3, 4, 10, 11],
+    base_like: 326,
+    order_num: 1580,
+    score: '4.9',
+    cont: '从业8年，擅长中式经络推拿与肩颈调理，手法力度适中，细致耐心。',
+    hours: [H(9), H(22)],
+  },
+  {
+    id: 2,
+    name: '王静怡',
+    level: 'gold',
+    work_status: 1,
+    store_name: '禾木SPA会所',
+    certificate: true,
+    travel_status: 0,
+    main_district: 1,
+    city: 1,
+    district: 101,
+    lat: 30.2651,
+    lng: 120.1218,
+    services: [4, 5, 6, 10],
+    base_like: 288,
+    order_num: 1322,
+    score: '5.0',
+    cont: '国家高级按摩师，专注精油芳疗与热石理疗，服务温柔细腻。',
+    video: 'seed/intro-2.webm',
+    hours: [H(10), H(22)],
+  },
+  {
+    id: 3,
+    name: '张美玲',
+    level: 'silver',
+    work_status: 1,
+    store_name: '',
+    certificate: true,
+    travel_status: 1,
+    main_district: -1,
+    city: 1,
+    district: 102,
+    lat: 30.2471,
+    lng: 120.1713,
+    services: [1, 2, 7, 8, 9],
+    base_like: 154,
+    order_num: 760,
+    score: '4.8',
+    cont: '擅长足疗与艾灸养生，主要服务上城区客户。',
+    hours: [H(9), H(21)],
+  },
+  {
+    id: 4,
+    name: '刘思琪',
+    level: 'senior',
+    work_status: 1,
+    store_name: '悦享养生馆',
+    certificate: false,
+    travel_status: 0,
+    main_district: 1,
+    city: 1,
+    district: 102,
+    lat: 30.2389,
+    lng: 120.1624,
+    services: [2, 3, 10, 11],
+    base_like: 98,
+    order_num: 402,
+    score: '4.7',
+    cont: '手法轻柔，擅长头疗与肩颈放松。',
+    hours: [H(10), H(22)],
+  },
+  {
+    id: 5,
+    name: '陈雨桐',
+    level: 'gold',
+    work_status: 2,
+    store_name: '禾木SPA会所',
+    certificate: true,
+    travel_status: 1,
+    main_district: 1,
+    city: 1,
+    district: 103,
+    lat: 30.3205,
+    lng: 120.1456,
+    services: [4, 5, 6, 12],
+    base_like: 401,
+    order_num: 1902,
+    score: '4.9',
+    cont: '资深芳疗师，持产后康复师证书。',
+    hours: [H(9), H(22)],
+  },
+  {
+    id: 6,
+    name: '杨欣然',
+    level: 'silver',
+    work_status: 1,
+    store_name: '',
+    certificate: false,
+    travel_status: 0,
+    main_district: 1,
+    city: 1,
+    district: 103,
+    lat: 30.3102,
+    lng: 120.1367,
+    services: [1, 7, 8, 10],
+    base_like: 76,
+    order_num: 315,
+    score: '4.6',
+    cont: '力度大，适合喜欢重手法的客户。',
+    hours: [H(11), H(22)],
+  },
+  {
+    id: 7,
+    name: '赵丽娜',
+    level: 'senior',
+    work_status: 1,
+    store_name: '康和堂',
+    certificate: true,
+    travel_status: 1,
+    main_district: 1,
+    city: 1,
+    district: 104,
+    lat: 30.2101,
+    lng: 120.2153,
+    services: [1, 2, 3, 9, 12],
+    base_like: 132,
+    order_num: 588,
+    score: '4.8',
+    cont: '中医推拿专业毕业，擅长腰背调理与艾灸。',
+    hours: [H(9), H(21)],
+  },
+  {
+    id: 8,
+    name: '黄梦瑶',
+    work_status: 1,
+    store_name: '',
+    certificate: false,
+    travel_status: 0,
+    main_district: -1,
+    city: 1,
+    district: 104,
+    lat: 30.2023,
+    lng: 120.2071,
+    services: [7, 8, 10],
+    base_like: 41,
+    order_num: 120,
+    score: '4.6',
+    cont: '新晋技师，服务认真负责。',
+    hours: [H(12), H(22)],
+  },
+  {
+    id: 9,
+    name: '周可欣',
+    level: 'gold',
+    work_status: 1,
+    store_name: '禾木SPA会所',
+    certificate: true,
+    travel_status: 1,
+    main_district: 1,
+    city: 1,
+    district: 105,
+    lat: 30.2791,
+    lng: 120.0223,
+    services: [4, 5, 6, 11],
+    base_like: 267,
+    order_num: 1210,
+    score: '4.9',
+    cont: '服务未来科技城周边，擅长精油SPA，全天24小时可预约。',
+    hours: [H(0), H(24)],
+  },
+  {
+    id: 10,
+    name: '吴佳慧',
+    level: 'silver',
+    work_status: 1,
+    store_name: '康和堂',
+    certificate: true,
+    travel_status: 0,
+    main_district: 1,
+    city: 1,
+    district: 105,
+    lat: 30.2702,
+    lng: 120.0105,
+    services: [1, 2, 9, 12],
+    base_like: 88,
+    order_num: 430,
+    score: '4.7',
+    cont: '擅长产后修复与经络推拿。',
+    hours: [H(9), H(20)],
+  },
+  {
+    id: 11,
+    name: '徐晓彤',
+    work_status: 2,
+    store_name: '',
+    certificate: false,
+    travel_status: 0,
+    main_district: 1,
+    city: 1,
+    district: 101,
+    lat: 30.2862,
+    lng: 120.1405,
+    services: [3, 7, 10],
+    base_like: 23,
+    order_num: 64,
+    score: '4.5',
+    cont: '',
+    hours: [H(10), H(22)],
+  },
+  {
+    id: 12,
+    name: '孙文博',
+    level: 'senior',
+    work_status: 1,
+    store_name: '康和堂',
+    certificate: true,
+    travel_status: 1,
+    main_district: 1,
+    city: 1,
+    district: 102,
+    lat: 30.2555,
+    lng: 120.1801,
+    services: [1, 2, 3, 8, 11],
+    base_like: 110,
+    order_num: 690,
+    score: '4.8',
+    cont: '男技师，力度足，擅长运动后放松与腰背推拿。',
+    hours: [H(9), H(22)],
+  },
 ]
 
 export const LEVELS: Record<NonNullable<Technician['level']>, { name: string; color: string; img: string }> = {
@@ -251,7 +483,18 @@ export const COUPONS: CouponTemplate[] = [
   { id: 2, name: '全场9折券', type: 2, reduce_cost: 90, discount: '9', least_cost: 0, date_type: 1, fixed_term: 0, end_days: 60 },
   { id: 3, name: '滨江专享满300减50', type: 1, reduce_cost: 5000, discount: '', least_cost: 30000, date_type: 1, fixed_term: 0, end_days: 30, district: 104 },
   { id: 4, name: '满50减10', type: 1, reduce_cost: 1000, discount: '', least_cost: 5000, date_type: 2, fixed_term: 15, end_days: 0 },
-  { id: 5, name: '精油SPA 8.5折', type: 2, reduce_cost: 85, discount: '8.5', least_cost: 20000, date_type: 1, fixed_term: 0, end_days: 45, services: [4, 5, 6] },
+  {
+    id: 5,
+    name: '精油SPA 8.5折',
+    type: 2,
+    reduce_cost: 85,
+    discount: '8.5',
+    least_cost: 20000,
+    date_type: 1,
+    fixed_term: 0,
+    end_days: 45,
+    services: [4, 5, 6],
+  },
   // newcomer package
   { id: 11, name: '新人满150减30', type: 1, reduce_cost: 3000, discount: '', least_cost: 15000, date_type: 2, fixed_term: 7, end_days: 0 },
   { id: 12, name: '新人8折券', type: 2, reduce_cost: 80, discount: '8', least_cost: 10000, date_type: 2, fixed_term: 7, end_days: 0 },
@@ -268,8 +511,26 @@ export const STARTER_COUPONS = [1, 2]
 export const STARTING_BALANCE = 50000
 
 export const STORES: Store[] = [
-  { id: 1, name: 'Merivo 西湖体验店', info: '专业理疗 · 环境静谧', business: '10:00-22:00', address: '杭州市西湖区文三路259号昌地火炬大厦1楼', lat: 30.2788, lng: 120.1357, services: [1, 2, 4, 7, 10] },
-  { id: 2, name: 'Merivo 滨江旗舰店', info: '独立包间 · 免费停车', business: '11:00-23:00', address: '杭州市滨江区江南大道3850号', lat: 30.2095, lng: 120.2118, services: [2, 5, 6, 8, 11] },
+  {
+    id: 1,
+    name: 'Merivo 西湖体验店',
+    info: '专业理疗 · 环境静谧',
+    business: '10:00-22:00',
+    address: '杭州市西湖区文三路259号昌地火炬大厦1楼',
+    lat: 30.2788,
+    lng: 120.1357,
+    services: [1, 2, 4, 7, 10],
+  },
+  {
+    id: 2,
+    name: 'Merivo 滨江旗舰店',
+    info: '独立包间 · 免费停车',
+    business: '11:00-23:00',
+    address: '杭州市滨江区江南大道3850号',
+    lat: 30.2095,
+    lng: 120.2118,
+    services: [2, 5, 6, 8, 11],
+  },
 ]
 
 const para = (lines: string[]) => lines.map((l) => `<p>${l}</p>`).join('')
@@ -319,9 +580,7 @@ export const ARTICLES: Article[] = [
   {
     id: 'off',
     title: '注销账号协议',
-    cont:
-      '<h3>注销账号协议</h3>' +
-      para(['注销后，您的账号、余额、优惠券及订单记录将被永久删除且无法恢复。', '请确认已无进行中的订单后再申请注销。']),
+    cont: '<h3>注销账号协议</h3>' + para(['注销后，您的账号、余额、优惠券及订单记录将被永久删除且无法恢复。', '请确认已无进行中的订单后再申请注销。']),
   },
 ]
 
@@ -345,7 +604,13 @@ export const PICTURES: Record<string, string> = {
   'licence-101.svg': '营业执照 西湖区运营商',
   'invoice.svg': '电子发票',
   ...Object.fromEntries(CATEGORIES.map((c) => [`nav-${c.id}.svg`, c.name])),
-  ...Object.fromEntries(SERVICES.flatMap((s) => [[`service-${s.id}.svg`, s.name], [`service-${s.id}-1.svg`, s.name], [`service-${s.id}-2.svg`, s.info]])),
+  ...Object.fromEntries(
+    SERVICES.flatMap((s) => [
+      [`service-${s.id}.svg`, s.name],
+      [`service-${s.id}-1.svg`, s.name],
+      [`service-${s.id}-2.svg`, s.info],
+    ]),
+  ),
   ...Object.fromEntries(
     TECHNICIANS.flatMap((t) => [
       [`tech-${t.id}.svg`, t.name],
@@ -391,7 +656,14 @@ function lines(label: string, maxEm: number): string[] {
 }
 
 /** Text lines centred in a box, as large as fits `share` of its width and `hShare` of its height. */
-function fitted(label: string, cx: number, cy: number, w: number, h: number, opts: { max?: number; fill?: string; weight?: number; maxEm?: number } = {}): string {
+function fitted(
+  label: string,
+  cx: number,
+  cy: number,
+  w: number,
+  h: number,
+  opts: { max?: number; fill?: string; weight?: number; maxEm?: number } = {},
+): string {
   const rows = lines(label, opts.maxEm ?? 6)
   const widest = Math.max(...rows.map(ems))
   const size = Math.floor(Math.min(w / widest, h / (rows.length * 1.3), opts.max ?? Infinity))
@@ -427,28 +699,58 @@ export function seedPicture(name: string): string | undefined {
   if (/^level-/.test(name)) {
     // a card background under the technician's name and buttons: light and without text, which the card shows already
     const tint = { 'level-gold.svg': 40, 'level-silver.svg': 220, 'level-senior.svg': 165 }[name] ?? hue
-    return svgOf(w, h, label,
+    return svgOf(
+      w,
+      h,
+      label,
       `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="hsl(${tint},60%,97%)"/><stop offset="1" stop-color="hsl(${tint},55%,90%)"/></linearGradient></defs>` +
-      `<rect width="${w}" height="${h}" fill="url(#g)"/><circle cx="${w - 40}" cy="${h * 0.3}" r="${h * 0.55}" fill="hsla(${tint},60%,75%,0.16)"/>` +
-      `<circle cx="${w - 150}" cy="${h * 1.05}" r="${h * 0.4}" fill="hsla(${tint},60%,75%,0.12)"/>`)
+        `<rect width="${w}" height="${h}" fill="url(#g)"/><circle cx="${w - 40}" cy="${h * 0.3}" r="${h * 0.55}" fill="hsla(${tint},60%,75%,0.16)"/>` +
+        `<circle cx="${w - 150}" cy="${h * 1.05}" r="${h * 0.4}" fill="hsla(${tint},60%,75%,0.12)"/>`,
+    )
   }
   if (name === 'service-flow.svg') {
     const steps = label.split(/\s*·\s*/)
     const gap = w / steps.length
-    return svgOf(w, h, label, gradient(hue, '96%', '90%') + `<rect width="${w}" height="${h}" fill="url(#g)"/>` +
-      `<line x1="${gap / 2}" y1="${h * 0.42}" x2="${w - gap / 2}" y2="${h * 0.42}" stroke="#129B7F" stroke-width="4" stroke-dasharray="10 8"/>` +
-      steps.map((st, i) => `<circle cx="${gap * (i + 0.5)}" cy="${h * 0.42}" r="${h * 0.14}" fill="#129B7F"/>` +
-        fitted(String(i + 1), gap * (i + 0.5), h * 0.42, h * 0.16, h * 0.16, { weight: 700 }) +
-        fitted(st, gap * (i + 0.5), h * 0.76, gap * 0.7, h * 0.16, { fill: '#30574e' })).join(''))
+    return svgOf(
+      w,
+      h,
+      label,
+      gradient(hue, '96%', '90%') +
+        `<rect width="${w}" height="${h}" fill="url(#g)"/>` +
+        `<line x1="${gap / 2}" y1="${h * 0.42}" x2="${w - gap / 2}" y2="${h * 0.42}" stroke="#129B7F" stroke-width="4" stroke-dasharray="10 8"/>` +
+        steps
+          .map(
+            (st, i) =>
+              `<circle cx="${gap * (i + 0.5)}" cy="${h * 0.42}" r="${h * 0.14}" fill="#129B7F"/>` +
+              fitted(String(i + 1), gap * (i + 0.5), h * 0.42, h * 0.16, h * 0.16, { weight: 700 }) +
+              fitted(st, gap * (i + 0.5), h * 0.76, gap * 0.7, h * 0.16, { fill: '#30574e' }),
+          )
+          .join(''),
+    )
   }
   if (/^nav-/.test(name)) {
     // a category icon: its first character in a disc; the name is written under the icon already
-    return svgOf(w, h, label, gradient(hue) + `<circle cx="${w / 2}" cy="${h / 2}" r="${w / 2}" fill="url(#g)"/>` + fitted([...label][0], w / 2, h / 2, w * 0.5, h * 0.5, { weight: 700 }))
+    return svgOf(
+      w,
+      h,
+      label,
+      gradient(hue) +
+        `<circle cx="${w / 2}" cy="${h / 2}" r="${w / 2}" fill="url(#g)"/>` +
+        fitted([...label][0], w / 2, h / 2, w * 0.5, h * 0.5, { weight: 700 }),
+    )
   }
   const frame = /^(cert|licence|invoice)/.test(name)
     ? `<rect x="${w * 0.05}" y="${h * 0.06}" width="${w * 0.9}" height="${h * 0.88}" fill="none" stroke="rgba(255,255,255,0.7)" stroke-width="4" rx="10"/>`
     : `<circle cx="${w * 0.82}" cy="${h * 0.2}" r="${Math.min(w, h) * 0.22}" fill="rgba(255,255,255,0.15)"/>`
-  return svgOf(w, h, label, gradient(hue) + `<rect width="${w}" height="${h}" fill="url(#g)"/>` + frame + fitted(label, w / 2, h / 2, safe, h * 0.5, { max: h * 0.2, maxEm: w > h * 1.5 ? 12 : 5 }))
+  return svgOf(
+    w,
+    h,
+    label,
+    gradient(hue) +
+      `<rect width="${w}" height="${h}" fill="url(#g)"/>` +
+      frame +
+      fitted(label, w / 2, h / 2, safe, h * 0.5, { max: h * 0.2, maxEm: w > h * 1.5 ? 12 : 5 }),
+  )
 }
 
 export function findCity(id: number | undefined): City | undefined {

@@ -79,7 +79,9 @@ let opsLoaded: Promise<void> | undefined
 function loadOps(): Promise<void> {
   opsLoaded ??= (async () => {
     const dir = join(here, 'ops')
-    const files = readdirSync(dir).filter((f) => /\.ts$/.test(f) && !/\.(test|d)\.ts$/.test(f)).sort()
+    const files = readdirSync(dir)
+      .filter((f) => /\.ts$/.test(f) && !/\.(test|d)\.ts$/.test(f))
+      .sort()
     for (const f of files) await import(pathToFileURL(join(dir, f)).href)
   })()
   return opsLoaded
@@ -229,10 +231,13 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     else if (f.kind === 'malformed') send(res, 200, '{"status":1,"data":{"list":[', 'application/json; charset=utf-8')
     else if (f.kind === '401') sendJson(res, 200, EXPIRED)
     else {
-      const entry = { res, timer: setTimeout(() => {
-        held.delete(entry)
-        send(res, 504, 'Gateway Timeout', 'text/plain; charset=utf-8')
-      }, TIMEOUT_FAULT_MS) }
+      const entry = {
+        res,
+        timer: setTimeout(() => {
+          held.delete(entry)
+          send(res, 504, 'Gateway Timeout', 'text/plain; charset=utf-8')
+        }, TIMEOUT_FAULT_MS),
+      }
       entry.timer.unref()
       held.add(entry)
       res.on('close', () => {
@@ -398,7 +403,12 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     const found = (await files.find(path)) ?? (shell ? await files.find('/index.html') : undefined)
     if (!found) {
       if (!shell) return false
-      send(res, 200, '<!doctype html><meta charset="utf-8"><title>Merivo</title><p>客户端尚未构建：请先运行 npm run build，再启动沙箱。</p>', 'text/html; charset=utf-8')
+      send(
+        res,
+        200,
+        '<!doctype html><meta charset="utf-8"><title>Merivo</title><p>客户端尚未构建：请先运行 npm run build，再启动沙箱。</p>',
+        'text/html; charset=utf-8',
+      )
       return true
     }
     const entity = await files.entity(found.file, found.stat)

@@ -85,10 +85,23 @@ describe('partner dashboard and lists', () => {
   it('a withdrawal lowers the balance, is listed and fills the next form', async () => {
     const before = (await share('withdraw')).data
     expect(before.withdraw.type).toEqual(['wechat', 'alipay', 'bank'])
-    const xc = { type: 'alipay', username: 'pay@x.cn', name: '周渠道', mobile: '13500000001', amount: '10.00', cardnumber: '', bank: '', bank_code: '', region: '', public: 1 }
+    const xc = {
+      type: 'alipay',
+      username: 'pay@x.cn',
+      name: '周渠道',
+      mobile: '13500000001',
+      amount: '10.00',
+      cardnumber: '',
+      bank: '',
+      bank_code: '',
+      region: '',
+      public: 1,
+    }
     expect(await share('withdraw_save', { xc: { ...xc, amount: '5' } })).toMatchObject({ status: 0, message: '最低提现10.00元' })
     expect(await share('withdraw_save', { xc: { ...xc, amount: '99999' } })).toMatchObject({ status: 0, message: '可提现佣金不足' })
-    expect(await share('withdraw_save', { xc: { ...xc, type: 'bank', cardnumber: '6222020202020202', bank_code: 'NONE' } })).toMatchObject({ message: '请选择银行' })
+    expect(await share('withdraw_save', { xc: { ...xc, type: 'bank', cardnumber: '6222020202020202', bank_code: 'NONE' } })).toMatchObject({
+      message: '请选择银行',
+    })
     expect((await share('withdraw_save', { xc })).status).toBe(1)
     const after = (await share('withdraw')).data
     expect(Number(after.money)).toBeCloseTo(Number(before.money) - 10, 2)

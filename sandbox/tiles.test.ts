@@ -28,7 +28,13 @@ describe('map tiles', () => {
       return { x: Math.floor(((lng + 180) / 360) * 2 ** z), y: Math.floor(((1 - Math.log(Math.tan(r) + 1 / Math.cos(r)) / Math.PI) / 2) * 2 ** z) }
     }
     expect(tileAt(30.2741, 120.1551, 0)).toEqual({ x: 0, y: 0 })
-    for (const z of [1, 10, 14, 18]) for (const [lat, lng] of [[30.2741, 120.1551], [29.9897, 120.5825], [-33.9, 151.2]]) expect(tileAt(lat, lng, z)).toEqual(ref(lat, lng, z))
+    for (const z of [1, 10, 14, 18])
+      for (const [lat, lng] of [
+        [30.2741, 120.1551],
+        [29.9897, 120.5825],
+        [-33.9, 151.2],
+      ])
+        expect(tileAt(lat, lng, z)).toEqual(ref(lat, lng, z))
   })
 
   it.each(CITIES.flatMap((c) => c.districts.map((d) => [c.name, d] as const)))('draws the streets of %s %o by name', (_c, d) => {
@@ -67,7 +73,13 @@ describe('map tiles', () => {
   })
 
   it('draws plain land far from the seeded cities, at every zoom', () => {
-    for (const [lat, lng, z] of [[-15, -50, 3], [39.9, 100.5, 10], [39.9, 100.5, 14], [31.2, 121.47, 14], [30.2741, 121.2, 18]]) {
+    for (const [lat, lng, z] of [
+      [-15, -50, 3],
+      [39.9, 100.5, 10],
+      [39.9, 100.5, 14],
+      [31.2, 121.47, 14],
+      [30.2741, 121.2, 18],
+    ]) {
       const { x, y } = tileAt(lat, lng, z)
       const s = svg(z, x, y)
       expect(s).not.toMatch(/<path|<text|<circle/)

@@ -7,7 +7,16 @@ import { escapeHtml } from './util'
 const SIZE = 256
 export const MAX_ZOOM = 19
 const FONT = `font-family="'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif"`
-const COLORS = { land: '#f2efe9', water: '#aad3df', waterText: '#3d6f8a', green: '#cde6b8', greenText: '#3f6b2e', road: '#ffffff', casing: '#d4cbbd', text: '#4a4a4a' }
+const COLORS = {
+  land: '#f2efe9',
+  water: '#aad3df',
+  waterText: '#3d6f8a',
+  green: '#cde6b8',
+  greenText: '#3f6b2e',
+  road: '#ffffff',
+  casing: '#d4cbbd',
+  text: '#4a4a4a',
+}
 
 type LL = [number, number] // lat, lng
 
@@ -75,16 +84,66 @@ function streets(): Line[] {
         const r = (angle * Math.PI) / 180
         const dLat = Math.sin(r) * half * 0.85
         const dLng = Math.cos(r) * half
-        out.push({ name, kind: 'road', pts: [[p[0] - dLat, p[1] - dLng], [p[0] + dLat, p[1] + dLng]], minZoom: 12 })
+        out.push({
+          name,
+          kind: 'road',
+          pts: [
+            [p[0] - dLat, p[1] - dLng],
+            [p[0] + dLat, p[1] + dLng],
+          ],
+          minZoom: 12,
+        })
       })
     }
   return out
 }
 
 const LINES: Line[] = [
-  { name: '钱塘江', kind: 'water', metres: 1000, minZoom: 0, pts: [[30.13, 120.04], [30.17, 120.1], [30.2, 120.145], [30.221, 120.18], [30.226, 120.205], [30.236, 120.24], [30.256, 120.29], [30.285, 120.35], [30.32, 120.42]] },
-  { name: '京杭大运河', kind: 'water', metres: 90, minZoom: 11, pts: [[30.27, 120.158], [30.285, 120.152], [30.3, 120.1445], [30.318, 120.1395], [30.34, 120.128], [30.37, 120.115]] },
-  { name: '浙东运河', kind: 'water', metres: 70, minZoom: 11, pts: [[30.066, 120.43], [30.068, 120.48], [30.063, 120.52], [30.045, 120.555], [30.02, 120.59], [30.01, 120.64]] },
+  {
+    name: '钱塘江',
+    kind: 'water',
+    metres: 1000,
+    minZoom: 0,
+    pts: [
+      [30.13, 120.04],
+      [30.17, 120.1],
+      [30.2, 120.145],
+      [30.221, 120.18],
+      [30.226, 120.205],
+      [30.236, 120.24],
+      [30.256, 120.29],
+      [30.285, 120.35],
+      [30.32, 120.42],
+    ],
+  },
+  {
+    name: '京杭大运河',
+    kind: 'water',
+    metres: 90,
+    minZoom: 11,
+    pts: [
+      [30.27, 120.158],
+      [30.285, 120.152],
+      [30.3, 120.1445],
+      [30.318, 120.1395],
+      [30.34, 120.128],
+      [30.37, 120.115],
+    ],
+  },
+  {
+    name: '浙东运河',
+    kind: 'water',
+    metres: 70,
+    minZoom: 11,
+    pts: [
+      [30.066, 120.43],
+      [30.068, 120.48],
+      [30.063, 120.52],
+      [30.045, 120.555],
+      [30.02, 120.59],
+      [30.01, 120.64],
+    ],
+  },
   ...streets(),
 ]
 
@@ -102,7 +161,9 @@ const LABELS: Label[] = [
   ...CITIES.flatMap((c) => c.districts.map((d): Label => ({ text: d.name, at: [d.lat, d.lng], kind: 'district', minZoom: 12, maxZoom: 15 }))),
   ...CITIES.flatMap((c) =>
     c.districts.flatMap((d) =>
-      d.landmarks.filter((n) => !AREAS.some((a) => a.name === n)).map((n): Label => ({ text: n, at: place(d.id, n), kind: 'place', minZoom: 15, maxZoom: MAX_ZOOM })),
+      d.landmarks
+        .filter((n) => !AREAS.some((a) => a.name === n))
+        .map((n): Label => ({ text: n, at: place(d.id, n), kind: 'place', minZoom: 15, maxZoom: MAX_ZOOM })),
     ),
   ),
   ...STORES.map((s): Label => ({ text: s.name, at: [s.lat, s.lng], kind: 'store', minZoom: 16, maxZoom: MAX_ZOOM })),
@@ -197,7 +258,9 @@ export function tile(z: number, x: number, y: number): { body: Buffer | string; 
     const pts = l.pts.map((p) => project(p, z))
     const w = Math.max(1.5, (l.metres ?? 50) / metresPerPixel(l.pts[0][0], z))
     if (!meets(boxOf(pts), box, w)) continue
-    parts.push(`<path d="${pathOf(pts, ox, oy, false)}" fill="none" stroke="${COLORS.water}" stroke-width="${r1(w)}" stroke-linecap="round" stroke-linejoin="round"/>`)
+    parts.push(
+      `<path d="${pathOf(pts, ox, oy, false)}" fill="none" stroke="${COLORS.water}" stroke-width="${r1(w)}" stroke-linecap="round" stroke-linejoin="round"/>`,
+    )
   }
   const roads = LINES.filter((l) => l.kind === 'road' && z >= l.minZoom)
   const roadWidth = Math.min(16, Math.max(1.5, 3 * 2 ** (z - 14)))

@@ -42,7 +42,12 @@ describe('picture uploads', () => {
 
   it.each([
     ['a text file', { data: Buffer.from('hello'), type: 'text/plain', name: 'a.txt' }, { op: 'upload' }, '图片'],
-    ['an SVG, which could carry script', { data: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), type: 'image/svg+xml', name: 'a.svg' }, { op: 'upload' }, '图片'],
+    [
+      'an SVG, which could carry script',
+      { data: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), type: 'image/svg+xml', name: 'a.svg' },
+      { op: 'upload' },
+      '图片',
+    ],
     ['a picture over 10 MB', { data: Buffer.alloc(10 * 1024 * 1024 + 10, 1), type: 'image/jpeg', name: 'big.jpg' }, { op: 'upload' }, '10MB'],
     ['no file part', null, { op: 'upload' }, '图片'],
     ['a share upload without its field name', { data: PNG, type: 'image/png', name: 'a.png' }, { op: 'upload' }, 'name'],

@@ -48,8 +48,7 @@ export function haversineMetres(lat1: number, lng1: number, lat2: number, lng2: 
 }
 
 /** Road distance estimate: straight line times 1.3, whole metres. */
-export const drivingMetres = (lat1: number, lng1: number, lat2: number, lng2: number) =>
-  Math.round(haversineMetres(lat1, lng1, lat2, lng2) * 1.3)
+export const drivingMetres = (lat1: number, lng1: number, lat2: number, lng2: number) => Math.round(haversineMetres(lat1, lng1, lat2, lng2) * 1.3)
 
 export const token = (bytes = 24) => randomBytes(bytes).toString('hex')
 export const smsCode = () => String(randomInt(0, 1_000_000)).padStart(6, '0')
@@ -64,7 +63,6 @@ export function hash(s: string): number {
   return h >>> 0
 }
 
-export const escapeHtml = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
+export const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
 
 export const MOBILE_RE = /^1[3-9]\d{9}$/

@@ -28,10 +28,7 @@ export function place(ctx: Ctx): Place {
   const districtId = p.optId('district')
   const city = findCity(cityId)
   if (city) {
-    const district =
-      city.districts.find((d) => d.id === districtId) ??
-      (hasPoint ? nearestIn(city, lat, lng) : undefined) ??
-      city.districts[0]
+    const district = city.districts.find((d) => d.id === districtId) ?? (hasPoint ? nearestIn(city, lat, lng) : undefined) ?? city.districts[0]
     return { city, district, ...point }
   }
   if (hasPoint) return { ...locate(lat, lng), ...point }
@@ -71,7 +68,10 @@ export const commentNum = (t: Technician) => REVIEWS.filter((r) => r.member === 
 export function technicianRow(state: State, t: Technician, user: User | undefined, from?: { lat?: number; lng?: number }): TechnicianRow {
   const level = t.level ? LEVELS[t.level] : undefined
   const first = earliest(state, t)
-  const media = [{ imgurl: `seed/intro-${t.id}-1.svg`, video: '' }, { imgurl: `seed/intro-${t.id}-2.svg`, video: '' }]
+  const media = [
+    { imgurl: `seed/intro-${t.id}-1.svg`, video: '' },
+    { imgurl: `seed/intro-${t.id}-2.svg`, video: '' },
+  ]
   if (t.video) media.unshift({ imgurl: `seed/intro-${t.id}-1.svg`, video: t.video })
   return {
     id: t.id,
@@ -83,8 +83,7 @@ export function technicianRow(state: State, t: Technician, user: User | undefine
     work_status: t.work_status,
     store_name: t.store_name,
     certificate: t.certificate ? `seed/cert-${t.id}.svg` : '',
-    distance:
-      from?.lat !== undefined && from.lng !== undefined ? (haversineMetres(from.lat, from.lng, t.lat, t.lng) / 1000).toFixed(2) : '',
+    distance: from?.lat !== undefined && from.lng !== undefined ? (haversineMetres(from.lat, from.lng, t.lat, t.lng) / 1000).toFixed(2) : '',
     comment_num: commentNum(t),
     like_num: likeNum(state, t),
     order_num: t.order_num,

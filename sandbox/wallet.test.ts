@@ -94,7 +94,14 @@ describe('invoices', () => {
     const r = await c.post('client/user', 'order_invoice', { out_trade_no: list.data[0].out_trade_no }, token)
     expect(r.data.apply).toMatchObject({ status: 1, simg: 'seed/invoice.svg' })
     expect((await c.raw('/media/seed/invoice.svg')).status).toBe(200)
-    expect(await c.post('client/user', 'invoice_save', { out_trade_no: list.data[0].out_trade_no, xc: { type: 1, name: '李四', idcard: '330106199001011234' } }, token)).toMatchObject({ status: 0 })
+    expect(
+      await c.post(
+        'client/user',
+        'invoice_save',
+        { out_trade_no: list.data[0].out_trade_no, xc: { type: 1, name: '李四', idcard: '330106199001011234' } },
+        token,
+      ),
+    ).toMatchObject({ status: 0 })
   })
 
   it('applies for a finished order, amends it, and lists one pending application', async () => {

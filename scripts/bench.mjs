@@ -87,7 +87,9 @@ function later(key, seen = new Set()) {
 }
 const withIcons = []
 const iconsLater = []
-for (const key of Object.keys(manifest).filter((k) => /^src\/pages\/.+\.vue$/.test(k)).sort()) {
+for (const key of Object.keys(manifest)
+  .filter((k) => /^src\/pages\/.+\.vue$/.test(k))
+  .sort()) {
   const all = files(closure(key))
   const own = [...all].filter((f) => !entryFiles.has(f))
   const name = key.replace(/^src\//, '').replace(/\.vue$/, '')
@@ -99,7 +101,6 @@ console.log(`\nroutes that load the Vant icon font with their code (${withIcons.
 console.log(`routes that may fetch it on first use (${iconsLater.length}): ${iconsLater.join(', ') || 'none'}`)
 const platformLater = [...files(later(entryKey))].filter((f) => iconCss.has(f))
 if (platformLater.length) console.log(`on demand from the entry (any route): ${platformLater.join(', ')}`)
-
 
 /** A free local port. */
 function freePort() {
@@ -142,7 +143,13 @@ async function startSandbox() {
 async function signIn(base) {
   const mobile = '13800138000'
   const post = async (endpoint, data) =>
-    (await fetch(`${base}/index.php/api/${endpoint}`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' }, body: JSON.stringify(data) })).json()
+    (
+      await fetch(`${base}/index.php/api/${endpoint}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' },
+        body: JSON.stringify(data),
+      })
+    ).json()
   await post('client/config', { op: 'sms_code', mobile })
   const { code } = await (await fetch(`${base}/__sandbox/sms?mobile=${mobile}`)).json()
   const r = await post('clientwxserver', { op: 'app', mobile, code, invite: '' })
@@ -200,10 +207,13 @@ async function lighthouseAll() {
         await cdp.send('Network.clearBrowserCache')
         // a first visit: no service worker or its cache left from the run before
         await cdp.send('Storage.clearDataForOrigin', { origin: sandbox.url, storageTypes: 'service_workers,cache_storage' })
-        const r = await lighthouse(
-          sandbox.url + s.path,
-          { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true },
-        )
+        const r = await lighthouse(sandbox.url + s.path, {
+          port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: ['performance'],
+          disableStorageReset: true,
+        })
         // MV_BENCH_SAVE=<dir> keeps every report for a closer look
         if (process.env.MV_BENCH_SAVE) writeFileSync(join(process.env.MV_BENCH_SAVE, `${s.name.replace(/\W+/g, '-')}-${i + 1}.json`), r.report)
         const a = r.lhr.audits
@@ -219,7 +229,16 @@ async function lighthouseAll() {
         })
       }
       const pick = (k) => median(got.map((g) => g[k]))
-      results.push({ name: s.name, score: pick('score'), fcp: pick('fcp'), lcp: pick('lcp'), tbt: pick('tbt'), cls: pick('cls'), bytes: pick('bytes'), requests: pick('requests') })
+      results.push({
+        name: s.name,
+        score: pick('score'),
+        fcp: pick('fcp'),
+        lcp: pick('lcp'),
+        tbt: pick('tbt'),
+        cls: pick('cls'),
+        bytes: pick('bytes'),
+        requests: pick('requests'),
+      })
     }
     console.log(`\nLighthouse ${runs > 1 ? `(median of ${runs})` : ''}: mobile, simulated slow 4G, 4x CPU`)
     console.log('screen          score   FCP s   LCP s  TBT ms    CLS  KB moved  requests')

@@ -18,8 +18,14 @@ describe('icon font sources', () => {
   })
 
   it.each([
-    ['@font-face{font-family:a;src:url(https://x.test/a.woff2) format("woff2"),url(data:font/woff;base64,AA) format("woff")}', '@font-face{font-family:a;src:url(data:font/woff;base64,AA) format("woff")}'],
-    ['@font-face{font-family:a;src:url(data:x) format("woff2"),url("//cdn.test/a.woff") format("woff")}', '@font-face{font-family:a;src:url(data:x) format("woff2")}'],
+    [
+      '@font-face{font-family:a;src:url(https://x.test/a.woff2) format("woff2"),url(data:font/woff;base64,AA) format("woff")}',
+      '@font-face{font-family:a;src:url(data:font/woff;base64,AA) format("woff")}',
+    ],
+    [
+      '@font-face{font-family:a;src:url(data:x) format("woff2"),url("//cdn.test/a.woff") format("woff")}',
+      '@font-face{font-family:a;src:url(data:x) format("woff2")}',
+    ],
     ['.a{background:url(https://x.test/p.png)}', '.a{background:url(https://x.test/p.png)}'],
   ])('%s', (css, want) => expect(stripOutsideFonts(css)).toBe(want))
 })

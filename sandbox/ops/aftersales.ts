@@ -73,7 +73,14 @@ const refundOpen = (o: Order) => o.status === 1 && ['getting', 'get', 'go', 'sig
 
 const serviceHead = (o: Order) => {
   const s = findService(o.service) as Service
-  return { simg: `seed/service-${s.id}.svg`, service_times: s.service_times, service_name: s.name, format_name: FORMAT_NAME, info: s.info, payable: yuan(o.payable) }
+  return {
+    simg: `seed/service-${s.id}.svg`,
+    service_times: s.service_times,
+    service_name: s.name,
+    format_name: FORMAT_NAME,
+    info: s.info,
+    payable: yuan(o.payable),
+  }
 }
 
 register('client/user order_refund', (ctx) => {

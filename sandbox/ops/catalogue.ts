@@ -1,15 +1,26 @@
 import { fail, ok, register, reply, type Ctx } from '../registry'
 import type { BookingQuote, CityRecord, CouponRecord, Envelope, HomeData, StoreRecord } from '../../src/protocol'
 import {
-  ARTICLES, BANNERS, CATEGORIES, CITIES, COUPONS, HOME_COUPONS, NEWCOMER_PACKAGE, REVIEWS, SERVICES, STORES, TECHNICIANS,
-  findService, findTechnician, type Service, type Technician,
+  ARTICLES,
+  BANNERS,
+  CATEGORIES,
+  CITIES,
+  COUPONS,
+  HOME_COUPONS,
+  NEWCOMER_PACKAGE,
+  REVIEWS,
+  SERVICES,
+  STORES,
+  TECHNICIANS,
+  findService,
+  findTechnician,
+  type Service,
+  type Technician,
 } from '../seed'
 import type { State, User, UserCoupon } from '../state'
 import { dayTabs, slots } from '../schedule'
 import { dayStart, parseDay, stamp, yuan } from '../util'
-import {
-  NO_SERVICE, couponEnd, couponOffer, located, place, placeFields, serviceRow, technicianRow, type Place,
-} from '../views'
+import { NO_SERVICE, couponEnd, couponOffer, located, place, placeFields, serviceRow, technicianRow, type Place } from '../views'
 import { travelFee, TRAVEL } from '../pricing'
 import { reverse } from '../map'
 
@@ -26,8 +37,16 @@ register(
     const data: HomeData = {
       ...placeFields(pl),
       banner: BANNERS,
-      nav: CATEGORIES.map((c) => ({ imgurl: `${ctx.origin}/media/seed/nav-${c.id}.svg`, name: c.name, cid: 1, url: `/pages/service/index?cid=${c.id}`, appid: '' })),
-      coupon: HOME_COUPONS.map((id) => COUPONS.find((c) => c.id === id)).filter((c) => !!c).map((c) => couponOffer(c, now, received(u, c.id))),
+      nav: CATEGORIES.map((c) => ({
+        imgurl: `${ctx.origin}/media/seed/nav-${c.id}.svg`,
+        name: c.name,
+        cid: 1,
+        url: `/pages/service/index?cid=${c.id}`,
+        appid: '',
+      })),
+      coupon: HOME_COUPONS.map((id) => COUPONS.find((c) => c.id === id))
+        .filter((c) => !!c)
+        .map((c) => couponOffer(c, now, received(u, c.id))),
     }
     const pending = NEWCOMER_PACKAGE.filter((id) => !received(u, id))
     if (u && pending.length) data.couponT = pending.map((id) => couponOffer(COUPONS.find((c) => c.id === id) as (typeof COUPONS)[number], now, false))
@@ -37,7 +56,14 @@ register(
 )
 
 const storeView = (s: (typeof STORES)[number]): StoreRecord => ({
-  id: s.id, name: s.name, info: s.info, business: s.business, address: s.address, simg: `seed/store-${s.id}.svg`, latitude: s.lat, longitude: s.lng,
+  id: s.id,
+  name: s.name,
+  info: s.info,
+  business: s.business,
+  address: s.address,
+  simg: `seed/store-${s.id}.svg`,
+  latitude: s.lat,
+  longitude: s.lng,
 })
 
 register(
@@ -48,7 +74,10 @@ register(
     return ok({
       banner: BANNERS,
       store: storeView(store),
-      service: store.services.map((sid) => findService(sid)).filter((s) => !!s).map(serviceRow),
+      service: store.services
+        .map((sid) => findService(sid))
+        .filter((s) => !!s)
+        .map(serviceRow),
       list: STORES.map(storeView),
     })
   },
@@ -129,7 +158,14 @@ register(
     const dir = p.str('sortval') === 'asc' ? 1 : -1
     list.sort((a, b) => (by(a) - by(b)) * dir || a.id - b.id)
     // list rows name the service by `service` only, so a client reading `id` shows up here
-    return page(ctx, list.map((s) => { const { id: _, ...row } = serviceRow(s); return row }), where)
+    return page(
+      ctx,
+      list.map((s) => {
+        const { id: _, ...row } = serviceRow(s)
+        return row
+      }),
+      where,
+    )
   },
   { access: 'guest' },
 )

@@ -65,11 +65,23 @@ const LEAF_CODES = new Set(CATEGORY_TREE.flatMap((a) => a.cont.flatMap((b) => b.
 type Rec = Record<string, unknown>
 type Cond = (x: Rec) => boolean
 const loose = (v: unknown, n: number) => v === n || (typeof v === 'string' && v.trim() !== '' && Number(v) === n)
-const is = (...t: number[]): Cond => (x) => t.some((n) => loose(x.customer_type, n))
+const is =
+  (...t: number[]): Cond =>
+  (x) =>
+    t.some((n) => loose(x.customer_type, n))
 const all: Cond = () => true
-const and = (a: Cond, b: Cond): Cond => (x) => a(x) && b(x)
-const or = (a: Cond, b: Cond): Cond => (x) => a(x) || b(x)
-const fixed = (f: string): Cond => (x) => loose(x[f], 1)
+const and =
+  (a: Cond, b: Cond): Cond =>
+  (x) =>
+    a(x) && b(x)
+const or =
+  (a: Cond, b: Cond): Cond =>
+  (x) =>
+    a(x) || b(x)
+const fixed =
+  (f: string): Cond =>
+  (x) =>
+    loose(x[f], 1)
 const personal: Cond = (x) => loose(x.bank_account_type, 2)
 const T12 = is(1, 2)
 const T23 = is(2, 3)

@@ -90,11 +90,12 @@ export function orderView(state: State, o: Order): OrderRecord {
       : null,
     order_change:
       o.order_change && old
-        ? { service: { id: old.id, simg: `seed/service-${old.id}.svg`, service_times: old.service_times, info: old.info }, cont: { service_name: o.order_change.service_name, payable: yuan(o.order_change.payable) } }
+        ? {
+            service: { id: old.id, simg: `seed/service-${old.id}.svg`, service_times: old.service_times, info: old.info },
+            cont: { service_name: o.order_change.service_name, payable: yuan(o.order_change.payable) },
+          }
         : null,
-    order_times: o.order_times
-      ? (({ start: _s, end: _e, ...rest }) => rest)(o.order_times)
-      : null,
+    order_times: o.order_times ? (({ start: _s, end: _e, ...rest }) => rest)(o.order_times) : null,
     comment: o.comment,
     complaint: o.complained ? 1 : 0,
     name: o.name,
@@ -135,7 +136,17 @@ const payType = (ctx: Ctx) => {
 }
 
 /** Takes a balance payment, or hands the purchase to a payment page. */
-function charge(ctx: Ctx, u: User, type: 'wechat' | 'over', amount: number, title: string, payId: string, apply: () => void, data: () => PayData, expires?: number): Envelope<PayData> {
+function charge(
+  ctx: Ctx,
+  u: User,
+  type: 'wechat' | 'over',
+  amount: number,
+  title: string,
+  payId: string,
+  apply: () => void,
+  data: () => PayData,
+  expires?: number,
+): Envelope<PayData> {
   if (type === 'over' || amount <= 0) {
     if (u.money < amount) return fail(`余额不足，当前余额￥${yuan(u.money)}`)
     u.money -= amount
@@ -146,7 +157,14 @@ function charge(ctx: Ctx, u: User, type: 'wechat' | 'over', amount: number, titl
   return reply({ status: 2, message: '请在支付页面完成支付', data: { ...data(), id: Number(payId), url: `${ctx.origin}/pay/${payId}`, amount: yuan(amount) } })
 }
 
-function newOrder(state: State, u: User, t: Technician, s: Service, addr: Pick<Address, 'name' | 'mobile' | 'address' | 'content' | 'latitude' | 'longitude'>, start: number): Order {
+function newOrder(
+  state: State,
+  u: User,
+  t: Technician,
+  s: Service,
+  addr: Pick<Address, 'name' | 'mobile' | 'address' | 'content' | 'latitude' | 'longitude'>,
+  start: number,
+): Order {
   return {
     id: state.nextId(),
     out_trade_no: state.tradeNo(),
@@ -209,7 +227,15 @@ register('client/order service', (ctx) => {
   const coupon = couponId === undefined ? undefined : u.coupons.find((c) => c.id === couponId)
   if (couponId !== undefined) {
     const tpl = coupon?.tpl
-    if (!coupon || !tpl || coupon.used || coupon.end <= ctx.state.now() || s.price < tpl.least_cost || (tpl.services && !tpl.services.includes(s.id)) || (tpl.district && tpl.district !== t.district))
+    if (
+      !coupon ||
+      !tpl ||
+      coupon.used ||
+      coupon.end <= ctx.state.now() ||
+      s.price < tpl.least_cost ||
+      (tpl.services && !tpl.services.includes(s.id)) ||
+      (tpl.district && tpl.district !== t.district)
+    )
       return fail('该优惠券不可用')
   }
   const o = newOrder(ctx.state, u, t, s, addr, start)
@@ -226,10 +252,20 @@ register('client/order service', (ctx) => {
   if (type === 'wechat' && o.amount > 0) o.holdUntil = ctx.state.now().getTime() + ctx.state.settings.holdMs
   ctx.state.orders.set(o.id, o)
   if (coupon) coupon.used = true
-  return charge(ctx, u, type, o.amount, `Merivo-${s.name}`, String(o.id), () => {
-    o.paid = true
-    o.paytime = ctx.state.now()
-  }, () => ({ id: o.id, out_trade_no: o.out_trade_no, amount: yuan(o.amount) }), o.holdUntil)
+  return charge(
+    ctx,
+    u,
+    type,
+    o.amount,
+    `Merivo-${s.name}`,
+    String(o.id),
+    () => {
+      o.paid = true
+      o.paytime = ctx.state.now()
+    },
+    () => ({ id: o.id, out_trade_no: o.out_trade_no, amount: yuan(o.amount) }),
+    o.holdUntil,
+  )
 })
 
 register('client/order check', (ctx) => {
@@ -327,7 +363,11 @@ register('client/user order', (ctx) => {
     .sort((a, b) => b.createtime.getTime() - a.createtime.getTime() || b.id - a.id)
     .slice(from, from + size)
   if (from > 0 && !rows.length) return fail('没有更多订单了')
-  return ok(rows.map((o) => orderView(ctx.state, o)), {}, '获取成功')
+  return ok(
+    rows.map((o) => orderView(ctx.state, o)),
+    {},
+    '获取成功',
+  )
 })
 
 register('client/user order_del', (ctx) => {
@@ -409,7 +449,13 @@ installOrderHooks({
     if (!o.paid || o.status !== 1) return '订单未支付或不在进行中'
     const now = state.now()
     const t = o.times
-    const order: [keyof typeof t, OrderStatus][] = [['order_get', 'get'], ['order_go', 'go'], ['order_sign', 'sign'], ['service_start', 'service'], ['service_end', 'end']]
+    const order: [keyof typeof t, OrderStatus][] = [
+      ['order_get', 'get'],
+      ['order_go', 'go'],
+      ['order_sign', 'sign'],
+      ['service_start', 'service'],
+      ['service_end', 'end'],
+    ]
     const rank = (s: OrderStatus) => ['getting', 'get', 'go', 'sign', 'service', 'end'].indexOf(s)
     for (const [k, s] of order) if (rank(s) <= rank(next) && !t[k]) t[k] = now
     o.order_status = next
@@ -471,9 +517,28 @@ function seedOrders(state: State, u: User) {
   const firstFree = (choices: Array<[number, number, number]>, serviceId: number, pay?: 'over' | 'wechat') =>
     choices.reduce<Order | undefined>((found, [tech, day, after]) => found ?? future(tech, serviceId, day, after, pay), undefined)
 
-  firstFree([[1, 1, 14 * 60], [1, 2, 9 * 60], [2, 1, 14 * 60], [6, 2, 9 * 60], [8, 3, 9 * 60]], 2, 'wechat')
+  firstFree(
+    [
+      [1, 1, 14 * 60],
+      [1, 2, 9 * 60],
+      [2, 1, 14 * 60],
+      [6, 2, 9 * 60],
+      [8, 3, 9 * 60],
+    ],
+    2,
+    'wechat',
+  )
 
-  const b = firstFree([[3, 2, 10 * 60], [3, 3, 9 * 60], [5, 2, 9 * 60], [6, 4, 9 * 60], [8, 5, 9 * 60]], 7)
+  const b = firstFree(
+    [
+      [3, 2, 10 * 60],
+      [3, 3, 9 * 60],
+      [5, 2, 9 * 60],
+      [6, 4, 9 * 60],
+      [8, 5, 9 * 60],
+    ],
+    7,
+  )
   if (b) {
     b.order_status = 'get'
     b.times.order_get = new Date(b.paytime!.getTime() + 600_000)
@@ -481,8 +546,17 @@ function seedOrders(state: State, u: User) {
     const at = findFree(state, t, 3, minuteOfDay(b.start), 45)
     if (at !== undefined)
       b.order_times = {
-        plan_date: ymd(new Date(at)), plan_end_date: ymd(new Date(at)), plan_start: timeText(at), plan_end: timeText(at + (b.end - b.start)),
-        old_date: ymd(new Date(b.start)), old_start: timeText(b.start), old_end: timeText(b.end), status: -1, cont: '', start: at, end: at + (b.end - b.start),
+        plan_date: ymd(new Date(at)),
+        plan_end_date: ymd(new Date(at)),
+        plan_start: timeText(at),
+        plan_end: timeText(at + (b.end - b.start)),
+        old_date: ymd(new Date(b.start)),
+        old_start: timeText(b.start),
+        old_end: timeText(b.end),
+        status: -1,
+        cont: '',
+        start: at,
+        end: at + (b.end - b.start),
       }
   }
 
@@ -496,17 +570,37 @@ function seedOrders(state: State, u: User) {
   const c = make(running, 4, startNow, 'wechat')
   c.order_status = 'service'
   c.end_status = -2
-  c.times = { order_get: new Date(startNow - 3 * 3600_000), order_go: new Date(startNow - 3600_000), order_sign: new Date(startNow - 300_000), service_start: new Date(startNow) }
+  c.times = {
+    order_get: new Date(startNow - 3 * 3600_000),
+    order_go: new Date(startNow - 3600_000),
+    order_sign: new Date(startNow - 300_000),
+    service_start: new Date(startNow),
+  }
 
   const d = make(4, 10, past(3, 19 * 60))
   const before = findService(7) as Service
   d.order_change = { service: before.id, service_name: before.name, payable: before.price }
   d.order_status = 'end'
   d.end_status = 1
-  d.times = { order_get: new Date(d.start - 7200_000), order_go: new Date(d.start - 3600_000), order_sign: new Date(d.start - 300_000), service_start: new Date(d.start), service_end: new Date(d.end) }
+  d.times = {
+    order_get: new Date(d.start - 7200_000),
+    order_go: new Date(d.start - 3600_000),
+    order_sign: new Date(d.start - 300_000),
+    service_start: new Date(d.start),
+    service_end: new Date(d.end),
+  }
 
   // the refund under review
-  const e = firstFree([[7, 3, 15 * 60], [7, 4, 9 * 60], [6, 3, 9 * 60], [8, 4, 9 * 60], [3, 5, 9 * 60]], 1)
+  const e = firstFree(
+    [
+      [7, 3, 15 * 60],
+      [7, 4, 9 * 60],
+      [6, 3, 9 * 60],
+      [8, 4, 9 * 60],
+      [3, 5, 9 * 60],
+    ],
+    1,
+  )
   if (e) {
     e.status = 2
     e.refund_status = -1
@@ -524,13 +618,27 @@ function seedOrders(state: State, u: User) {
 
   const g = make(1, 1, past(7, 20 * 60))
   const extra = findService(10) as Service
-  g.add_order.push({ id: state.nextId(), out_trade_no: state.tradeNo(), service: extra.id, payable: extra.price, coupon_fee: 0, amount: extra.price, paid: true })
+  g.add_order.push({
+    id: state.nextId(),
+    out_trade_no: state.tradeNo(),
+    service: extra.id,
+    payable: extra.price,
+    coupon_fee: 0,
+    amount: extra.price,
+    paid: true,
+  })
   g.new_amount += extra.price
   g.end += occupied(extra.service_times) * MIN
   g.order_status = 'end'
   g.end_status = 1
   g.comment = 1
-  g.times = { order_get: new Date(g.start - 7200_000), order_go: new Date(g.start - 3600_000), order_sign: new Date(g.start - 600_000), service_start: new Date(g.start), service_end: new Date(g.end) }
+  g.times = {
+    order_get: new Date(g.start - 7200_000),
+    order_go: new Date(g.start - 3600_000),
+    order_sign: new Date(g.start - 600_000),
+    service_start: new Date(g.start),
+    service_end: new Date(g.end),
+  }
 }
 
 State.onNewUser.push(seedOrders)

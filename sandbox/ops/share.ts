@@ -92,7 +92,20 @@ const data = new WeakMap<User, ShareData>()
 function shareOf(u: User): ShareData {
   let d = data.get(u)
   if (!d) {
-    d = { status: -2, name: '', mobile: '', share_code: '', share_fee: 0, withdraw_on: 0, orders: [], guarantees: [], settles: [], incomes: [], withdrawals: [], team: [] }
+    d = {
+      status: -2,
+      name: '',
+      mobile: '',
+      share_code: '',
+      share_fee: 0,
+      withdraw_on: 0,
+      orders: [],
+      guarantees: [],
+      settles: [],
+      incomes: [],
+      withdrawals: [],
+      team: [],
+    }
     data.set(u, d)
   }
   return d
@@ -167,7 +180,15 @@ function approve(state: State, u: User, name: string, mobile: string) {
     let amount = 0
     for (const k of idx) {
       const o = done[k % done.length]
-      const g: Guarantee = { out_trade_no: o.out_trade_no, batch_no: 'FR' + String(state.nextId()).padStart(8, '0'), email, amount: Math.round(o.share * 0.05), createtime: at(daysAgo, 9 * 60 + k), status: 1, settle_no: no }
+      const g: Guarantee = {
+        out_trade_no: o.out_trade_no,
+        batch_no: 'FR' + String(state.nextId()).padStart(8, '0'),
+        email,
+        amount: Math.round(o.share * 0.05),
+        createtime: at(daysAgo, 9 * 60 + k),
+        status: 1,
+        settle_no: no,
+      }
       amount += g.amount
       d.guarantees.unshift(g)
     }
@@ -176,7 +197,15 @@ function approve(state: State, u: User, name: string, mobile: string) {
   batch([0, 1, 2], 6)
   batch([3, 4], 3)
   for (const o of done.slice(0, 3)) {
-    d.guarantees.unshift({ out_trade_no: o.out_trade_no, batch_no: 'FR' + String(state.nextId()).padStart(8, '0'), email, amount: Math.round(o.share * 0.05), createtime: o.usetime!, status: -1, settle_no: '' })
+    d.guarantees.unshift({
+      out_trade_no: o.out_trade_no,
+      batch_no: 'FR' + String(state.nextId()).padStart(8, '0'),
+      email,
+      amount: Math.round(o.share * 0.05),
+      createtime: o.usetime!,
+      status: -1,
+      settle_no: '',
+    })
   }
   const newestFirst = (a: { createtime: Date }, b: { createtime: Date }) => b.createtime.getTime() - a.createtime.getTime()
   d.orders.sort(newestFirst)
@@ -289,7 +318,10 @@ function dashboard(ctx: Ctx, d: ShareData): ShareIndex {
   }
 }
 
-register('client/share index', guarded((ctx, d) => ok(dashboard(ctx, d), {}, '获取成功')))
+register(
+  'client/share index',
+  guarded((ctx, d) => ok(dashboard(ctx, d), {}, '获取成功')),
+)
 
 // One order per call; the first call of a run opens a batch and hands out its number.
 register(
@@ -304,7 +336,12 @@ register(
       batch = d.settles.find((b) => b.settle_no === no)
       if (!batch) return fail('结算批次不存在')
     } else {
-      batch = { settle_no: 'JS' + ymd(ctx.state.now()).replace(/-/g, '') + String(ctx.state.nextId()).padStart(6, '0'), total: 0, amount: 0, createtime: ctx.state.now() }
+      batch = {
+        settle_no: 'JS' + ymd(ctx.state.now()).replace(/-/g, '') + String(ctx.state.nextId()).padStart(6, '0'),
+        total: 0,
+        amount: 0,
+        createtime: ctx.state.now(),
+      }
       d.settles.unshift(batch)
     }
     next.settle_no = batch.settle_no
@@ -335,7 +372,11 @@ register(
   guarded((ctx, d) => {
     const curr = ctx.params.int('curr', { def: 1 })
     if (curr !== 1 && curr !== 2) return fail('参数超出范围：curr')
-    return slice(ctx.params, d.team.filter((m) => m.level === curr), (m) => ({ avatar: avatarOf(m.name), name: m.name, mobile: m.mobile, amount: yuan(m.amount), total: m.total }))
+    return slice(
+      ctx.params,
+      d.team.filter((m) => m.level === curr),
+      (m) => ({ avatar: avatarOf(m.name), name: m.name, mobile: m.mobile, amount: yuan(m.amount), total: m.total }),
+    )
   }),
 )
 
@@ -344,7 +385,11 @@ register(
   guarded((ctx, d) => {
     const st = ctx.params.has('status') ? ctx.params.int('status') : 0
     if (st !== 0 && st !== 1 && st !== -1) return fail('参数超出范围：status')
-    return slice(ctx.params, d.orders.filter((o) => !st || o.status === st), orderRow)
+    return slice(
+      ctx.params,
+      d.orders.filter((o) => !st || o.status === st),
+      orderRow,
+    )
   }),
 )
 
@@ -363,10 +408,20 @@ register(
 
 register(
   'client/share record',
-  guarded((ctx, d) => slice(ctx.params, d.incomes, (r) => ({ out_trade_no: r.out_trade_no, amount: yuan(r.amount), order_fee: yuan(r.order_fee), createtime: stamp(r.createtime) }))),
+  guarded((ctx, d) =>
+    slice(ctx.params, d.incomes, (r) => ({
+      out_trade_no: r.out_trade_no,
+      amount: yuan(r.amount),
+      order_fee: yuan(r.order_fee),
+      createtime: stamp(r.createtime),
+    })),
+  ),
 )
 
-register('client/share withdraw_order', guarded((ctx, d) => slice(ctx.params, d.withdrawals, withdrawalRow)))
+register(
+  'client/share withdraw_order',
+  guarded((ctx, d) => slice(ctx.params, d.withdrawals, withdrawalRow)),
+)
 
 register(
   'client/share guarantee',
@@ -395,7 +450,11 @@ register(
 register(
   'client/share withdraw',
   guarded((_ctx, d) =>
-    ok({ withdraw: { type: [...METHODS], up: yuan(MIN_WITHDRAW) }, log: d.log ? { ...d.log } : undefined, code: BANKS, money: yuan(d.share_fee) }, {}, '获取成功'),
+    ok(
+      { withdraw: { type: [...METHODS], up: yuan(MIN_WITHDRAW) }, log: d.log ? { ...d.log } : undefined, code: BANKS, money: yuan(d.share_fee) },
+      {},
+      '获取成功',
+    ),
   ),
 )
 

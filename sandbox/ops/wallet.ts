@@ -12,7 +12,15 @@ const DAY = 86400_000
 
 /** A spent campaign coupon every account holds, so the "not usable" tab has something in it. */
 const EXPIRED_COUPON: CouponTemplate = {
-  id: 21, name: '春日满200减30', type: 1, reduce_cost: 3000, discount: '', least_cost: 20000, date_type: 1, fixed_term: 0, end_days: 0,
+  id: 21,
+  name: '春日满200减30',
+  type: 1,
+  reduce_cost: 3000,
+  discount: '',
+  least_cost: 20000,
+  date_type: 1,
+  fixed_term: 0,
+  end_days: 0,
 }
 
 interface LedgerEntry {
@@ -78,7 +86,10 @@ State.onNewUser.push((state, u) => {
   const w = wallet(u)
   const spending = orderEntries(state, u)
   const funded = u.money + spending.reduce((n, e) => n - e.amount, 0)
-  const pack = (p: (typeof RECHARGE)[number]) => ({ title: `充值${p.price}元${p.givemoney > 0 ? `送${p.givemoney}元` : ''}`, amount: (p.price + p.givemoney) * 100 })
+  const pack = (p: (typeof RECHARGE)[number]) => ({
+    title: `充值${p.price}元${p.givemoney > 0 ? `送${p.givemoney}元` : ''}`,
+    amount: (p.price + p.givemoney) * 100,
+  })
   const last = pack(RECHARGE[1])
   const big = pack(RECHARGE[2])
   let rest = funded
@@ -97,8 +108,17 @@ State.onNewUser.push((state, u) => {
   if (done) {
     const at = new Date((done.times.service_end ?? done.createtime).getTime() + 3600_000)
     w.invoices.push({
-      id: state.nextId(), order: done, type: 1, name: u.nick, idcard: '330106199001011234', company: '', code: '', status: 1,
-      amount: done.new_amount, createtime: at < now ? at : now, simg: 'seed/invoice.svg',
+      id: state.nextId(),
+      order: done,
+      type: 1,
+      name: u.nick,
+      idcard: '330106199001011234',
+      company: '',
+      code: '',
+      status: 1,
+      amount: done.new_amount,
+      createtime: at < now ? at : now,
+      simg: 'seed/invoice.svg',
     })
   }
 })
@@ -136,7 +156,11 @@ register('client/user coupon', (ctx) => {
     .filter((c) => usable(c) === (curr === 1))
     .sort((a, b) => a.end.getTime() - b.end.getTime())
     .slice(from, from + size)
-  return ok(rows.map((c) => couponRow(ctx.state, c)), {}, '获取成功')
+  return ok(
+    rows.map((c) => couponRow(ctx.state, c)),
+    {},
+    '获取成功',
+  )
 })
 
 // Balance
@@ -157,7 +181,11 @@ register('client/user over', (ctx) => {
   })
   const page = rows.filter((r) => r.tab === curr).slice(from, from + size)
   if (from > 0 && !page.length) return fail('没有更多记录了')
-  return ok(page.map(({ tab: _t, ...r }) => r), {}, '获取成功')
+  return ok(
+    page.map(({ tab: _t, ...r }) => r),
+    {},
+    '获取成功',
+  )
 })
 
 register('client/order recharge', (ctx) => {
@@ -208,7 +236,10 @@ function invoiceable(ctx: Ctx): Order | Envelope {
   return o
 }
 
-const latest = (u: User, o: Order) => wallet(u).invoices.filter((i) => i.order === o).sort((a, b) => b.id - a.id)[0]
+const latest = (u: User, o: Order) =>
+  wallet(u)
+    .invoices.filter((i) => i.order === o)
+    .sort((a, b) => b.id - a.id)[0]
 const isOrder = (x: Order | Envelope): x is Order => typeof (x as Order).out_trade_no === 'string' && 'user' in x
 
 register('client/user invoice', (ctx) => {
@@ -224,7 +255,11 @@ register('client/user order_invoice', (ctx) => {
   const o = invoiceable(ctx)
   if (!isOrder(o)) return o
   const a = latest(ctx.user as User, o)
-  return ok({ order: { id: o.id, simg: `seed/service-${o.service}.svg`, out_trade_no: o.out_trade_no, amount: yuan(o.new_amount) }, apply: a ? applyView(a) : null }, {}, '获取成功')
+  return ok(
+    { order: { id: o.id, simg: `seed/service-${o.service}.svg`, out_trade_no: o.out_trade_no, amount: yuan(o.new_amount) }, apply: a ? applyView(a) : null },
+    {},
+    '获取成功',
+  )
 })
 
 register('client/user invoice_save', (ctx) => {
@@ -247,7 +282,19 @@ register('client/user invoice_save', (ctx) => {
   const w = wallet(u)
   // an amendment replaces the pending application
   if (prev) w.invoices.splice(w.invoices.indexOf(prev), 1)
-  const inv: Invoice = { id: ctx.state.nextId(), order: o, type, name, idcard: idcard.toUpperCase(), company, code, status: -1, amount: o.new_amount, createtime: ctx.state.now(), simg: '' }
+  const inv: Invoice = {
+    id: ctx.state.nextId(),
+    order: o,
+    type,
+    name,
+    idcard: idcard.toUpperCase(),
+    company,
+    code,
+    status: -1,
+    amount: o.new_amount,
+    createtime: ctx.state.now(),
+    simg: '',
+  }
   w.invoices.push(inv)
   return ok(applyView(inv), {}, '申请成功')
 })

@@ -14,7 +14,10 @@ function screen(url = '/pages/order/detail?id=7') {
 
 describe('page frame', () => {
   it('fetches the configuration, titles the screen, restores the token, loads the user, then starts the screen', async () => {
-    const p = createTestPlatform({ storage: { token: 'T' }, replies: { 'client/config init': CONFIG_REPLY, 'client/user info': { status: 1, data: { login: 1 } } } })
+    const p = createTestPlatform({
+      storage: { token: 'T' },
+      replies: { 'client/config init': CONFIG_REPLY, 'client/user info': { status: 1, data: { login: 1 } } },
+    })
     const { frame, calls } = screen()
     await frame.ready
     expect(p.requests.map((r) => `${r.method} ${r.op}`)).toEqual(['GET init', 'GET info'])
@@ -32,7 +35,10 @@ describe('page frame', () => {
   })
 
   it('with a stored token the user record goes out beside the configuration; the start hook waits for both', async () => {
-    const p = createTestPlatform({ storage: { token: 'T' }, replies: { 'client/config init': { __never: true }, 'client/user info': { status: 1, data: { login: 1 } } } })
+    const p = createTestPlatform({
+      storage: { token: 'T' },
+      replies: { 'client/config init': { __never: true }, 'client/user info': { status: 1, data: { login: 1 } } },
+    })
     const { calls } = screen()
     await p.flush()
     expect(p.requests.map((r) => `${r.method} ${r.op}`)).toEqual(['GET init', 'GET info'])

@@ -38,8 +38,7 @@ export interface PageFrame {
 }
 
 /** Title rule: `appname` in store mode when it is not empty, else `name`. */
-export const titleOf = (basic: BasicConfig): string =>
-  looseEq(basic.app_home, -1) && basic.appname ? String(basic.appname) : String(basic.name ?? '')
+export const titleOf = (basic: BasicConfig): string => (looseEq(basic.app_home, -1) && basic.appname ? String(basic.appname) : String(basic.name ?? ''))
 
 /** The behaviour every screen but the login screen shares; runs the start sequence at once. */
 export function usePageFrame(opts: FrameOptions = {}): PageFrame {

@@ -96,8 +96,16 @@ describe('calendar text', () => {
     // components open and close in order
     const marks = props.filter((p) => p.name === 'BEGIN' || p.name === 'END').map((p) => `${p.name}:${p.value}`)
     expect(marks).toEqual([
-      'BEGIN:VCALENDAR', 'BEGIN:VTIMEZONE', 'BEGIN:STANDARD', 'END:STANDARD', 'END:VTIMEZONE',
-      'BEGIN:VEVENT', 'BEGIN:VALARM', 'END:VALARM', 'END:VEVENT', 'END:VCALENDAR',
+      'BEGIN:VCALENDAR',
+      'BEGIN:VTIMEZONE',
+      'BEGIN:STANDARD',
+      'END:STANDARD',
+      'END:VTIMEZONE',
+      'BEGIN:VEVENT',
+      'BEGIN:VALARM',
+      'END:VALARM',
+      'END:VEVENT',
+      'END:VCALENDAR',
     ])
   })
 
@@ -138,8 +146,18 @@ describe('calendar text', () => {
 })
 
 const order = (o: Partial<OrderDetail>): OrderDetail => ({
-  id: 7, member: 3, status: 1, order_status: 'get', out_trade_no: 'MV2026', service_name: '足疗', member_name: '王芳',
-  address: '浙江省杭州市西湖区文三路8号 2幢', plan_date: '2026-12-30', plan_start: '22:30', plan_end: '23:30', ...o,
+  id: 7,
+  member: 3,
+  status: 1,
+  order_status: 'get',
+  out_trade_no: 'MV2026',
+  service_name: '足疗',
+  member_name: '王芳',
+  address: '浙江省杭州市西湖区文三路8号 2幢',
+  plan_date: '2026-12-30',
+  plan_start: '22:30',
+  plan_end: '23:30',
+  ...o,
 })
 
 describe("an order's event", () => {

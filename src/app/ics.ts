@@ -37,7 +37,8 @@ export function wallToUtc(w: WallTime): number | undefined {
 }
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0')
-const stampOf = (d: Date) => `${pad(d.getUTCFullYear(), 4)}${pad(d.getUTCMonth() + 1)}${pad(d.getUTCDate())}T${pad(d.getUTCHours())}${pad(d.getUTCMinutes())}${pad(d.getUTCSeconds())}`
+const stampOf = (d: Date) =>
+  `${pad(d.getUTCFullYear(), 4)}${pad(d.getUTCMonth() + 1)}${pad(d.getUTCDate())}T${pad(d.getUTCHours())}${pad(d.getUTCMinutes())}${pad(d.getUTCSeconds())}`
 
 /** UTC time as "20261230T013000Z". */
 export const utcStamp = (ms: number): string => stampOf(new Date(ms)) + 'Z'
@@ -76,7 +77,17 @@ export function foldLine(line: string): string {
   return parts.join('\r\n ')
 }
 
-const VTIMEZONE = ['BEGIN:VTIMEZONE', `TZID:${TZID}`, 'BEGIN:STANDARD', 'DTSTART:19700101T000000', 'TZOFFSETFROM:+0800', 'TZOFFSETTO:+0800', 'TZNAME:CST', 'END:STANDARD', 'END:VTIMEZONE']
+const VTIMEZONE = [
+  'BEGIN:VTIMEZONE',
+  `TZID:${TZID}`,
+  'BEGIN:STANDARD',
+  'DTSTART:19700101T000000',
+  'TZOFFSETFROM:+0800',
+  'TZOFFSETTO:+0800',
+  'TZNAME:CST',
+  'END:STANDARD',
+  'END:VTIMEZONE',
+]
 
 /** The calendar text of one event; undefined when its start or end cannot be read or the end is not after the start. */
 export function calendarText(e: CalendarEvent): string | undefined {

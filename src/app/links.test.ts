@@ -28,15 +28,30 @@ describe('legacy percent-escape', () => {
 
 describe('banner and grid links (no default kind, push)', () => {
   it.each([
-    [{ cid: 1, url: '/pages/service/detail?id=3' }, { kind: 'push', url: '/pages/service/detail?id=3' }],
-    [{ cid: '1', url: '/pages/user/index' }, { kind: 'push', url: '/pages/user/index' }],
+    [
+      { cid: 1, url: '/pages/service/detail?id=3' },
+      { kind: 'push', url: '/pages/service/detail?id=3' },
+    ],
+    [
+      { cid: '1', url: '/pages/user/index' },
+      { kind: 'push', url: '/pages/user/index' },
+    ],
     [{ cid: 1, url: '' }, undefined],
     [{ url: '/pages/user/index' }, undefined],
     [{ cid: 0, url: '/pages/user/index' }, undefined],
-    [{ cid: 2, appid: 'wx1', url: 'pages/a' }, { kind: 'mini', appId: 'wx1', path: 'pages/a' }],
+    [
+      { cid: 2, appid: 'wx1', url: 'pages/a' },
+      { kind: 'mini', appId: 'wx1', path: 'pages/a' },
+    ],
     [{ cid: 2, appid: '', url: 'pages/a' }, undefined],
-    [{ cid: 3, url: 'https://x.test/关于' }, { kind: 'push', url: '/pages/link/index?url=https%3A//x.test/%u5173%u4E8E' }],
-    [{ cid: 3, url: 'http://x.test/a' }, { kind: 'push', url: '/pages/link/index?url=http%3A//x.test/a' }],
+    [
+      { cid: 3, url: 'https://x.test/关于' },
+      { kind: 'push', url: '/pages/link/index?url=https%3A//x.test/%u5173%u4E8E' },
+    ],
+    [
+      { cid: 3, url: 'http://x.test/a' },
+      { kind: 'push', url: '/pages/link/index?url=http%3A//x.test/a' },
+    ],
     [{ cid: 3, url: 'javascript:alert(1)' }, undefined],
     [{ cid: 3, url: '' }, undefined],
     [{ cid: 4, url: '/pages/user/index' }, undefined],
@@ -46,11 +61,23 @@ describe('banner and grid links (no default kind, push)', () => {
 describe('tab bar links (default kind 1, relaunch)', () => {
   it.each([
     [{ pagePath: '/pages/order/index' }, { kind: 'relaunch', url: '/pages/order/index' }],
-    [{ cid: '', pagePath: '/pages/order/index' }, { kind: 'relaunch', url: '/pages/order/index' }],
-    [{ cid: 0, pagePath: '/pages/order/index' }, { kind: 'relaunch', url: '/pages/order/index' }],
+    [
+      { cid: '', pagePath: '/pages/order/index' },
+      { kind: 'relaunch', url: '/pages/order/index' },
+    ],
+    [
+      { cid: 0, pagePath: '/pages/order/index' },
+      { kind: 'relaunch', url: '/pages/order/index' },
+    ],
     [{ cid: 1, pagePath: '' }, undefined],
-    [{ cid: 2, appid: 'wx9', pagePath: 'pages/x' }, { kind: 'mini', appId: 'wx9', path: 'pages/x' }],
-    [{ cid: 3, pagePath: 'https://x.test' }, { kind: 'push', url: '/pages/link/index?url=https%3A//x.test' }],
+    [
+      { cid: 2, appid: 'wx9', pagePath: 'pages/x' },
+      { kind: 'mini', appId: 'wx9', path: 'pages/x' },
+    ],
+    [
+      { cid: 3, pagePath: 'https://x.test' },
+      { kind: 'push', url: '/pages/link/index?url=https%3A//x.test' },
+    ],
     [{ cid: 3, pagePath: 'ftp://x.test' }, undefined],
     [{ cid: 5, pagePath: '/pages/order/index' }, undefined],
   ])('%j gives %j', (entry, action) => expect(tabAction(entry)).toEqual(action))
@@ -75,14 +102,24 @@ describe('running a link on the platform', () => {
 })
 
 describe('hostile and odd link fields', () => {
-  const throwing = { toString: () => { throw new Error('no text') } }
+  const throwing = {
+    toString: () => {
+      throw new Error('no text')
+    },
+  }
   it.each([
     [{ cid: 1, url: '\\\\evil.example\\x' }, undefined],
     [{ cid: 1, url: '/\\evil.example/x' }, undefined],
     [{ cid: 1, url: '//evil.example/x' }, undefined],
     [{ cid: 1, url: 'javascript:alert(1)' }, undefined],
-    [{ cid: 1, url: '  /pages/user/index  ' }, { kind: 'push', url: '/pages/user/index' }],
-    [{ cid: 3, url: '  https://x.test/a ' }, { kind: 'push', url: '/pages/link/index?url=https%3A//x.test/a' }],
+    [
+      { cid: 1, url: '  /pages/user/index  ' },
+      { kind: 'push', url: '/pages/user/index' },
+    ],
+    [
+      { cid: 3, url: '  https://x.test/a ' },
+      { kind: 'push', url: '/pages/link/index?url=https%3A//x.test/a' },
+    ],
     [{ cid: 3, url: ' javascript:alert(1)' }, undefined],
     [{ cid: 3, url: 'data:text/html,<b>x</b>' }, undefined],
     [{ cid: 3, url: '//evil.example/x' }, undefined],
@@ -92,7 +129,10 @@ describe('hostile and odd link fields', () => {
     [{ cid: throwing, url: '/pages/user/index' }, undefined],
     [{ cid: Object.create(null), url: '/pages/user/index' }, undefined],
     [{ cid: 2, appid: throwing, url: 'pages/a' }, undefined],
-    [{ cid: 2, appid: 'wx1', url: Object.create(null) }, { kind: 'mini', appId: 'wx1', path: '' }],
+    [
+      { cid: 2, appid: 'wx1', url: Object.create(null) },
+      { kind: 'mini', appId: 'wx1', path: '' },
+    ],
   ])('banner %# gives %j', (entry, action) => expect(bannerAction(entry as never)).toEqual(action))
 
   it('a tab entry whose fields cannot become text opens nothing and does not throw', () => {
@@ -125,8 +165,11 @@ describe('hostile and odd link fields', () => {
     expect(FRAME_SANDBOX.split(' ').sort()).toEqual(['allow-forms', 'allow-same-origin', 'allow-scripts'])
   })
 
-  it.each([[' https://x.test/a\n', 'https://x.test/a'], ['HTTPS://x.test', 'HTTPS://x.test'], ['https://', undefined], ['http:/x', undefined], ['ftp://x', undefined]])(
-    'webAddress(%j) is %j',
-    (raw, want) => expect(webAddress(raw)).toBe(want),
-  )
+  it.each([
+    [' https://x.test/a\n', 'https://x.test/a'],
+    ['HTTPS://x.test', 'HTTPS://x.test'],
+    ['https://', undefined],
+    ['http:/x', undefined],
+    ['ftp://x', undefined],
+  ])('webAddress(%j) is %j', (raw, want) => expect(webAddress(raw)).toBe(want))
 })

@@ -6,10 +6,7 @@ import { textOf } from './value'
 // 1 a screen of the app, 2 another mini program, 3 a web page shown in the web link screen.
 
 /** What a link does once its kind and address are read. */
-export type LinkAction =
-  | { kind: 'relaunch'; url: string }
-  | { kind: 'push'; url: string }
-  | { kind: 'mini'; appId: string; path: string }
+export type LinkAction = { kind: 'relaunch'; url: string } | { kind: 'push'; url: string } | { kind: 'mini'; appId: string; path: string }
 
 export interface BannerLink {
   cid?: number | string
@@ -93,8 +90,7 @@ function byKind(kind: number, rawAddress: string, appid: string, screen: (url: s
 }
 
 /** Banners and grid entries: no default kind; screens are pushed. */
-export const bannerAction = (e: BannerLink): LinkAction | undefined =>
-  byKind(kindOf(e.cid), textOf(e.url), textOf(e.appid), (url) => ({ kind: 'push', url }))
+export const bannerAction = (e: BannerLink): LinkAction | undefined => byKind(kindOf(e.cid), textOf(e.url), textOf(e.appid), (url) => ({ kind: 'push', url }))
 
 /** Tab bar entries: kind 1 when `cid` is absent, empty or 0; screens are relaunched. */
 export const tabAction = (e: TabLink): LinkAction | undefined =>

@@ -45,7 +45,11 @@ describe('location fix and cache', () => {
     globalData.map = stale
     const got: LocationFix[] = []
     const errors: string[] = []
-    await locate({ map_times: 5 }, (f) => got.push(f), (e) => errors.push(e))
+    await locate(
+      { map_times: 5 },
+      (f) => got.push(f),
+      (e) => errors.push(e),
+    )
     expect(got).toEqual([{ latitude: '', longitude: '' }])
     expect(globalData.map).toEqual(stale)
     expect(errors[0]).toContain('auth deny')

@@ -27,11 +27,7 @@ export const EMPTY_FIX: LocationFix = { latitude: '', longitude: '' }
  * Delivers the cached fix while fresh, else asks the device, converts and caches.
  * The continuation always runs; after a failure it gets empty coordinates.
  */
-export async function locate(
-  webconfig: BasicConfig | undefined,
-  next?: (fix: LocationFix) => void,
-  onError?: (report: string) => void,
-): Promise<void> {
+export async function locate(webconfig: BasicConfig | undefined, next?: (fix: LocationFix) => void, onError?: (report: string) => void): Promise<void> {
   const p = platform()
   const cached = globalData.map
   if (isFresh(cached, webconfig, p.timers.now())) {

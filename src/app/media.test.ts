@@ -46,11 +46,15 @@ describe('mediaUrl', () => {
     // reference: the rule as written, for inputs where nothing needs collapsing
     const word = fc.stringMatching(/^[a-z0-9]+(\.[a-z]{2,4})?$/)
     fc.assert(
-      fc.property(fc.constantFrom('https://m.test', 'https://m.test/media', 'http://10.0.0.1:8080'), fc.array(word, { minLength: 1, maxLength: 3 }), (b, segs) => {
-        const path = segs.join('/')
-        fc.pre(!path.startsWith('http'))
-        expect(mediaUrl(b, path)).toBe(b + '/' + path)
-      }),
+      fc.property(
+        fc.constantFrom('https://m.test', 'https://m.test/media', 'http://10.0.0.1:8080'),
+        fc.array(word, { minLength: 1, maxLength: 3 }),
+        (b, segs) => {
+          const path = segs.join('/')
+          fc.pre(!path.startsWith('http'))
+          expect(mediaUrl(b, path)).toBe(b + '/' + path)
+        },
+      ),
       { numRuns: 200, seed: 1314 },
     )
   })

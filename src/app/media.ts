@@ -13,6 +13,9 @@ const DROPPED = /[\t\n\r]/g
 export function mediaUrl(base: unknown, path: unknown): string {
   const p = textOf(path).replace(DROPPED, '').trim()
   if (!p || p.startsWith('http')) return p
-  const b = textOf(base).replace(DROPPED, '').trim().replace(/[/\\]+$/, '')
+  const b = textOf(base)
+    .replace(DROPPED, '')
+    .trim()
+    .replace(/[/\\]+$/, '')
   return (b + '/' + p.replace(/^[/\\]+/, '')).replace(/^[/\\]{2,}/, '/')
 }

@@ -17,8 +17,21 @@ const SEED = 20261231
 
 describe('money in cents', () => {
   it.each([
-    ['1.05', 105], [1.05, 105], ['0.945', 95], ['-0.945', -95], [0.1 + 0.2, 30], ['12abc', 1200], ['', 0], ['x', 0],
-    [null, 0], [undefined, 0], [NaN, 0], ['1e2', 10000], ['.5', 50], ['0.005', 1], ['-0.004', 0],
+    ['1.05', 105],
+    [1.05, 105],
+    ['0.945', 95],
+    ['-0.945', -95],
+    [0.1 + 0.2, 30],
+    ['12abc', 1200],
+    ['', 0],
+    ['x', 0],
+    [null, 0],
+    [undefined, 0],
+    [NaN, 0],
+    ['1e2', 10000],
+    ['.5', 50],
+    ['0.005', 1],
+    ['-0.004', 0],
   ])('%j is %d cents', (v, c) => expect(toCents(v)).toBe(c))
 
   it('90 % of 1.05 is 0.95, the amount the sandbox charges', () => {
@@ -26,10 +39,14 @@ describe('money in cents', () => {
     expect(centsText(couponCents(105, 2, '90'))).toBe('0.95')
   })
 
-  it.each([[0, '0.00'], [5, '0.05'], [-5, '-0.05'], [12345, '123.45'], [-100, '-1.00'], [1e17, '1000000000000000.00']])(
-    '%d cents are written %s',
-    (c, s) => expect(centsText(c)).toBe(s),
-  )
+  it.each([
+    [0, '0.00'],
+    [5, '0.05'],
+    [-5, '-0.05'],
+    [12345, '123.45'],
+    [-100, '-1.00'],
+    [1e17, '1000000000000000.00'],
+  ])('%d cents are written %s', (c, s) => expect(centsText(c)).toBe(s))
 
   it('reads decimal texts exactly, rounding half away from zero', () => {
     fc.assert(

@@ -40,12 +40,35 @@ describe('usePager', () => {
   })
 
   it.each<[string, Omit<PagerOptions, 'fetch'>, unknown[], { sent: number[]; list: number; isbottom: boolean }]>([
-    ['pages by row offset until a non-1 status', {}, [{ status: 1, data: rows(20) }, { status: '1', data: rows(3, 20) }, { status: 0 }], { sent: [0, 20, 23], list: 23, isbottom: true }],
-    ['takes status 1 without a row list as no rows', {}, [{ status: 1, data: '' }, { status: 1, data: rows(2) }], { sent: [0, 0, 2], list: 2, isbottom: false }],
+    [
+      'pages by row offset until a non-1 status',
+      {},
+      [{ status: 1, data: rows(20) }, { status: '1', data: rows(3, 20) }, { status: 0 }],
+      { sent: [0, 20, 23], list: 23, isbottom: true },
+    ],
+    [
+      'takes status 1 without a row list as no rows',
+      {},
+      [
+        { status: 1, data: '' },
+        { status: 1, data: rows(2) },
+      ],
+      { sent: [0, 0, 2], list: 2, isbottom: false },
+    ],
     ['ends on a reply that is no record', {}, ['oops'], { sent: [0], list: 0, isbottom: true }],
     ['ends on status 2 by default', {}, [{ status: 2 }], { sent: [0], list: 0, isbottom: true }],
-    ['stays open on status 2 when told so', { keepsOpen: (r) => statusIs(r, 2) }, [{ status: 2 }, { status: 1, data: rows(4) }], { sent: [0, 0, 4], list: 4, isbottom: false }],
-    ['ends on status 1 without a row list when only row lists count', { isPage: (r) => isOk(r) && Array.isArray(r.data) }, [{ status: 1, data: rows(5) }, { status: 1 }], { sent: [0, 5], list: 5, isbottom: true }],
+    [
+      'stays open on status 2 when told so',
+      { keepsOpen: (r) => statusIs(r, 2) },
+      [{ status: 2 }, { status: 1, data: rows(4) }],
+      { sent: [0, 0, 4], list: 4, isbottom: false },
+    ],
+    [
+      'ends on status 1 without a row list when only row lists count',
+      { isPage: (r) => isOk(r) && Array.isArray(r.data) },
+      [{ status: 1, data: rows(5) }, { status: 1 }],
+      { sent: [0, 5], list: 5, isbottom: true },
+    ],
   ])('%s', async (_, o, replies, want) => {
     const h = harness(o)
     for (const r of replies) {

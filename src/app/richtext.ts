@@ -8,9 +8,48 @@ export type SafeHtml = string & { readonly [safe]: true }
 type Sanitize = (html: string) => SafeHtml
 
 // style declarations that could lift content out of its box or over the app
-const LIFTING = /^(position|z-index|inset.*|top|right|bottom|left|transform.*|translate|rotate|scale|float|clip.*|mask.*|filter|backdrop-filter|mix-blend-mode|pointer-events|content|cursor|zoom|will-change|contain|isolation|animation.*|transition.*|offset.*|behavior|-webkit-.*|-moz-.*)$/
-const DROPPED_TAGS = ['style', 'link', 'meta', 'base', 'form', 'input', 'button', 'select', 'option', 'optgroup', 'textarea', 'datalist', 'output', 'fieldset', 'iframe', 'frame', 'frameset', 'object', 'embed', 'dialog', 'template', 'slot', 'portal']
-const DROPPED_ATTRS = ['id', 'name', 'form', 'formaction', 'action', 'srcset', 'popover', 'popovertarget', 'autofocus', 'tabindex', 'accesskey', 'contenteditable', 'draggable']
+const LIFTING =
+  /^(position|z-index|inset.*|top|right|bottom|left|transform.*|translate|rotate|scale|float|clip.*|mask.*|filter|backdrop-filter|mix-blend-mode|pointer-events|content|cursor|zoom|will-change|contain|isolation|animation.*|transition.*|offset.*|behavior|-webkit-.*|-moz-.*)$/
+const DROPPED_TAGS = [
+  'style',
+  'link',
+  'meta',
+  'base',
+  'form',
+  'input',
+  'button',
+  'select',
+  'option',
+  'optgroup',
+  'textarea',
+  'datalist',
+  'output',
+  'fieldset',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'dialog',
+  'template',
+  'slot',
+  'portal',
+]
+const DROPPED_ATTRS = [
+  'id',
+  'name',
+  'form',
+  'formaction',
+  'action',
+  'srcset',
+  'popover',
+  'popovertarget',
+  'autofocus',
+  'tabindex',
+  'accesskey',
+  'contenteditable',
+  'draggable',
+]
 
 const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`) as SafeHtml
 
@@ -28,8 +67,7 @@ export const STYLE_ATTR = 'data-mv-style'
 // Parsing a style attribute already counts against the page's policy, so before the markup is parsed
 // every style attribute inside a tag is renamed; text between tags is left as it is.
 const RAW_STYLE = 'data-mv-raw-style'
-const renameStyles = (html: string) =>
-  html.replace(/<[a-zA-Z][^<>]*>/g, (tag) => tag.replace(/([\s/"'])style(\s*=)/gi, `$1${RAW_STYLE}$2`))
+const renameStyles = (html: string) => html.replace(/<[a-zA-Z][^<>]*>/g, (tag) => tag.replace(/([\s/"'])style(\s*=)/gi, `$1${RAW_STYLE}$2`))
 
 /** A number with a negative sign pulls content outside its box (margins, text-indent). */
 const NEGATIVE = /(^|[\s(,])-\d/
@@ -72,7 +110,11 @@ export function loadSanitizer(): Promise<Sanitize> {
         style.cssText = declared
         for (const prop of Array.from(style)) {
           const value = style.getPropertyValue(prop)
-          if (LIFTING.test(prop) || /url\s*\(|expression\s*\(|var\s*\(/i.test(value) || ((prop.startsWith('margin') || prop === 'text-indent') && NEGATIVE.test(value))) {
+          if (
+            LIFTING.test(prop) ||
+            /url\s*\(|expression\s*\(|var\s*\(/i.test(value) ||
+            ((prop.startsWith('margin') || prop === 'text-indent') && NEGATIVE.test(value))
+          ) {
             style.removeProperty(prop)
           }
         }

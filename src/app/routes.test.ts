@@ -59,7 +59,11 @@ describe('appUrl: only plain app routes', () => {
 
   it('an accepted address is one the browser keeps on this origin, at the same path and query', () => {
     const char = fc.constantFrom('/', '\\', '?', '#', '%', ':', '.', ' ', '\t', '\n', 'a', 'b', 'p', '1', '_', '-', '=', '&', '@', '中')
-    const address = fc.oneof(fc.array(char, { maxLength: 24 }).map((cs) => cs.join('')), fc.string(), fc.constantFrom('/pages/a/b', ' /pages/a/b?x=1', '//x', '/\\x'))
+    const address = fc.oneof(
+      fc.array(char, { maxLength: 24 }).map((cs) => cs.join('')),
+      fc.string(),
+      fc.constantFrom('/pages/a/b', ' /pages/a/b?x=1', '//x', '/\\x'),
+    )
     fc.assert(
       fc.property(address, (raw) => {
         const url = appUrl(raw)

@@ -12,6 +12,5 @@ export const TAB_ROUTES: readonly Route[] = ['pages/index/index', 'pages/member/
 /** Only the login route has a fixed title; the page frame titles the others. */
 export const FIXED_TITLES: Partial<Record<Route, string>> = { 'pages/login/login': '登录' }
 
-
 // the address rules live with the platform, which keeps the stack and the address bar
 export { parseUrl, appUrl } from '../platform/url'

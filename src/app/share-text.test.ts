@@ -18,8 +18,13 @@ describe('the area of an address', () => {
 
 describe('the trip text', () => {
   const facts = {
-    service: '全身精油推拿', technician: '李静', date: '2026-12-30', start: '10:00', end: '11:30',
-    address: '浙江省杭州市西湖区文三路123号 3幢1单元502室', no: 'MV20261230001',
+    service: '全身精油推拿',
+    technician: '李静',
+    date: '2026-12-30',
+    start: '10:00',
+    end: '11:30',
+    address: '浙江省杭州市西湖区文三路123号 3幢1单元502室',
+    no: 'MV20261230001',
   }
 
   it('names service, technician, time range, area and order number, never the street or the flat', () => {

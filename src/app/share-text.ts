@@ -14,7 +14,8 @@ export interface TripFacts {
 }
 
 // province, then prefecture-level city, then the county-level unit, each optional in front of the street
-const AREA = /^((?:[^省市区县]{1,7}(?:省|自治区)|北京市|天津市|上海市|重庆市)?)((?:[^省市区县]{1,7}(?:市|自治州|地区|盟))?)((?:[^省市区县]{1,7}(?:区|县|市|旗))?)/
+const AREA =
+  /^((?:[^省市区县]{1,7}(?:省|自治区)|北京市|天津市|上海市|重庆市)?)((?:[^省市区县]{1,7}(?:市|自治州|地区|盟))?)((?:[^省市区县]{1,7}(?:区|县|市|旗))?)/
 
 /**
  * The area of an address text: city and district ("杭州市西湖区"; a municipality keeps its name:
@@ -36,12 +37,7 @@ export const rangeText = (f: Pick<TripFacts, 'date' | 'start' | 'end' | 'endDate
 /** The text shared with a trusted contact. */
 export function tripText(f: TripFacts): string {
   const area = addressArea(f.address)
-  const lines = [
-    '我预约了上门服务，行程信息如下：',
-    `项目：${f.service}`,
-    `技师：${f.technician}`,
-    `时间：${rangeText(f)}`,
-  ]
+  const lines = ['我预约了上门服务，行程信息如下：', `项目：${f.service}`, `技师：${f.technician}`, `时间：${rangeText(f)}`]
   if (area) lines.push(`区域：${area}`)
   lines.push(`订单：${f.no}`)
   return lines.join('\n')

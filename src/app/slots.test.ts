@@ -3,7 +3,13 @@ import fc from 'fast-check'
 import { dayLabel, earliestRange, groupHeader, groupItems, groupSlots, storeChoose, tabLabel, timeChoose, type SlotRecord } from './slots'
 
 const slot = (val: number, o: Partial<SlotRecord> = {}): SlotRecord => ({
-  date: '2026-12-30', time: `${Math.floor(val / 60) % 24}:${String(val % 60).padStart(2, '0')}`, val, status: 1, start: 1, end: 1, ...o,
+  date: '2026-12-30',
+  time: `${Math.floor(val / 60) % 24}:${String(val % 60).padStart(2, '0')}`,
+  val,
+  status: 1,
+  start: 1,
+  end: 1,
+  ...o,
 })
 const three = (o: Array<Partial<SlotRecord>> = []) => [600, 630, 660].map((v, i) => slot(v, o[i]))
 
@@ -27,7 +33,11 @@ describe('range choice', () => {
   })
 
   it('a range may pass midnight', () => {
-    const times = [slot(1410, { date: '2026-12-30', time: '23:30' }), slot(1440, { date: '2026-12-31', time: '00:00' }), slot(1470, { date: '2026-12-31', time: '00:30' })]
+    const times = [
+      slot(1410, { date: '2026-12-30', time: '23:30' }),
+      slot(1440, { date: '2026-12-31', time: '00:00' }),
+      slot(1470, { date: '2026-12-31', time: '00:30' }),
+    ]
     const r = timeChoose(times, 0, 60)!
     expect([times[r.times_start]!.date, times[r.times_end]!.date]).toEqual(['2026-12-30', '2026-12-31'])
   })
@@ -47,20 +57,33 @@ describe('grouping', () => {
     const days = ['2027-01-01', '2027-01-02', '2027-01-03', '2027-01-04', '2027-01-05', '2027-01-06']
     const groups = groupSlots(days.flatMap((d, k) => [slot(k * 1440 + 600, { date: d }), slot(k * 1440 + 630, { date: d })]))
     const drawn = groups.map((g) => groupItems(g).map((it) => (it.kind === 'day' ? it.date : it.slot.id)))
-    expect(drawn).toEqual([[0, 1], [2, 3], [4, 5], [6, 7, '2027-01-05', 8, 9, '2027-01-06', 10, 11]])
+    expect(drawn).toEqual([
+      [0, 1],
+      [2, 3],
+      [4, 5],
+      [6, 7, '2027-01-05', 8, 9, '2027-01-06', 10, 11],
+    ])
   })
 
   it.each([
-    ['2027-01-05', '01-05'], ['2027-1-5', '1-5'], ['周二', '周二'],
+    ['2027-01-05', '01-05'],
+    ['2027-1-5', '1-5'],
+    ['周二', '周二'],
   ])('a folded day %s is marked %s', (date, want) => expect(dayLabel(date)).toBe(want))
 
   it('gives no groups for no slots', () => expect(groupSlots([])).toEqual([]))
 
   it.each([
-    ['2026-12-30', '今天'], ['2026-12-31', '明天'], ['2027-01-01', '2027-01-01'],
+    ['2026-12-30', '今天'],
+    ['2026-12-31', '明天'],
+    ['2027-01-01', '2027-01-01'],
   ])('header of %s is %s', (key, want) => expect(groupHeader(key, '2026-12-30', '2026-12-31')).toBe(want))
 
-  it.each([[0, '今天'], [1, '明天'], [2, '周五']])('tab %d reads %s', (k, want) => expect(tabLabel({ date: 'x', name: '周五' }, k)).toBe(want))
+  it.each([
+    [0, '今天'],
+    [1, '明天'],
+    [2, '周五'],
+  ])('tab %d reads %s', (k, want) => expect(tabLabel({ date: 'x', name: '周五' }, k)).toBe(want))
 })
 
 describe('store variant', () => {

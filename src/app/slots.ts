@@ -63,8 +63,7 @@ export function groupItems(group: DayGroup): GroupItem[] {
 export const dayLabel = (date: string): string => (/^\d{4}-\d{1,2}-\d{1,2}$/.test(date) ? date.slice(date.indexOf('-') + 1) : date)
 
 /** Header of a day group: "今天", "明天" or the key. */
-export const groupHeader = (key: string, today?: string, tomorrow?: string): string =>
-  key === today ? '今天' : key === tomorrow ? '明天' : key
+export const groupHeader = (key: string, today?: string, tomorrow?: string): string => (key === today ? '今天' : key === tomorrow ? '明天' : key)
 
 /** Label of day tab k. */
 export const tabLabel = (tab: DayTab, k: number): string => (k === 0 ? '今天' : k === 1 ? '明天' : String(tab.name ?? ''))
@@ -127,7 +126,12 @@ const clockMinutes = (t: string): number => {
 }
 
 /** The store variant on one row of clock times; the range never leaves the row. */
-export function storeChoose(rows: StoreSlot[][], r: number, k: number, duration: unknown): { times_curr: number; times_start: number; times_end: number } | undefined {
+export function storeChoose(
+  rows: StoreSlot[][],
+  r: number,
+  k: number,
+  duration: unknown,
+): { times_curr: number; times_start: number; times_end: number } | undefined {
   const row = rows[r]
   const slot = row?.[k]
   if (!row || !slot || !looseEq(slot.status, 1) || !looseEq(slot.start, 1)) return undefined
@@ -138,5 +142,4 @@ export function storeChoose(rows: StoreSlot[][], r: number, k: number, duration:
 }
 
 /** Year-month-day with zero-padded month and day. */
-export const ymd = (d: Date): string =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+export const ymd = (d: Date): string => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`

@@ -6,11 +6,26 @@ import { $msg, $tool, CDformat, fullrds, twonum } from './tool'
 beforeEach(() => fresh())
 
 describe('tool', () => {
-  it.each([[0, '00'], [9, '09'], [10, 10], [12, 12]])('twonum(%d) is %j', (n, want) => expect(twonum(n)).toBe(want))
-  it.each([[59, '00:59'], [60, '01:00'], [3725, '62:05'], [0, '00:00'], [61.7, '01:01']])('CDformat(%d) is %s', (t, want) => expect(CDformat(t)).toBe(want))
+  it.each([
+    [0, '00'],
+    [9, '09'],
+    [10, 10],
+    [12, 12],
+  ])('twonum(%d) is %j', (n, want) => expect(twonum(n)).toBe(want))
+  it.each([
+    [59, '00:59'],
+    [60, '01:00'],
+    [3725, '62:05'],
+    [0, '00:00'],
+    [61.7, '01:01'],
+  ])('CDformat(%d) is %s', (t, want) => expect(CDformat(t)).toBe(want))
 
   it.each([
-    ['', ''], ['https://x.test/a.png', 'https://x.test/a.png'], ['http://x/a', 'http://x/a'], ['//cdn/a.png', '//cdn/a.png'], ['up/a.png', 'https://m.test/up/a.png'],
+    ['', ''],
+    ['https://x.test/a.png', 'https://x.test/a.png'],
+    ['http://x/a', 'http://x/a'],
+    ['//cdn/a.png', '//cdn/a.png'],
+    ['up/a.png', 'https://m.test/up/a.png'],
   ])('fullrds(%j) is %j', (path, want) => {
     createTestPlatform()
     useUserState().config = { rds: 'https://m.test' }

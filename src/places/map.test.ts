@@ -8,7 +8,12 @@ const rec = { status: 0, message: 'query ok', result: { address: '浙江省杭�
 describe('unwrapReply', () => {
   it.each<[string, unknown, 'geocoder' | 'driving', unknown]>([
     ['geocoder form', wrap(rec), 'geocoder', rec],
-    ['driving form with its extra character', wrap({ status: 0, result: { routes: [{ distance: 800 }] } }, ';'), 'driving', { status: 0, result: { routes: [{ distance: 800 }] } }],
+    [
+      'driving form with its extra character',
+      wrap({ status: 0, result: { routes: [{ distance: 800 }] } }, ';'),
+      'driving',
+      { status: 0, result: { routes: [{ distance: 800 }] } },
+    ],
     ['driving form read as geocoder', wrap({ status: 0 }, ';'), 'geocoder', undefined],
     ['empty body', '', 'geocoder', undefined],
     ['absent body', undefined, 'driving', undefined],
@@ -82,7 +87,9 @@ describe('requests', () => {
   })
 
   it('driving distance sends from, to, key, no_step, output in order and gives two-decimal km', async () => {
-    const p = createTestPlatform({ urls: { '/ws/direction/v1/driving/': wrap({ status: 0, message: 'query ok', result: { routes: [{ distance: 2346 }, { distance: 1 }] } }, ';') } })
+    const p = createTestPlatform({
+      urls: { '/ws/direction/v1/driving/': wrap({ status: 0, message: 'query ok', result: { routes: [{ distance: 2346 }, { distance: 1 }] } }, ';') },
+    })
     await expect(drivingDistance('K', { latitude: '30.25', longitude: '120.16' }, { latitude: 30.2592, longitude: 120.13 })).resolves.toBe('2.35')
     expect(p.urlRequests[0].url).toBe('https://svc.test/ws/direction/v1/driving/?from=30.25,120.16&to=30.2592,120.13&key=K&no_step=1&output=jsonp')
   })

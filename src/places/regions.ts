@@ -62,11 +62,7 @@ const stripCounty = (s: string) => dropFirst(dropFirst(s, '市'), '县')
 function find(level: RegionLevel | undefined, wanted: string, strip: (s: string) => string): Region | undefined {
   if (!level || !wanted) return undefined
   const entries = Object.values(level)
-  return (
-    entries.find((r) => r.name === wanted) ??
-    entries.find((r) => strip(r.name) === wanted) ??
-    entries.find((r) => r.name.startsWith(wanted))
-  )
+  return entries.find((r) => r.name === wanted) ?? entries.find((r) => strip(r.name) === wanted) ?? entries.find((r) => r.name.startsWith(wanted))
 }
 
 /** Province, city and county names to their three codes; the empty text where not found. */

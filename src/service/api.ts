@@ -2,13 +2,5 @@
 export { isOk, statusIs, messageOf, type ApiResult } from '@/app/reply'
 
 /** The seven endpoints under the API base address. */
-export const ENDPOINTS = [
-  'client/config',
-  'clientwxserver',
-  'client/user',
-  'client/index',
-  'client/pro',
-  'client/order',
-  'client/share',
-] as const
+export const ENDPOINTS = ['client/config', 'clientwxserver', 'client/user', 'client/index', 'client/pro', 'client/order', 'client/share'] as const
 export type Endpoint = (typeof ENDPOINTS)[number]

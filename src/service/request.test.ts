@@ -39,7 +39,10 @@ describe('request client', () => {
     store.gettoken()
     store.userinfo = { login: 1 }
     let continued = false
-    void rq.post('client/user', { op: 'order' }).then(() => (continued = true), () => (continued = true))
+    void rq.post('client/user', { op: 'order' }).then(
+      () => (continued = true),
+      () => (continued = true),
+    )
     await p.flush()
     expect(p.log).toContain('modal 提示 登录过期，确认返回登录页')
     expect(p.modals[0]!.options.showCancel).toBe(false)
@@ -58,7 +61,10 @@ describe('request client', () => {
     await p.flush()
     expect(p.modals).toHaveLength(1)
     await p.confirmModal()
-    expect(p.log.filter((l) => l.startsWith('modal') || l.startsWith('nav'))).toEqual(['modal 提示 登录过期，确认返回登录页', 'nav redirectTo /pages/login/login'])
+    expect(p.log.filter((l) => l.startsWith('modal') || l.startsWith('nav'))).toEqual([
+      'modal 提示 登录过期，确认返回登录页',
+      'nav redirectTo /pages/login/login',
+    ])
   })
 
   it('fails the caller on a 500 without any message, after hiding the indicator', async () => {

@@ -61,8 +61,7 @@ const noSession: SessionLink = { token: () => '', signOut: () => undefined }
 const abandoned = <T>() => new Promise<T>(() => {})
 
 /** Drops parameters whose value is absent, so they stay out of the body. */
-const present = (data: Record<string, unknown>) =>
-  Object.fromEntries(Object.entries(data).filter(([, v]) => v !== undefined))
+const present = (data: Record<string, unknown>) => Object.fromEntries(Object.entries(data).filter(([, v]) => v !== undefined))
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
@@ -98,7 +97,13 @@ export class RequestClient {
   }
 
   /** Untyped: for an op chosen at run time or a body in another order; `call` is the typed way. */
-  post<T = unknown>(url: string, data: Record<string, unknown> = {}, header: Record<string, string> = {}, auth: boolean | number = true, loading = true): Promise<ApiResult<T>> {
+  post<T = unknown>(
+    url: string,
+    data: Record<string, unknown> = {},
+    header: Record<string, string> = {},
+    auth: boolean | number = true,
+    loading = true,
+  ): Promise<ApiResult<T>> {
     return this.send(url, 'POST', data, header, auth, loading)
   }
 
@@ -116,7 +121,14 @@ export class RequestClient {
     return this.send(endpoint, get ? 'GET' : 'POST', { op, ...params }, opts.header ?? {}, opts.auth ?? true, !get && (opts.loading ?? true))
   }
 
-  private send<R>(url: string, method: 'GET' | 'POST', data: Record<string, unknown>, header: Record<string, string>, auth: boolean | number, loading: boolean): Promise<R> {
+  private send<R>(
+    url: string,
+    method: 'GET' | 'POST',
+    data: Record<string, unknown>,
+    header: Record<string, string>,
+    auth: boolean | number,
+    loading: boolean,
+  ): Promise<R> {
     return this.request({ url, method, data, header: this.auth(header, auth), showLoading: loading })
   }
 
@@ -150,9 +162,10 @@ export class RequestClient {
         if (isRecord(body) && looseEq(body.code, 401)) return void this.expired()
         resolve(body as T)
       }
-      p.http
-        .request({ url: apiUrl(o.url), method: o.method, header: o.header, data: o.data, responseType: 'json', timeout: REQUEST_TIMEOUT })
-        .then((res) => done(res), (e: unknown) => done(undefined, e))
+      p.http.request({ url: apiUrl(o.url), method: o.method, header: o.header, data: o.data, responseType: 'json', timeout: REQUEST_TIMEOUT }).then(
+        (res) => done(res),
+        (e: unknown) => done(undefined, e),
+      )
     })
   }
 

@@ -33,7 +33,11 @@ function page(opts: TrapOptions = {}) {
   const escapes = vi.fn(() => (open.value = false))
   const Host = defineComponent({
     setup() {
-      useFocusTrap(() => open.value, () => box.value, { ...opts, onEscape: opts.onEscape ? escapes : undefined })
+      useFocusTrap(
+        () => open.value,
+        () => box.value,
+        { ...opts, onEscape: opts.onEscape ? escapes : undefined },
+      )
       return () =>
         h('div', [
           h('button', { 'data-id': 'opener', onClick: () => (open.value = true) }, '打开'),

@@ -23,9 +23,31 @@ const blank = (v: unknown) => v === undefined || v === null || String(v) === ''
 
 /** The three questions of the form and their answers. */
 export const QUESTIONS: Array<{ key: 'isjoin' | 'exp' | 'store'; title: string; options: Option[] }> = [
-  { key: 'isjoin', title: '是否从事过按摩行业', options: [{ v: 1, t: '是' }, { v: -1, t: '否' }] },
-  { key: 'exp', title: '有几年按摩行业管理经验', options: [{ v: 1, t: '1-3年' }, { v: 2, t: '4-10年' }, { v: 3, t: '10年以上' }] },
-  { key: 'store', title: '是否正在经营实体门店', options: [{ v: 1, t: '是' }, { v: -1, t: '否' }] },
+  {
+    key: 'isjoin',
+    title: '是否从事过按摩行业',
+    options: [
+      { v: 1, t: '是' },
+      { v: -1, t: '否' },
+    ],
+  },
+  {
+    key: 'exp',
+    title: '有几年按摩行业管理经验',
+    options: [
+      { v: 1, t: '1-3年' },
+      { v: 2, t: '4-10年' },
+      { v: 3, t: '10年以上' },
+    ],
+  },
+  {
+    key: 'store',
+    title: '是否正在经营实体门店',
+    options: [
+      { v: 1, t: '是' },
+      { v: -1, t: '否' },
+    ],
+  },
 ]
 
 /** What the screen shows: the form while no application is in (-1), the notice once sent (1), else nothing. */

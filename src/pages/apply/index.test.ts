@@ -109,7 +109,10 @@ describe('technician application', () => {
   })
 
   it('a point picked on the map becomes the address on "query ok" and the map opens on the form', async () => {
-    const { p, m, opened } = setup({}, { location: { errMsg: 'fail' }, urls: { '/ws/geocoder/v1/': [() => geo('滨江区江南大道5号'), () => wrap({ status: 0, message: 'error' })] } })
+    const { p, m, opened } = setup(
+      {},
+      { location: { errMsg: 'fail' }, urls: { '/ws/geocoder/v1/': [() => geo('滨江区江南大道5号'), () => wrap({ status: 0, message: 'error' })] } },
+    )
     await p.flush()
     m.mapShow()
     expect(opened.map).toMatchObject([{ address: '', latitude: '' }])
@@ -175,7 +178,10 @@ describe('technician application', () => {
     m.s.xc.sex = 2
     await m.submit()
     expect(p.requests.filter((r) => r.op === 'apply_save')).toMatchObject([
-      { endpoint: 'client/index', xc: { city: 1, district: 101, name: '王芳', mobile: '13700000001', sex: 2, old: '28', avatar: '', address: '文三路259号', simg: 'uploads/me.png' } },
+      {
+        endpoint: 'client/index',
+        xc: { city: 1, district: 101, name: '王芳', mobile: '13700000001', sex: 2, old: '28', avatar: '', address: '文三路259号', simg: 'uploads/me.png' },
+      },
     ])
     expect(m.s.status).toBe(-1)
   })
@@ -226,5 +232,12 @@ describe('application rules', () => {
     [1, [true, false]],
     ['2', [false, true]],
     [3, [false, false]],
-  ])('the value %j picks %j', (value, on) => expect(choicesOf(value, [{ v: 1, t: '男' }, { v: 2, t: '女' }]).map((o) => o.on)).toEqual(on))
+  ])('the value %j picks %j', (value, on) =>
+    expect(
+      choicesOf(value, [
+        { v: 1, t: '男' },
+        { v: 2, t: '女' },
+      ]).map((o) => o.on),
+    ).toEqual(on),
+  )
 })

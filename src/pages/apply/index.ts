@@ -16,7 +16,6 @@ import type { XcCityHandle } from './index.types'
 export type { ApplyForm, XcCityHandle } from './index.types'
 import { markColorOf, SEXES, viewOf } from './index.view'
 
-
 /** The city picker as the host reaches it. */
 
 const blank = (v: unknown) => v === undefined || v === null || String(v) === ''

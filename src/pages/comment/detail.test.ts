@@ -25,7 +25,7 @@ function start(replies: Record<string, Reply | Reply[]> = {}, script: Parameters
 }
 
 describe('review form', () => {
-  it('loads the order\'s service', async () => {
+  it("loads the order's service", async () => {
     const { p, m } = start()
     await p.flush()
     expect(p.requests.at(-1)).toMatchObject({ endpoint: 'client/user', data: { op: 'comment', id: '12' } })
@@ -53,7 +53,11 @@ describe('review form', () => {
     expect(sent()).toEqual([])
   })
 
-  it.each<[number, 1 | -1]>([[0, 1], [1, -1], [2, 1]])('after %s taps on "匿名评价" sends noname %s', async (taps, noname) => {
+  it.each<[number, 1 | -1]>([
+    [0, 1],
+    [1, -1],
+    [2, 1],
+  ])('after %s taps on "匿名评价" sends noname %s', async (taps, noname) => {
     const { p, m, sent } = start()
     await p.flush()
     for (let i = 0; i < taps; i++) m.toggleNoname()
@@ -65,7 +69,10 @@ describe('review form', () => {
   })
 
   it('sends the pictures as a list and opens the order list 1500 ms later', async () => {
-    const { p, m, sent } = start({}, { images: [[file('a'), file('b'), file('c')]], uploads: [stored('uploads/a.png'), stored('uploads/b.png'), stored('uploads/c.png')] })
+    const { p, m, sent } = start(
+      {},
+      { images: [[file('a'), file('b'), file('c')]], uploads: [stored('uploads/a.png'), stored('uploads/b.png'), stored('uploads/c.png')] },
+    )
     await p.flush()
     await m.upload()
     m.delImage(1)
@@ -81,7 +88,10 @@ describe('review form', () => {
   })
 
   it('a refused review keeps the form', async () => {
-    const { p, m } = start({ 'client/user comment_save': { status: 0 } }, { images: [[file('a'), file('b')]], uploads: [stored('uploads/a.png'), { statusCode: 200, data: '{"status":0}' }] })
+    const { p, m } = start(
+      { 'client/user comment_save': { status: 0 } },
+      { images: [[file('a'), file('b')]], uploads: [stored('uploads/a.png'), { statusCode: 200, data: '{"status":0}' }] },
+    )
     await p.flush()
     await m.upload()
     expect(p.log.at(-1)).toBe('toast error 上传失败')

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { CONFIG_REPLY, createTestPlatform, fresh, runScreen, type Reply } from '@/platform/testing'
 import { reviewer, reviewImages, starsOf, useCommentList, type ReviewRow } from './index'
 
-const rows = (n: number, from = 0): ReviewRow[] => Array.from({ length: n }, (_, i) => ({ nick: 'u' + (from + i), noname: 0, score: 5, cont: 'c' + (from + i) }))
+const rows = (n: number, from = 0): ReviewRow[] =>
+  Array.from({ length: n }, (_, i) => ({ nick: 'u' + (from + i), noname: 0, score: 5, cont: 'c' + (from + i) }))
 
 function start(replies: Record<string, Reply | Reply[]>, url = '/pages/comment/index?member=4') {
   fresh()
@@ -28,11 +29,15 @@ describe('review rows', () => {
     [{ noname: 0, nick: '小鹿' }, '小鹿'],
   ])('%o is shown as %s', (r, name) => expect(reviewer(r)).toBe(name))
 
-  it.each<[ReviewRow['images'], string[]]>([[['a.png'], ['a.png']], ['', []], [null, []]])('images %o', (images, want) => expect(reviewImages({ images })).toEqual(want))
+  it.each<[ReviewRow['images'], string[]]>([
+    [['a.png'], ['a.png']],
+    ['', []],
+    [null, []],
+  ])('images %o', (images, want) => expect(reviewImages({ images })).toEqual(want))
 })
 
 describe('review list', () => {
-  it('pages through one technician\'s reviews by row offset until the list ends', async () => {
+  it("pages through one technician's reviews by row offset until the list ends", async () => {
     const { p, h, m, pages } = start({ 'client/pro comment': [{ status: 1, data: rows(20) }, { status: 1, data: rows(3, 20) }, { status: 0 }] })
     await p.flush()
     await h.reachBottom()

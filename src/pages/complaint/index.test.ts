@@ -54,7 +54,12 @@ describe('general complaint', () => {
     const xc = sent()[0]!.data.xc
     expect(typeof xc).toBe('string')
     expect(Object.entries(JSON.parse(xc as string))).toEqual([
-      ['member', '孙文博'], ['order', ['uploads/o1.png']], ['cont', ''], ['images', ['uploads/e1.png', 'uploads/e2.png']], ['name', ''], ['mobile', ''],
+      ['member', '孙文博'],
+      ['order', ['uploads/o1.png']],
+      ['cont', ''],
+      ['images', ['uploads/e1.png', 'uploads/e2.png']],
+      ['name', ''],
+      ['mobile', ''],
     ])
     expect(Object.keys(sent()[0]!.data)).toEqual(['op', 'xc'])
     expect([m.s.show, m.doneTitle, m.doneText]).toEqual([true, '投诉申请已提交', '我们团队会尽快核实，感谢您的支持'])

@@ -12,7 +12,19 @@ function start(replies: Record<string, Reply | Reply[]>) {
   return { p, h, m: h.model }
 }
 
-const c = (o: Partial<CouponRow>): CouponRow => ({ name: 'x', type: 1, reduce_cost: '20.00', discount: '9', least_cost: '100.00', service: '', district: '', district_name: '', status: -1, fail: -1, ...o })
+const c = (o: Partial<CouponRow>): CouponRow => ({
+  name: 'x',
+  type: 1,
+  reduce_cost: '20.00',
+  discount: '9',
+  least_cost: '100.00',
+  service: '',
+  district: '',
+  district_name: '',
+  status: -1,
+  fail: -1,
+  ...o,
+})
 
 describe('coupon card', () => {
   it.each<[Partial<CouponRow>, boolean, string]>([

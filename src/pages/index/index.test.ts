@@ -7,7 +7,18 @@ const HZ = { id: 1, name: '杭州市' }
 const XH = { id: 101, name: '西湖区', certificate: 'seed/licence.svg' }
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ service: from + i + 1, name: `服务${from + i + 1}`, price: '99.00' }))
 const config = (app_home: number) => ({ ...CONFIG_REPLY, obj: { ...CONFIG_REPLY.obj, basic: { ...CONFIG_REPLY.obj.basic, app_home } } })
-const INDEX_OK = { status: 1, data: { city: HZ, district: XH, banner: [], coupon: [{ id: 4, type: 1, reduce_cost: '10', least_cost: '100', get_status: -1 }, { id: 2, type: 2, discount: '8.8', least_cost: '50', get_status: 1 }] } }
+const INDEX_OK = {
+  status: 1,
+  data: {
+    city: HZ,
+    district: XH,
+    banner: [],
+    coupon: [
+      { id: 4, type: 1, reduce_cost: '10', least_cost: '100', get_status: -1 },
+      { id: 2, type: 2, discount: '8.8', least_cost: '50', get_status: 1 },
+    ],
+  },
+}
 
 function start(replies: Record<string, Reply | Reply[]>, opts: { app_home?: number; login?: number } = {}) {
   const p = createTestPlatform({
@@ -59,12 +70,24 @@ describe('home screen, location mode', () => {
     expect(s.mshow).toBe(true)
     expect(s.coupon).toHaveLength(2)
     expect(s.cshow).toBe(false)
-    expect(sent(p, 'service')[0]).toMatchObject({ endpoint: 'client/pro', page: 0, pagesize: 20, sortkey: 'sorts', sortval: 'desc', keyword: '', city: 1, district: 101 })
+    expect(sent(p, 'service')[0]).toMatchObject({
+      endpoint: 'client/pro',
+      page: 0,
+      pagesize: 20,
+      sortkey: 'sorts',
+      sortval: 'desc',
+      keyword: '',
+      city: 1,
+      district: 101,
+    })
     expect(s.list).toHaveLength(20)
   })
 
   it('sends empty ids and coordinates when nothing is known', async () => {
-    const p = createTestPlatform({ storage: { token: 'T' }, replies: { 'client/config init': config(1), 'client/user info': { status: 1, data: {} }, 'client/index index': { status: 2 } } })
+    const p = createTestPlatform({
+      storage: { token: 'T' },
+      replies: { 'client/config init': config(1), 'client/user info': { status: 1, data: {} }, 'client/index index': { status: 2 } },
+    })
     const h = runScreen(() => useIndex())
     await p.flush()
     expect(p.requests.find((r) => r.op === 'index')).toMatchObject({ city: '', district: '', latitude: '', longitude: '' })
@@ -73,7 +96,12 @@ describe('home screen, location mode', () => {
   })
 
   it('opens the newcomer popup when the reply carries a package', async () => {
-    const { p, s } = start({ 'client/index index': { status: 1, data: { ...INDEX_OK.data, couponT: [{ type: 1, reduce_cost: '20', least_cost: '100', date_type: 2, fixed_term: 7 }] } } })
+    const { p, s } = start({
+      'client/index index': {
+        status: 1,
+        data: { ...INDEX_OK.data, couponT: [{ type: 1, reduce_cost: '20', least_cost: '100', date_type: 2, fixed_term: 7 }] },
+      },
+    })
     await p.flush()
     expect(s.cshow).toBe(true)
     expect(s.couponT).toHaveLength(1)
@@ -93,7 +121,12 @@ describe('home screen, location mode', () => {
   })
 
   it('a failed page ends the list', async () => {
-    const { p, h, s } = start({ 'client/pro service': [{ status: 1, data: rows(20) }, { status: 0, message: '没有更多了' }] })
+    const { p, h, s } = start({
+      'client/pro service': [
+        { status: 1, data: rows(20) },
+        { status: 0, message: '没有更多了' },
+      ],
+    })
     await p.flush()
     await h.reachBottom()
     await p.flush()
@@ -125,7 +158,11 @@ describe('home screen, location mode', () => {
       await p.flush()
     }
     expect(sent(p, 'service').map((r) => [r.page, r.sortkey, r.sortval])).toEqual([
-      [0, 'sorts', 'desc'], [20, 'sorts', 'desc'], [0, 'price', 'asc'], [0, 'price', 'desc'], [0, 'price', 'asc'],
+      [0, 'sorts', 'desc'],
+      [20, 'sorts', 'desc'],
+      [0, 'price', 'asc'],
+      [0, 'price', 'desc'],
+      [0, 'price', 'asc'],
     ])
     expect(s.list).toHaveLength(20)
   })
@@ -138,7 +175,14 @@ describe('home screen, location mode', () => {
     await p.flush()
     await h.reachBottom()
     await p.flush()
-    expect(sent(p, 'service').slice(1).map((r) => [r.page, r.keyword])).toEqual([[0, '推拿'], [20, '推拿']])
+    expect(
+      sent(p, 'service')
+        .slice(1)
+        .map((r) => [r.page, r.keyword]),
+    ).toEqual([
+      [0, '推拿'],
+      [20, '推拿'],
+    ])
   })
 
   it.each([
@@ -158,7 +202,10 @@ describe('home screen, location mode', () => {
     [{ status: 1 }, 'toast success 领取成功', false],
     [{ status: 0, message: '您已领取过新人券' }, 'toast error 领取失败', true],
   ])('newcomer receive %j', async (reply, line, open) => {
-    const { p, m, s } = start({ 'client/index coupon_index_get': reply, 'client/index index': { status: 1, data: { ...INDEX_OK.data, couponT: [{ type: 1 }] } } })
+    const { p, m, s } = start({
+      'client/index coupon_index_get': reply,
+      'client/index index': { status: 1, data: { ...INDEX_OK.data, couponT: [{ type: 1 }] } },
+    })
     await p.flush()
     await m.getCouponT()
     expect(p.log).toContain(line)
@@ -236,7 +283,10 @@ describe('home screen, where the service is not offered or the first load fails'
     expect(opened).toEqual([[SX, YC]])
     await m.cityBack({ city: { id: 1, name: '杭州市', status: 1, district: '' }, district: { id: 101, name: '西湖区' } })
     await p.flush()
-    expect(sent(p, 'index').map((r) => [r.city, r.district])).toEqual([['', ''], [1, 101]])
+    expect(sent(p, 'index').map((r) => [r.city, r.district])).toEqual([
+      ['', ''],
+      [1, 101],
+    ])
     expect([s.cityshow, s.nocity, s.district]).toEqual([false, false, XH])
     expect(globalData.city).toEqual(HZ)
     expect(sent(p, 'service')[0]).toMatchObject({ city: 1, district: 101, page: 0 })
@@ -275,7 +325,9 @@ describe('home screen, where the service is not offered or the first load fails'
   })
 
   it('fields of the wrong kind count as absent and never throw', async () => {
-    const { p, s } = start({ 'client/index index': { status: 1, data: { city: 'x', district: 5, banner: 'b', nav: null, coupon: [null, 'c', { id: 1, type: 1 }], couponT: 'n' } } })
+    const { p, s } = start({
+      'client/index index': { status: 1, data: { city: 'x', district: 5, banner: 'b', nav: null, coupon: [null, 'c', { id: 1, type: 1 }], couponT: 'n' } },
+    })
     await p.flush()
     expect([s.city, s.district, s.xc.banner, s.xc.nav, s.coupon.length, s.cshow]).toEqual(['', '', [], [], 1, true])
     expect(s.settled).toBe(true)

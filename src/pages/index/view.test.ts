@@ -35,12 +35,39 @@ describe('home view, location mode', () => {
         data: {
           city: { id: 1, name: '杭州市' },
           district: { id: 101, name: '西湖区', certificate: 'lic.png' },
-          coupon: [{ id: 4, type: '1', reduce_cost: '10', least_cost: '100', get_status: '1' }, { id: 5, type: '2', discount: '8.8', least_cost: '50', get_status: -1 }],
+          coupon: [
+            { id: 4, type: '1', reduce_cost: '10', least_cost: '100', get_status: '1' },
+            { id: 5, type: '2', discount: '8.8', least_cost: '50', get_status: -1 },
+          ],
         },
       },
-      'client/pro service': { status: '1', data: [{ service: 3, name: '肩颈推拿', price: '99.00', service_times: '60', new_sold: '12' }, { service: 4, name: '足疗', price: 88, sale_price: '120', info: '舒缓' }] },
+      'client/pro service': {
+        status: '1',
+        data: [
+          { service: 3, name: '肩颈推拿', price: '99.00', service_times: '60', new_sold: '12' },
+          { service: 4, name: '足疗', price: 88, sale_price: '120', info: '舒缓' },
+        ],
+      },
     })
-    for (const t of ['西湖区', '资质', '￥10', '满100元可用', '已领取', '8.8折', '立即领取', '综合排序', '价格', '销量', '好评度', '60分钟', '肩颈推拿', '￥99.00', '(已售:12)', '￥120', '舒缓'])
+    for (const t of [
+      '西湖区',
+      '资质',
+      '￥10',
+      '满100元可用',
+      '已领取',
+      '8.8折',
+      '立即领取',
+      '综合排序',
+      '价格',
+      '销量',
+      '好评度',
+      '60分钟',
+      '肩颈推拿',
+      '￥99.00',
+      '(已售:12)',
+      '￥120',
+      '舒缓',
+    ])
       expect(text).toContain(t)
     expect(text).not.toMatch(/undefined|null|NaN/)
     expect(text.match(/选择技师/g)).toHaveLength(2)
@@ -63,7 +90,18 @@ describe('home view, location mode', () => {
       'client/pro service': { status: 1, data: [] },
     })
     const text = w.text()
-    for (const t of ['新人专享券', '新人福利.不要错过', '先领券 再下单', '满100减20', '有效期2030-01-01', '9折', '满0打9折', '有效期7天', '一键领取全部', '优惠券领取后可到“个人中心”-“优惠券”中查看'])
+    for (const t of [
+      '新人专享券',
+      '新人福利.不要错过',
+      '先领券 再下单',
+      '满100减20',
+      '有效期2030-01-01',
+      '9折',
+      '满0打9折',
+      '有效期7天',
+      '一键领取全部',
+      '优惠券领取后可到“个人中心”-“优惠券”中查看',
+    ])
       expect(text).toContain(t)
   })
 })
@@ -76,13 +114,19 @@ describe('home view, store mode', () => {
         data: {
           store: { id: 2, name: '滨江店', business: '10:00-22:00', address: '江南大道' },
           service: [{ id: 5, name: '精油', price: '199', service_times: 90 }],
-          list: [{ id: 1, name: '西湖店', address: '文三路' }, { id: 2, name: '滨江店', business: '10:00-22:00', address: '江南大道' }],
+          list: [
+            { id: 1, name: '西湖店', address: '文三路' },
+            { id: 2, name: '滨江店', business: '10:00-22:00', address: '江南大道' },
+          ],
         },
       },
     })
     for (const t of ['滨江店', '营业时间：10:00-22:00', '江南大道', '切换门店', '精油', '￥199', '90分钟', '立即预约']) expect(text).toContain(t)
     expect(text).not.toMatch(/已售|选择技师|综合排序|undefined/)
-    await w.findAll('button').find((b) => b.text() === '切换门店')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '切换门店')!
+      .trigger('click')
     await new Promise((r) => setTimeout(r, 0))
     expect(w.findAll('.st-row').map((r) => r.text())).toEqual(['西湖店营业时间：文三路', '滨江店营业时间：10:00-22:00江南大道'])
     // the chosen store takes the card and the closed chooser leaves no second copy behind

@@ -3,7 +3,16 @@ import { CONFIG_REPLY, createTestPlatform, fresh, runScreen, type Reply } from '
 import { applyKind, formError, useInvoiceDetail, viewOf, type InvoiceForm } from './detail'
 
 const order = { simg: 'seed/o.svg', out_trade_no: 'MV1', amount: '268.00' }
-const pendingCompany = { type: 2, name: '王五', idcard: '33010619900101123X', company: '某公司', code: '9133', status: -1, amount: '268.00', createtime: '2026-12-01 10:00:00' }
+const pendingCompany = {
+  type: 2,
+  name: '王五',
+  idcard: '33010619900101123X',
+  company: '某公司',
+  code: '9133',
+  status: -1,
+  amount: '268.00',
+  createtime: '2026-12-01 10:00:00',
+}
 
 function start(replies: Record<string, Reply | Reply[]>, url = '/pages/invoice/detail?out_trade_no=MV1') {
   fresh()
@@ -19,7 +28,13 @@ const form = (o: Partial<InvoiceForm>): InvoiceForm => ({ type: 1, name: '张三
 
 describe('what the application screen shows', () => {
   it.each<[unknown, string]>([
-    [undefined, 'form'], [null, 'form'], ['', 'form'], [{ status: -1 }, 'pending'], [{ status: '-1' }, 'pending'], [{ status: 1 }, 'issued'], [{ status: 0 }, 'none'],
+    [undefined, 'form'],
+    [null, 'form'],
+    ['', 'form'],
+    [{ status: -1 }, 'pending'],
+    [{ status: '-1' }, 'pending'],
+    [{ status: 1 }, 'issued'],
+    [{ status: 0 }, 'none'],
   ])('apply %o shows %s', (apply, view) => expect(viewOf(apply as never)).toBe(view))
 
   it.each<[Partial<InvoiceForm>, string]>([
@@ -35,7 +50,12 @@ describe('what the application screen shows', () => {
   ])('form %o: "%s"', (o, err) => expect(formError(form(o))).toBe(err))
 
   it.each<[unknown, string, boolean]>([
-    [1, '个人', false], ['1', '个人', false], [2, '企业', true], ['2', '企业', true], [3, '企业', false], [undefined, '企业', false],
+    [1, '个人', false],
+    ['1', '个人', false],
+    [2, '企业', true],
+    ['2', '企业', true],
+    [3, '企业', false],
+    [undefined, '企业', false],
   ])('a sent application of type %o reads "%s", company lines %s', (type, text, company) => expect(applyKind(type)).toEqual({ text, company }))
 })
 
@@ -70,7 +90,11 @@ describe('invoice application', () => {
     Object.assign(m.s.xc, { name: '王五', idcard: '33010619900101123X', company: '某公司', code: '9133' })
     m.typeChoose(1)
     await m.submit()
-    expect(saves(p)[0]!.data).toEqual({ op: 'invoice_save', xc: { type: 1, name: '王五', idcard: '33010619900101123X', company: '某公司', code: '9133' }, out_trade_no: 'MV1' })
+    expect(saves(p)[0]!.data).toEqual({
+      op: 'invoice_save',
+      xc: { type: 1, name: '王五', idcard: '33010619900101123X', company: '某公司', code: '9133' },
+      out_trade_no: 'MV1',
+    })
     expect(p.log).toContain('toast success 申请成功')
     expect(m.view).toBe('pending')
     expect(p.requests.filter((r) => r.op === 'order_invoice')).toHaveLength(1)

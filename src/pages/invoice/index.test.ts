@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest'
 import { CONFIG_REPLY, createTestPlatform, fresh, runScreen, type Reply } from '@/platform/testing'
 import { isIssued, stateText, typeTag, useInvoiceList } from './index'
 
-const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ name: '张三', type: 1, status: -1, out_trade_no: 'NO' + (from + i), amount: '99.00', createtime: '2026-12-01 10:00:00' }))
+const rows = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => ({
+    name: '张三',
+    type: 1,
+    status: -1,
+    out_trade_no: 'NO' + (from + i),
+    amount: '99.00',
+    createtime: '2026-12-01 10:00:00',
+  }))
 
 function start(replies: Record<string, Reply | Reply[]>) {
   fresh()
@@ -17,15 +25,27 @@ const listReqs = (p: ReturnType<typeof start>['p']) => p.requests.filter((r) => 
 
 describe('invoice list', () => {
   it.each([
-    [1, '个人'], ['2', '企业'], [3, ''], [undefined, ''],
+    [1, '个人'],
+    ['2', '企业'],
+    [3, ''],
+    [undefined, ''],
   ])('type %s is tagged "%s"', (t, tag) => expect(typeTag(t)).toBe(tag))
 
   it.each([
-    [1, '已开票', true], ['1', '已开票', true], [0, '申请中', false], [-1, '申请中', false],
+    [1, '已开票', true],
+    ['1', '已开票', true],
+    [0, '申请中', false],
+    [-1, '申请中', false],
   ])('status %s reads "%s", issued %s', (st, text, issued) => expect([stateText(st), isIssued(st)]).toEqual([text, issued]))
 
   it('pages by row offset, one request at a time, and stops silently at a non-1 status', async () => {
-    const { p, h, m } = start({ 'client/user invoice': [{ status: 1, data: rows(20) }, { status: 1, data: rows(3, 20) }, { status: 0, message: 'x' }] })
+    const { p, h, m } = start({
+      'client/user invoice': [
+        { status: 1, data: rows(20) },
+        { status: 1, data: rows(3, 20) },
+        { status: 0, message: 'x' },
+      ],
+    })
     await p.flush()
     expect(listReqs(p)[0]).toMatchObject({ endpoint: 'client/user', page: 0, pagesize: 20 })
     expect(Object.keys(listReqs(p)[0]!.data)).toEqual(['op', 'page', 'pagesize'])

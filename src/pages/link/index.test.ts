@@ -15,10 +15,7 @@ function open(url: string) {
 beforeEach(() => fresh())
 
 describe('web link', () => {
-  it.each([
-    ['https://example.com/a?x=1&y=中文#top'],
-    ['http://example.com/关于我们'],
-  ])('shows %s whole, as the dispatch escaped it', async (address) => {
+  it.each([['https://example.com/a?x=1&y=中文#top'], ['http://example.com/关于我们']])('shows %s whole, as the dispatch escaped it', async (address) => {
     const { p, s } = open(webLinkUrl(address))
     await p.flush()
     expect(s.url).toBe(address)

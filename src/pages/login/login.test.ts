@@ -15,12 +15,18 @@ import loginSource from './login.vue?raw'
 vi.mock('@/app/richtext', () => ({ STYLE_ATTR: 'data-mv-style', sanitize: async (h: string) => `clean(${h})` }))
 // the home screen is fetched ahead on the first keystroke; the loader itself is the stack's business
 
-const PRO = { status: 1, obj: { code: 1, pro: { status: 1, name: '用户服务协议', cont: '<p>条款</p><img src="x" onerror="alert(1)"><script>alert(2)</script>' } } }
+const PRO = {
+  status: 1,
+  obj: { code: 1, pro: { status: 1, name: '用户服务协议', cont: '<p>条款</p><img src="x" onerror="alert(1)"><script>alert(2)</script>' } },
+}
 const NO_PRO = { status: 1, obj: { code: 0, pro: { status: 0, name: '用户服务协议', cont: '' } } }
 const APP_OK = { status: 1, message: '登录成功', token: 'T-1' }
 
 function open(replies: TestScript['replies'] = {}, storage: Record<string, string> = {}) {
-  const p = createTestPlatform({ replies: { 'client/config pro': PRO, 'client/config sms_code': { status: 1 }, 'clientwxserver app': APP_OK, ...replies }, storage })
+  const p = createTestPlatform({
+    replies: { 'client/config pro': PRO, 'client/config sms_code': { status: 1 }, 'clientwxserver app': APP_OK, ...replies },
+    storage,
+  })
   const h = runScreen(() => useLogin(), '/pages/login/login')
   return { p, m: h.model, s: h.model.s, h }
 }
@@ -48,12 +54,15 @@ describe('on load', () => {
     expect(m.agreementRequired()).toBe(true)
   })
 
-  it.each([[{ status: 0, message: 'x' }], [{ __fail: 'timeout' }], [{ __http: 500 }]])('a failed op pro (%j) leaves no invitation field and no agreement row', async (reply) => {
-    const { p, m } = open({ 'client/config pro': reply })
-    await p.flush()
-    expect(m.showInvite()).toBe(false)
-    expect(m.agreementRequired()).toBe(false)
-  })
+  it.each([[{ status: 0, message: 'x' }], [{ __fail: 'timeout' }], [{ __http: 500 }]])(
+    'a failed op pro (%j) leaves no invitation field and no agreement row',
+    async (reply) => {
+      const { p, m } = open({ 'client/config pro': reply })
+      await p.flush()
+      expect(m.showInvite()).toBe(false)
+      expect(m.agreementRequired()).toBe(false)
+    },
+  )
 })
 
 describe('the mobile number rule', () => {

@@ -67,7 +67,12 @@ describe('technician profile', () => {
   })
 
   it('status -2 opens the sign-in notice, and signing in reloads', async () => {
-    const { p, m, popup } = setup({ 'client/pro member_detail': [{ status: -2, message: '请登录' }, { status: 1, data: profile() }] })
+    const { p, m, popup } = setup({
+      'client/pro member_detail': [
+        { status: -2, message: '请登录' },
+        { status: 1, data: profile() },
+      ],
+    })
     await p.flush()
     expect(popup.tip).toBe(1)
     expect(m.s.list).toBe('')
@@ -78,7 +83,12 @@ describe('technician profile', () => {
 
   it('a reply with tip map shows the notice instead of the fatal modal, and showing again reloads', async () => {
     const { p, h, m } = setup(
-      { 'client/pro member_detail': [{ status: 0, tip: 'map' }, { status: 1, data: profile() }] },
+      {
+        'client/pro member_detail': [
+          { status: 0, tip: 'map' },
+          { status: 1, data: profile() },
+        ],
+      },
       { location: { errMsg: 'getLocation:fail' } },
     )
     await p.flush()
@@ -202,7 +212,10 @@ describe('profile rules', () => {
   const none = { banner: false, cont: false, reviews: false, media: false, services: false, certificate: false, action: '' }
   it.each([
     [{ id: 1 }, none],
-    [{ id: 1, bimg: 'b.png', cont: '十年经验', comment_num: '2', new_images: [], service_data: [SVC], certificate: 'c.png', work_status: '1' }, { banner: true, cont: true, reviews: true, media: true, services: true, certificate: true, action: '立即预约' }],
+    [
+      { id: 1, bimg: 'b.png', cont: '十年经验', comment_num: '2', new_images: [], service_data: [SVC], certificate: 'c.png', work_status: '1' },
+      { banner: true, cont: true, reviews: true, media: true, services: true, certificate: true, action: '立即预约' },
+    ],
     [{ id: 1, bimg: '', cont: '', comment_num: 0, certificate: '', work_status: 2 }, none],
   ])('%j shows %j', (m, parts) => expect(profileView(m)).toEqual(parts))
 
@@ -220,7 +233,10 @@ describe('profile rules', () => {
   const media = (path: string) => 'https://media.test/' + path
   it.each([
     [{ imgurl: 'p.png' }, { video: false, src: 'https://media.test/p.png', poster: 'https://media.test/p.png' }],
-    [{ imgurl: 'p.png', video: 'v.mp4' }, { video: true, src: 'https://media.test/v.mp4', poster: 'https://media.test/p.png' }],
+    [
+      { imgurl: 'p.png', video: 'v.mp4' },
+      { video: true, src: 'https://media.test/v.mp4', poster: 'https://media.test/p.png' },
+    ],
     [{ video: 'v.mp4' }, { video: true, src: 'https://media.test/v.mp4', poster: undefined }],
   ])('the entry %j is drawn %j', (e, view) => expect(mediaOf(e, media)).toEqual(view))
 })

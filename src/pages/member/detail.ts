@@ -87,7 +87,9 @@ export function useMemberDetail() {
   }
 
   const parts = computed(() => (s.list ? profileView(s.list) : undefined))
-  const mediaRows = computed(() => (s.list && Array.isArray(s.list.new_images) ? s.list.new_images.map((e) => ({ entry: e, ...mediaOf(e, frame.tomedia) })) : []))
+  const mediaRows = computed(() =>
+    s.list && Array.isArray(s.list.new_images) ? s.list.new_images.map((e) => ({ entry: e, ...mediaOf(e, frame.tomedia) })) : [],
+  )
 
   return reactive({
     ...frame,

@@ -98,7 +98,15 @@ describe('technician list', () => {
   })
 
   it('search sends the keyword and clearing sends it empty, each from the first row', async () => {
-    const { p, h, m } = setup({ replies: { 'client/pro member2': [{ status: 1, data: rows(30) }, { status: 1, data: rows(1) }, { status: 1, data: rows(25) }] } })
+    const { p, h, m } = setup({
+      replies: {
+        'client/pro member2': [
+          { status: 1, data: rows(30) },
+          { status: 1, data: rows(1) },
+          { status: 1, data: rows(25) },
+        ],
+      },
+    })
     await p.flush()
     await h.reachBottom()
     m.s.keyword = '李'
@@ -135,7 +143,12 @@ describe('technician list', () => {
   it('shown again in the map state requests again once a fix is known', async () => {
     const { p, h, m } = setup({
       location: { errMsg: 'getLocation:fail auth deny' },
-      replies: { 'client/pro member2': [{ status: 1, data: [], tip: 'map' }, { status: 1, data: rows(2) }] },
+      replies: {
+        'client/pro member2': [
+          { status: 1, data: [], tip: 'map' },
+          { status: 1, data: rows(2) },
+        ],
+      },
     })
     await p.flush()
     await h.show()
@@ -173,7 +186,12 @@ describe('technician list', () => {
   })
 
   it.each([
-    ['portrait with pictures', 'preview', { new_images: [{ imgurl: 'a.png' }, { imgurl: 'https://cdn.test/b.png' }] }, 'preview https://media.test/a.png,https://cdn.test/b.png 0'],
+    [
+      'portrait with pictures',
+      'preview',
+      { new_images: [{ imgurl: 'a.png' }, { imgurl: 'https://cdn.test/b.png' }] },
+      'preview https://media.test/a.png,https://cdn.test/b.png 0',
+    ],
     ['portrait without pictures', 'preview', {}, 'nav navigateTo /pages/member/detail?id=1'],
     ['shop with a certificate', 'preview2', { certificate: 'c.png' }, 'preview https://media.test/c.png 0'],
     ['shop without a certificate', 'preview2', {}, 'nav navigateTo /pages/member/detail?id=1'],

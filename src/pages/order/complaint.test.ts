@@ -11,7 +11,12 @@ function start(replies: Record<string, Reply | Reply[]> = {}, script: Parameters
   const p = createTestPlatform({
     storage: { token: 'T' },
     ...script,
-    replies: { 'client/config init': CONFIG_REPLY, 'client/user info': { status: 1, data: { login: 1 } }, 'client/user complaint_save': { status: 1 }, ...replies },
+    replies: {
+      'client/config init': CONFIG_REPLY,
+      'client/user info': { status: 1, data: { login: 1 } },
+      'client/user complaint_save': { status: 1 },
+      ...replies,
+    },
   })
   const h = runScreen(() => useOrderComplaint(), '/pages/order/complaint?id=9')
   return { p, m: h.model, sent: () => p.requests.filter((r) => r.op === 'complaint_save') }

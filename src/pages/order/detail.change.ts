@@ -43,7 +43,13 @@ export function useDetailChange(s: DetailState, act: OrderActions) {
     if (!s.service || (s.operate !== 'add' && s.operate !== 'service')) return
     const op = s.operate === 'add' ? 'service_add' : 'order_service'
     // the op is picked at run time, so the typed call (one op per key) does not fit
-    const r = await rq.post<ReplyData<'client/order service_add' | 'client/order order_service'>>('client/order', { op, id: s.id, service: s.service.service, pay_type: s.pay_type, os: p.system().osName })
+    const r = await rq.post<ReplyData<'client/order service_add' | 'client/order order_service'>>('client/order', {
+      op,
+      id: s.id,
+      service: s.service.service,
+      pay_type: s.pay_type,
+      os: p.system().osName,
+    })
     act.settle(r)
   }
 

@@ -8,8 +8,21 @@ import { detailPayAmount } from './detail.change'
 import { barActions, cardAction, detailStatus, hasBar, orderPro, payTypeText, showEarlyEnd, timeFixed } from './view'
 
 const base: OrderDetail = {
-  id: 21, member: 5, member_data: { id: 5 }, city: 1, district: 2, service: 9, payable: 128, status: 1, order_status: 'get', refund_status: '',
-  end_status: '', plan_date: '2026-12-30', plan_start: '10:00', plan_end: '11:00', secretno: '13800000000',
+  id: 21,
+  member: 5,
+  member_data: { id: 5 },
+  city: 1,
+  district: 2,
+  service: 9,
+  payable: 128,
+  status: 1,
+  order_status: 'get',
+  refund_status: '',
+  end_status: '',
+  plan_date: '2026-12-30',
+  plan_start: '10:00',
+  plan_end: '11:00',
+  secretno: '13800000000',
 }
 const rec = (o: Partial<OrderDetail>): OrderDetail => ({ ...base, ...o })
 
@@ -166,10 +179,13 @@ describe('order detail', () => {
   })
 
   it('status 2 hands off; after paying outside the record is loaded again', async () => {
-    const { p, m, h } = start({
-      'client/order service_add': { status: 2, data: { url: 'https://pay.test/x', id: 'A9' } },
-      'client/order check': { status: 1 },
-    }, { end_status: -2 })
+    const { p, m, h } = start(
+      {
+        'client/order service_add': { status: 2, data: { url: 'https://pay.test/x', id: 'A9' } },
+        'client/order check': { status: 1 },
+      },
+      { end_status: -2 },
+    )
     await p.flush()
     await m.memberShow()
     m.memberBack({ service: 40, price: 99 })
@@ -206,8 +222,14 @@ describe('order detail', () => {
     expect(opened).toEqual([m.s.list])
     m.timesBack({ op: 'order_times', id: 21, plan_date: '2026-12-31', plan_end_date: '2026-12-31', plan_start: '14:00', plan_end: '15:00' })
     expect(m.times).toEqual({
-      plan_date: '2026-12-31', plan_end_date: '2026-12-31', plan_start: '14:00', plan_end: '15:00',
-      old_date: '2026-12-30', old_start: '10:00', old_end: '11:00', status: -1,
+      plan_date: '2026-12-31',
+      plan_end_date: '2026-12-31',
+      plan_start: '14:00',
+      plan_end: '15:00',
+      old_date: '2026-12-30',
+      old_start: '10:00',
+      old_end: '11:00',
+      status: -1,
     })
     expect(m.s.list && barActions(m.s.list)).not.toContain('times')
     expect(loads(p)).toHaveLength(1)
@@ -253,7 +275,10 @@ describe('order detail: a record that cannot be read', () => {
     expect(p.log.filter((l) => l.startsWith('modal'))).toEqual([])
     await m.reload()
     await p.flush()
-    expect(loads(p).map((r) => r.data)).toEqual([{ op: 'order_detail', id: '21' }, { op: 'order_detail', id: '21' }])
+    expect(loads(p).map((r) => r.data)).toEqual([
+      { op: 'order_detail', id: '21' },
+      { op: 'order_detail', id: '21' },
+    ])
     expect(m.s.failed).toBe(false)
     expect(m.s.list).toMatchObject({ id: 21 })
   })
@@ -274,10 +299,22 @@ describe('states that offer the added controls', () => {
     [{ order_status: 'sign' }, { rebook: false, calendar: true, safety: true, follow: false }],
     [{ order_status: 'service' }, { rebook: false, calendar: false, safety: true, follow: false }],
     [{ order_status: 'end' }, { rebook: true, calendar: false, safety: false, follow: false }],
-    [{ status: '1', order_status: 'end' }, { rebook: true, calendar: false, safety: false, follow: false }],
-    [{ status: 2, refund_status: 1, order_status: 'get' }, { rebook: true, calendar: false, safety: false, follow: false }],
-    [{ status: 2, refund_status: -1, order_status: 'get' }, { rebook: false, calendar: false, safety: false, follow: false }],
-    [{ status: 0, order_status: 'get' }, { rebook: false, calendar: false, safety: false, follow: false }],
+    [
+      { status: '1', order_status: 'end' },
+      { rebook: true, calendar: false, safety: false, follow: false },
+    ],
+    [
+      { status: 2, refund_status: 1, order_status: 'get' },
+      { rebook: true, calendar: false, safety: false, follow: false },
+    ],
+    [
+      { status: 2, refund_status: -1, order_status: 'get' },
+      { rebook: false, calendar: false, safety: false, follow: false },
+    ],
+    [
+      { status: 0, order_status: 'get' },
+      { rebook: false, calendar: false, safety: false, follow: false },
+    ],
   ])('%o', (o, want) => {
     const r = rec(o)
     expect({ rebook: canRebook(r), calendar: notStarted(r), safety: safetyShown(r), follow: followed(r) }).toEqual(want)
@@ -299,7 +336,11 @@ describe('again, calendar and safety on the order detail', () => {
 
   it.each<[string, Partial<OrderDetail>, string | undefined]>([
     ['a finished order', { order_status: 'end', member_data: { id: 5 } }, 'nav navigateTo /pages/service/pay?service=9&member=5'],
-    ['a refunded order, technician from its member record', { status: 2, refund_status: 1, member_data: { id: 8 } }, 'nav navigateTo /pages/service/pay?service=9&member=8'],
+    [
+      'a refunded order, technician from its member record',
+      { status: 2, refund_status: 1, member_data: { id: 8 } },
+      'nav navigateTo /pages/service/pay?service=9&member=8',
+    ],
     ['an order in force', { order_status: 'get' }, undefined],
   ])('"再来一单" on %s', async (_, o, want) => {
     const { p, m } = start({}, o)
@@ -311,7 +352,15 @@ describe('again, calendar and safety on the order detail', () => {
     expect(p.requests.length).toBe(before)
   })
 
-  const icsOrder = { out_trade_no: 'MV77', service_name: '足疗', member_name: '王芳', address: '浙江省杭州市西湖区文三路8号', plan_start: '23:00', plan_end: '00:30', plan_end_date: '2026-12-31' }
+  const icsOrder = {
+    out_trade_no: 'MV77',
+    service_name: '足疗',
+    member_name: '王芳',
+    address: '浙江省杭州市西湖区文三路8号',
+    plan_start: '23:00',
+    plan_end: '00:30',
+    plan_end_date: '2026-12-31',
+  }
 
   it('"加入日历" saves an .ics of the booked range where there is no share sheet for files', async () => {
     const saved: Array<{ name: string; text: string; type: string }> = []
@@ -384,7 +433,15 @@ describe('again, calendar and safety on the order detail', () => {
     expect(p.requests.length).toBe(before)
   })
 
-  const trip = { out_trade_no: 'MV88', service_name: '足疗', member_name: '王芳', address: '浙江省杭州市西湖区文三路8号 2幢301', plan_date: '2026-12-30', plan_start: '10:00', plan_end: '11:00' }
+  const trip = {
+    out_trade_no: 'MV88',
+    service_name: '足疗',
+    member_name: '王芳',
+    address: '浙江省杭州市西湖区文三路8号 2幢301',
+    plan_date: '2026-12-30',
+    plan_start: '10:00',
+    plan_end: '11:00',
+  }
 
   it('sharing the trip without a share sheet copies a short text: area only, no street', async () => {
     const { p, m } = start({}, { order_status: 'sign', ...trip })

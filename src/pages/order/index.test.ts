@@ -138,7 +138,11 @@ describe('order list', () => {
     void h.reachBottom()
     void m.tabChange(3)
     await p.flush()
-    expect(orderReqs(p).map((r) => [r.status, r.page])).toEqual([['', 0], ['', 2], ['end', 0]])
+    expect(orderReqs(p).map((r) => [r.status, r.page])).toEqual([
+      ['', 0],
+      ['', 2],
+      ['end', 0],
+    ])
     expect(m.s.list.map((r) => r.id)).toEqual([77])
     expect(m.s.page).toBe(1)
   })
@@ -322,10 +326,22 @@ describe('row rules', () => {
     ['', undefined],
     ['text', undefined],
     [[], undefined],
-    [{ plan_date: '2027-01-03', plan_start: '10:00', plan_end: '11:00', status: -1 }, { date: '2027-01-03', range: '10:00-11:00', state: '审核中', reason: '' }],
-    [{ plan_date: 'd', plan_start: 's', plan_end: 'e', status: '2', cont: '没空' }, { date: 'd', range: 's-e', state: '未通过', reason: '没空' }],
-    [{ status: 2, cont: '' }, { date: '', range: '-', state: '未通过', reason: '' }],
-    [{ status: 1, cont: 'x' }, { date: '', range: '-', state: '', reason: '' }],
+    [
+      { plan_date: '2027-01-03', plan_start: '10:00', plan_end: '11:00', status: -1 },
+      { date: '2027-01-03', range: '10:00-11:00', state: '审核中', reason: '' },
+    ],
+    [
+      { plan_date: 'd', plan_start: 's', plan_end: 'e', status: '2', cont: '没空' },
+      { date: 'd', range: 's-e', state: '未通过', reason: '没空' },
+    ],
+    [
+      { status: 2, cont: '' },
+      { date: '', range: '-', state: '未通过', reason: '' },
+    ],
+    [
+      { status: 1, cont: 'x' },
+      { date: '', range: '-', state: '', reason: '' },
+    ],
   ])('reschedule %o', (t, want) => expect(rowTimes({ order_times: t })).toEqual(want))
 
   it.each<[unknown, number | undefined]>([
@@ -373,7 +389,12 @@ describe('order list: a first page that cannot be read', () => {
   })
 
   it('a later page that cannot be read ends the list and keeps the rows', async () => {
-    const { p, m, h } = start('/pages/order/index', { 'client/user order': [{ status: 1, data: rows(20) }, { __http: 200, body: '' }] })
+    const { p, m, h } = start('/pages/order/index', {
+      'client/user order': [
+        { status: 1, data: rows(20) },
+        { __http: 200, body: '' },
+      ],
+    })
     await p.flush()
     await h.reachBottom()
     await p.flush()
@@ -382,7 +403,7 @@ describe('order list: a first page that cannot be read', () => {
 })
 
 describe('"再来一单" on the order list', () => {
-  it('opens the booking form for the row\'s service and technician, on finished and refunded rows only', async () => {
+  it("opens the booking form for the row's service and technician, on finished and refunded rows only", async () => {
     const list = [
       rec({ id: 1, order_status: 'end', service: 9, member: 5 }),
       rec({ id: 2, status: 2, refund_status: 1, service: '3', member: '12' }),
@@ -392,7 +413,13 @@ describe('"再来一单" on the order list', () => {
     ]
     const { p, m } = start('/pages/order/index', { 'client/user order': [{ status: 1, data: list }, { status: 0 }] })
     await p.flush()
-    expect(m.s.list.map((o) => m.rebookOf(o))).toEqual(['/pages/service/pay?service=9&member=5', '/pages/service/pay?service=3&member=12', undefined, undefined, undefined])
+    expect(m.s.list.map((o) => m.rebookOf(o))).toEqual([
+      '/pages/service/pay?service=9&member=5',
+      '/pages/service/pay?service=3&member=12',
+      undefined,
+      undefined,
+      undefined,
+    ])
     const before = p.requests.length
     for (const k of [0, 1, 2, 3, 4]) m.rebook(k)
     expect(p.log.filter((l) => l.startsWith('nav navigateTo'))).toEqual([

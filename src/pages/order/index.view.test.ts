@@ -2,7 +2,17 @@ import { describe, expect, it } from 'vitest'
 import { rowView } from './index.view'
 import type { OrderRecord } from '@/protocol'
 
-const base: OrderRecord = { id: 11, member: 5, service: 9, status: 1, order_status: 'get', simg: 'a.png', plan_date: '2027-01-03', plan_start: '10:00', plan_end: '11:00' }
+const base: OrderRecord = {
+  id: 11,
+  member: 5,
+  service: 9,
+  status: 1,
+  order_status: 'get',
+  simg: 'a.png',
+  plan_date: '2027-01-03',
+  plan_start: '10:00',
+  plan_end: '11:00',
+}
 const row = (o: Partial<OrderRecord>, index = 0) => rowView({ ...base, ...o } as OrderRecord, index)
 
 describe('a row of the order list', () => {
@@ -11,8 +21,18 @@ describe('a row of the order list', () => {
     ['without an id or a picture', { id: undefined as never, simg: undefined }, 3, { key: 'row3', simg: '' }],
     ['finished', { order_status: 'end' }, 0, { state: '已完成', actions: ['del', 'detail'], rebook: true }],
     ['refunded, no service to book', { status: 2, refund_status: 1, service: '' }, 0, { state: '已退款', rebook: false }],
-    ['reschedule under review', { order_times: { plan_date: 'd', plan_start: 's', plan_end: 'e', status: -1 } }, 0, { times: { date: 'd', range: 's-e', state: '审核中', reason: '', rejected: false } }],
-    ['reschedule refused', { order_times: { status: '2', cont: '没空' } }, 0, { times: { date: '', range: '-', state: '未通过', reason: '没空', rejected: true } }],
+    [
+      'reschedule under review',
+      { order_times: { plan_date: 'd', plan_start: 's', plan_end: 'e', status: -1 } },
+      0,
+      { times: { date: 'd', range: 's-e', state: '审核中', reason: '', rejected: false } },
+    ],
+    [
+      'reschedule refused',
+      { order_times: { status: '2', cont: '没空' } },
+      0,
+      { times: { date: '', range: '-', state: '未通过', reason: '没空', rejected: true } },
+    ],
   ])('%s', (_, o, index, want) => expect(row(o, index)).toMatchObject(want))
 
   it('added orders keep their row, a picture path and whether the discount shows', () => {

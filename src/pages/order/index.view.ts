@@ -1,16 +1,6 @@
 // What a row of the order list shows, as plain data: the display rules live here, not in the template.
 import type { AddOrderRow, OrderRecord } from '@/protocol'
-import {
-  addOrdersOf,
-  canRebook,
-  couponShown,
-  orderStatus,
-  planParts,
-  rebookUrl,
-  rowActions,
-  rowTimes,
-  type RowAction,
-} from './order'
+import { addOrdersOf, canRebook, couponShown, orderStatus, planParts, rebookUrl, rowActions, rowTimes, type RowAction } from './order'
 
 /** The booking form for the row's service and technician, when the row may be booked again. */
 export const rebookOf = (o: OrderRecord): string | undefined => (canRebook(o) ? rebookUrl(o.service, o.member) : undefined)

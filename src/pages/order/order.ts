@@ -11,8 +11,7 @@ export interface ChosenService {
 }
 
 /** The latest reschedule request, when one is set. */
-export const timesOf = (o: { order_times?: unknown }): OrderTimes | undefined =>
-  isRecord(o.order_times) ? (o.order_times as OrderTimes) : undefined
+export const timesOf = (o: { order_times?: unknown }): OrderTimes | undefined => (isRecord(o.order_times) ? (o.order_times as OrderTimes) : undefined)
 
 /** A reschedule request is under review. */
 export const timesPending = (o: { order_times?: unknown }): boolean => {
@@ -85,8 +84,7 @@ export const planText = (date?: unknown, start?: unknown, end?: unknown): string
 export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The rows of a page reply: undefined when `data` is no list; entries that are no records are dropped. */
-export const rowsOf = (data: unknown): OrderRecord[] | undefined =>
-  Array.isArray(data) ? (data.filter(isRecord) as OrderRecord[]) : undefined
+export const rowsOf = (data: unknown): OrderRecord[] | undefined => (Array.isArray(data) ? (data.filter(isRecord) as OrderRecord[]) : undefined)
 
 /** The added-service orders of a record, as records (any other value counts as none). */
 export const addOrdersOf = (o: Pick<OrderRecord, 'add_order'>): AddOrderRow[] =>

@@ -5,8 +5,17 @@ import type { RefundOrder } from '@/protocol'
 import { reasonLabel, refundService, useOrderRefund } from './refund'
 
 const ORDER = {
-  simg: 'seed/s.svg', service_times: 60, service_name: '肩颈推拿', format_name: '标准套餐', info: '舒缓', payable: '128.00', amount: '120.00',
-  status: 1, order_status: 'getting', refund_status: 0, refund_list: [{ name: '行程有变' }, { name: '重复下单' }],
+  simg: 'seed/s.svg',
+  service_times: 60,
+  service_name: '肩颈推拿',
+  format_name: '标准套餐',
+  info: '舒缓',
+  payable: '128.00',
+  amount: '120.00',
+  status: 1,
+  order_status: 'getting',
+  refund_status: 0,
+  refund_list: [{ name: '行程有变' }, { name: '重复下单' }],
 }
 const file = (name: string): PickedFile => ({ path: 'blob:' + name, name, size: 10, type: 'image/png' })
 const stored = (path: string) => ({ statusCode: 200, data: JSON.stringify({ status: 1, data: { path } }) })
@@ -75,13 +84,24 @@ describe('refund request', () => {
   })
 
   it('uploads pictures one after another and sends them joined', async () => {
-    const { p, m, sent } = start({}, { images: [[file('a'), file('b')], [file('c')]], uploads: [stored('uploads/a.png'), stored('uploads/b.png'), stored('uploads/c.png')] })
+    const { p, m, sent } = start(
+      {},
+      { images: [[file('a'), file('b')], [file('c')]], uploads: [stored('uploads/a.png'), stored('uploads/b.png'), stored('uploads/c.png')] },
+    )
     await p.flush()
     const from = p.log.length
     await m.upload()
     await m.upload()
     expect(p.log.slice(from).filter((l) => /^(chooseImage|loading|upload)/.test(l))).toEqual([
-      'chooseImage 9', 'loading 上传中...', 'upload a', 'upload b', 'loading hide', 'chooseImage 9', 'loading 上传中...', 'upload c', 'loading hide',
+      'chooseImage 9',
+      'loading 上传中...',
+      'upload a',
+      'upload b',
+      'loading hide',
+      'chooseImage 9',
+      'loading 上传中...',
+      'upload c',
+      'loading hide',
     ])
     m.delImage(2)
     m.choose(0)
@@ -150,7 +170,10 @@ describe('refund form wording', () => {
   ])('reason %i typed "%s" reads "%s"', (curr, typed, want) => expect(reasonLabel(reasons, curr, typed)).toBe(want))
 
   it.each<[RefundOrder, { simg: string; info: string }]>([
-    [{ simg: 'a.png', info: '舒缓' }, { simg: 'a.png', info: '舒缓' }],
+    [
+      { simg: 'a.png', info: '舒缓' },
+      { simg: 'a.png', info: '舒缓' },
+    ],
     [{}, { simg: '', info: '' }],
   ])('service %o', (o, want) => expect(refundService(o)).toEqual(want))
 })

@@ -8,7 +8,14 @@ type Head = Pick<OrderRecord, 'status' | 'order_status' | 'refund_status'>
 /** Detail status wording. */
 export function detailStatus(o: Head): string {
   if (looseEq(o.status, 1)) {
-    const t: Record<string, string> = { getting: '订单待接单', get: '技师待出发', go: '技师待到达', sign: '订单待服务', service: '订单服务中', end: '订单已完成' }
+    const t: Record<string, string> = {
+      getting: '订单待接单',
+      get: '技师待出发',
+      go: '技师待到达',
+      sign: '订单待服务',
+      service: '订单服务中',
+      end: '订单已完成',
+    }
     return t[String(o.order_status)] ?? ''
   }
   if (looseEq(o.status, 2)) return looseEq(o.refund_status, -1) ? '订单退款中' : '订单已退款'
@@ -66,8 +73,7 @@ export function barActions(o: OrderDetail): BarAction[] {
 }
 
 /** A bottom bar is shown (and the tab bar is not). */
-export const hasBar = (o: Head): boolean =>
-  (looseEq(o.status, 1) && o.order_status !== 'end') || (looseEq(o.status, 2) && looseEq(o.refund_status, -1))
+export const hasBar = (o: Head): boolean => (looseEq(o.status, 1) && o.order_status !== 'end') || (looseEq(o.status, 2) && looseEq(o.refund_status, -1))
 
 /** The technician's early-end reason and pictures are shown. */
 export const showEarlyEnd = (o: OrderDetail): boolean =>
@@ -114,8 +120,7 @@ const planLine = (label: string, date: unknown, start: unknown, end: unknown): L
 }
 
 /** Wording of a reschedule request's review state. */
-export const reviewText = (status: unknown): string =>
-  looseEq(status, -1) ? '审核中' : looseEq(status, 1) ? '已通过' : looseEq(status, 2) ? '未通过' : ''
+export const reviewText = (status: unknown): string => (looseEq(status, -1) ? '审核中' : looseEq(status, 1) ? '已通过' : looseEq(status, 2) ? '未通过' : '')
 
 /** The detail screen's content for one record. */
 export function detailView(o: OrderDetail) {

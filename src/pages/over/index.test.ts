@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { CONFIG_REPLY, createTestPlatform, fresh, runScreen, type Reply } from '@/platform/testing'
 import { isPlus, signed, useOver } from './index'
 
-const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ title: 't' + (from + i), amount: '10.00', createtime: '2026-12-01', now_money: '100.00' }))
+const rows = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => ({ title: 't' + (from + i), amount: '10.00', createtime: '2026-12-01', now_money: '100.00' }))
 
 function start(replies: Record<string, Reply | Reply[]>) {
   fresh()
@@ -22,7 +23,11 @@ const pages = (p: ReturnType<typeof start>['p']) => p.requests.filter((r) => r.o
 
 describe('balance history', () => {
   it.each([
-    ['20.00', '+20.00', true], [5, '+5', true], ['-8.50', '-8.50', false], [0, '0', false], ['0.00', '0.00', false],
+    ['20.00', '+20.00', true],
+    [5, '+5', true],
+    ['-8.50', '-8.50', false],
+    [0, '0', false],
+    ['0.00', '0.00', false],
   ])('amount %s shows as %s, money in %s', (a, text, plus) => expect([signed(a), isPlus(a)]).toEqual([text, plus]))
 
   it('loads the balance and the recharges from the first row', async () => {
@@ -51,7 +56,11 @@ describe('balance history', () => {
     expect(pages(p)).toHaveLength(2)
     await m.tabChange(1)
     await p.flush()
-    expect(pages(p).map((r) => [r.curr, r.page])).toEqual([[1, 0], [1, 20], [-1, 0]])
+    expect(pages(p).map((r) => [r.curr, r.page])).toEqual([
+      [1, 0],
+      [1, 20],
+      [-1, 0],
+    ])
     expect(m.s.list).toHaveLength(2)
     expect(m.s.isbottom).toBe(false)
   })
@@ -66,12 +75,18 @@ describe('balance history', () => {
   })
 
   it('a tab change while a page is pending drops that page and loads the new tab', async () => {
-    const { p, h, m } = start({ 'client/user over': (req) => ({ status: 1, data: req.curr === 1 ? rows(20, Number(req.page)) : [{ title: 'spent', amount: '-9.00' }] }) })
+    const { p, h, m } = start({
+      'client/user over': (req) => ({ status: 1, data: req.curr === 1 ? rows(20, Number(req.page)) : [{ title: 'spent', amount: '-9.00' }] }),
+    })
     await p.flush()
     void h.reachBottom()
     void m.tabChange(1)
     await p.flush()
-    expect(pages(p).map((r) => [r.curr, r.page])).toEqual([[1, 0], [1, 20], [-1, 0]])
+    expect(pages(p).map((r) => [r.curr, r.page])).toEqual([
+      [1, 0],
+      [1, 20],
+      [-1, 0],
+    ])
     expect(m.s.list.map((r) => r.title)).toEqual(['spent'])
   })
 

@@ -34,9 +34,7 @@ describe('getAmount', () => {
     [100, '10', c(1, 110), '0.00'],
     ['99.9', '0.1', '', '100.00'],
     [128, '10', c(2, '85'), '117.30'],
-  ])('price %s + fee %s with coupon %j gives %s', (price, fee, coupon, amount) =>
-    expect(getAmount(price, fee, coupon as CouponRecord | '')).toBe(amount),
-  )
+  ])('price %s + fee %s with coupon %j gives %s', (price, fee, coupon, amount) => expect(getAmount(price, fee, coupon as CouponRecord | '')).toBe(amount))
 })
 
 describe('getAmount in cents, shared with the sandbox', () => {
@@ -64,7 +62,11 @@ describe('getAmount in cents, shared with the sandbox', () => {
           let want = total
           if (c?.type === 1) want = total - BigInt(c.cut)
           if (c?.type === 2) want = percent(total, BigInt(c.cut))
-          const shown = getAmount(yuan(BigInt(price)), yuan(BigInt(fee)), c ? { id: 1, type: c.type, reduce_cost: c.type === 1 ? yuan(BigInt(c.cut)) : c.cut } : '')
+          const shown = getAmount(
+            yuan(BigInt(price)),
+            yuan(BigInt(fee)),
+            c ? { id: 1, type: c.type, reduce_cost: c.type === 1 ? yuan(BigInt(c.cut)) : c.cut } : '',
+          )
           expect(shown).toBe(want < 0n ? '0' : yuan(want))
           const charged = afterCoupon(price + fee, c ? ({ tpl: { type: c.type, reduce_cost: c.cut } } as never) : undefined)
           expect(charged).toBe(Number(want < 0n ? 0n : want))

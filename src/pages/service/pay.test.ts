@@ -48,7 +48,9 @@ const SLOTS = [
 
 const driving = (metres: number) => `QQmap&&QQmap(${JSON.stringify({ status: 0, message: 'query ok', result: { routes: [{ distance: metres }] } })});`
 
-async function open(o: { quote?: ScriptedEntry<'client/pro service_pay'>; replies?: ScriptedReplies; urls?: Record<string, Reply | Reply[]>; url?: string } = {}) {
+async function open(
+  o: { quote?: ScriptedEntry<'client/pro service_pay'>; replies?: ScriptedReplies; urls?: Record<string, Reply | Reply[]>; url?: string } = {},
+) {
   const p = createTestPlatform({
     storage: { token: 'T' },
     replies: {
@@ -123,7 +125,10 @@ describe('booking form start', () => {
   })
 
   it('failed slots are asked again by 重新加载 after the failed quote, in that order', async () => {
-    const { p, m } = await open({ quote: [{ __fail: 'x' }, { status: 1, data: quote() }], replies: { 'client/pro schedule4': [{ __http: 500 }, { status: 1, data: SLOTS }] } })
+    const { p, m } = await open({
+      quote: [{ __fail: 'x' }, { status: 1, data: quote() }],
+      replies: { 'client/pro schedule4': [{ __http: 500 }, { status: 1, data: SLOTS }] },
+    })
     expect([m.s.failed, m.s.slotsFailed]).toEqual([true, true])
     m.reload()
     await p.flush()
@@ -409,7 +414,12 @@ describe('最早可约', () => {
   it.each<[string, DeepPartial<SlotRecord>[], number | undefined, string]>([
     ['the first free start that fits the service', SLOTS, 0, '2026-12-30 10:00-11:00'],
     ['taken slots at the start are passed over', [slot('2026-12-30', '09:30', 570, { status: -1 }), ...SLOTS], 1, '2026-12-30 10:00-11:00'],
-    ['a start blocked on the way is passed over, up to a range over midnight', SLOTS.map((x, i) => (i === 1 || i === 2 ? { ...x, status: -1 } : x)), 3, '2026-12-30 23:30-00:30'],
+    [
+      'a start blocked on the way is passed over, up to a range over midnight',
+      SLOTS.map((x, i) => (i === 1 || i === 2 ? { ...x, status: -1 } : x)),
+      3,
+      '2026-12-30 23:30-00:30',
+    ],
   ])('%s', async (_n, slots, want, shown) => {
     const { m, p } = await open({ replies: { 'client/pro schedule4': { status: 1, data: slots } } })
     expect(m.earliest()).toBe(want)
@@ -459,7 +469,15 @@ describe('preferences in the remark', () => {
       '请带按摩油',
       '【力度：适中；重点：肩颈、腰背；避开：头部；家有宠物】请带按摩油',
     ],
-    ['chips without typed text', (m) => { m.pickNote('到达前电话联系'); m.pickNote('需要安静') }, '', '【需要安静；到达前电话联系】'],
+    [
+      'chips without typed text',
+      (m) => {
+        m.pickNote('到达前电话联系')
+        m.pickNote('需要安静')
+      },
+      '',
+      '【需要安静；到达前电话联系】',
+    ],
     ['a long remark loses the end of the typed text, never the chips', (m) => m.pickPressure('较重'), 'x'.repeat(200), '【力度：较重】' + 'x'.repeat(193)],
   ])('%s', async (_n, pick, typed, want) => {
     const { m, sent } = await placeWith(pick, typed)

@@ -15,7 +15,9 @@ const FULL = {
   pay: ['wechat', 'over'],
   money: '500.00',
   travel: { taxi: { start_price: '10.00', start_kil: '3', average_price: '2.00' } },
-  coupon: [{ id: 11, type: 2, reduce_cost: 80, discount: '8', least_cost: '0', name: '八折券', end: '2027-01-30', can_use: 1, district: 3, district_name: '西湖区' }],
+  coupon: [
+    { id: 11, type: 2, reduce_cost: 80, discount: '8', least_cost: '0', name: '八折券', end: '2027-01-30', can_use: 1, district: 3, district_name: '西湖区' },
+  ],
   coupon_num: 1,
   pro: { status: 1, name: '预约服务协议', cont: '<p>条款</p>' },
 }
@@ -43,9 +45,31 @@ describe('booking form view', () => {
     const { w } = await form(FULL)
     const text = w.text()
     for (const t of [
-      '不满意重复服务', '满意为止', '服务地址：', '张三 13900000000', '地址：文三路1号', '60分钟', '肩颈舒缓推拿', '￥100.00', '￥158.00',
-      '服务技师：', '小王', '点击选择服务时间', '滴滴出行', '全程共2.35公里，出租车出行收取来回车费，起步10.00元，超过3公里每公里增加2.00元',
-      '车费', '￥10.00', '券', '1张可用', '微信支付', '余额支付（￥500.00）', '我已阅读并同意', '《预约服务协议》', '待支付', '￥110.00', '立即支付',
+      '不满意重复服务',
+      '满意为止',
+      '服务地址：',
+      '张三 13900000000',
+      '地址：文三路1号',
+      '60分钟',
+      '肩颈舒缓推拿',
+      '￥100.00',
+      '￥158.00',
+      '服务技师：',
+      '小王',
+      '点击选择服务时间',
+      '滴滴出行',
+      '全程共2.35公里，出租车出行收取来回车费，起步10.00元，超过3公里每公里增加2.00元',
+      '车费',
+      '￥10.00',
+      '券',
+      '1张可用',
+      '微信支付',
+      '余额支付（￥500.00）',
+      '我已阅读并同意',
+      '《预约服务协议》',
+      '待支付',
+      '￥110.00',
+      '立即支付',
     ])
       expect(text).toContain(t)
     expect(w.find('input[placeholder="备注"]').exists()).toBe(true)
@@ -54,7 +78,10 @@ describe('booking form view', () => {
 
   it('a sparse quote draws blanks, never "undefined" or "null", and offers a pay method sent as a record', async () => {
     const { p, w } = await form({ address: ADDRESS, user_address: 1, pay: { 0: 'over' }, money: '5', coupon: [{ id: 1, type: 2, can_use: -1 }], pro: null })
-    await w.findAll('[role=button]').find((b) => b.text().includes('优惠券'))!.trigger('click')
+    await w
+      .findAll('[role=button]')
+      .find((b) => b.text().includes('优惠券'))!
+      .trigger('click')
     await p.flush()
     const page = document.body.textContent ?? ''
     expect(page).toContain('选择优惠券')

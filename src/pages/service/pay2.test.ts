@@ -5,7 +5,10 @@ import { ymd } from '@/app/slots'
 import { storeCell, storeLines, useServicePay2 } from './pay2'
 import type { ScriptedReply } from '@/protocol'
 
-const QUOTE = { status: 1, data: { service: { id: 2, simg: 'seed/service-2.svg', service_times: 60, name: '肩颈舒缓推拿', info: '放松', price: '128.00', sale_price: '' } } }
+const QUOTE = {
+  status: 1,
+  data: { service: { id: 2, simg: 'seed/service-2.svg', service_times: 60, name: '肩颈舒缓推拿', info: '放松', price: '128.00', sale_price: '' } },
+}
 const slot = (time: string, status = 1, start = 1, end = 1) => ({ time, status, start, end })
 const ROWS = [
   [slot('10:00'), slot('10:30'), slot('11:00'), slot('11:30', -1, -1, -1), slot('12:00')],
@@ -44,7 +47,12 @@ describe('store booking form', () => {
     expect(sent(p, 'store_pay')).toMatchObject([{ endpoint: 'client/pro', service: '2' }])
     expect(sent(p, 'store_schedule')).toMatchObject([{ endpoint: 'client/pro', date: ymd(today) }])
     expect(m.s.date.map((d) => d.index)).toEqual([0, 1, 2, 3, 4, 5])
-    expect(m.s.date[0]).toMatchObject({ y: today.getFullYear(), m: String(today.getMonth() + 1).padStart(2, '0'), d: String(today.getDate()).padStart(2, '0'), week: today.getDay() })
+    expect(m.s.date[0]).toMatchObject({
+      y: today.getFullYear(),
+      m: String(today.getMonth() + 1).padStart(2, '0'),
+      d: String(today.getDate()).padStart(2, '0'),
+      week: today.getDay(),
+    })
     expect(m.s.date[5]!.date).toBe(ymd(new Date(today.getFullYear(), today.getMonth(), today.getDate() + 5)))
     expect(m.s.list).toMatchObject({ service: { name: '肩颈舒缓推拿' } })
     expect(m.s.schedule).toHaveLength(2)

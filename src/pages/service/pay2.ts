@@ -113,7 +113,8 @@ export function useServicePay2() {
     if (!day) return
     const r = await rq.call('client/pro store_schedule', { date: day.date })
     if (ticket !== asked) return
-    if (isOk(r) && Array.isArray(r.data)) s.schedule = r.data.map((row) => (Array.isArray(row) ? row.filter((t): t is StoreSlot => typeof t === 'object' && t !== null) : []))
+    if (isOk(r) && Array.isArray(r.data))
+      s.schedule = r.data.map((row) => (Array.isArray(row) ? row.filter((t): t is StoreSlot => typeof t === 'object' && t !== null) : []))
   }
 
   function date_choose(index: number) {

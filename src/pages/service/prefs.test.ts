@@ -1,5 +1,18 @@
 import { describe, expect, it } from 'vitest'
-import { composeRemark, noPrefs, prefsText, remarkWarn, toggleAvoid, toggleFocus, toggleNote, togglePressure, type Area, type Note, type Prefs, type Pressure } from './prefs'
+import {
+  composeRemark,
+  noPrefs,
+  prefsText,
+  remarkWarn,
+  toggleAvoid,
+  toggleFocus,
+  toggleNote,
+  togglePressure,
+  type Area,
+  type Note,
+  type Prefs,
+  type Pressure,
+} from './prefs'
 
 type Tap = ['pressure', Pressure] | ['focus' | 'avoid', Area] | ['note', Note]
 const tap = (p: Prefs, t: Tap): Prefs => {
@@ -13,18 +26,81 @@ describe('preference chips', () => {
   it.each<[string, Tap[], string]>([
     ['nothing chosen', [], ''],
     ['a pressure', [['pressure', '适中']], '【力度：适中】'],
-    ['a second pressure replaces the first', [['pressure', '轻柔'], ['pressure', '较重']], '【力度：较重】'],
-    ['the chosen pressure tapped again is cleared', [['pressure', '适中'], ['pressure', '适中']], ''],
-    ['areas in their own order, whatever the tapping order', [['focus', '腰背'], ['focus', '肩颈']], '【重点：肩颈、腰背】'],
-    ['the full example', [['pressure', '适中'], ['focus', '肩颈'], ['focus', '腰背'], ['avoid', '头部'], ['note', '家有宠物']], '【力度：适中；重点：肩颈、腰背；避开：头部；家有宠物】'],
-    ['an area avoided moves off the focus', [['focus', '头部'], ['avoid', '头部']], '【避开：头部】'],
-    ['an area focused moves off the avoided', [['avoid', '腿脚'], ['focus', '腿脚']], '【重点：腿脚】'],
-    ['notes each as their own part', [['note', '到达前电话联系'], ['note', '需要安静']], '【需要安静；到达前电话联系】'],
-    ['a note tapped twice is gone', [['note', '家有宠物'], ['note', '家有宠物']], ''],
+    [
+      'a second pressure replaces the first',
+      [
+        ['pressure', '轻柔'],
+        ['pressure', '较重'],
+      ],
+      '【力度：较重】',
+    ],
+    [
+      'the chosen pressure tapped again is cleared',
+      [
+        ['pressure', '适中'],
+        ['pressure', '适中'],
+      ],
+      '',
+    ],
+    [
+      'areas in their own order, whatever the tapping order',
+      [
+        ['focus', '腰背'],
+        ['focus', '肩颈'],
+      ],
+      '【重点：肩颈、腰背】',
+    ],
+    [
+      'the full example',
+      [
+        ['pressure', '适中'],
+        ['focus', '肩颈'],
+        ['focus', '腰背'],
+        ['avoid', '头部'],
+        ['note', '家有宠物'],
+      ],
+      '【力度：适中；重点：肩颈、腰背；避开：头部；家有宠物】',
+    ],
+    [
+      'an area avoided moves off the focus',
+      [
+        ['focus', '头部'],
+        ['avoid', '头部'],
+      ],
+      '【避开：头部】',
+    ],
+    [
+      'an area focused moves off the avoided',
+      [
+        ['avoid', '腿脚'],
+        ['focus', '腿脚'],
+      ],
+      '【重点：腿脚】',
+    ],
+    [
+      'notes each as their own part',
+      [
+        ['note', '到达前电话联系'],
+        ['note', '需要安静'],
+      ],
+      '【需要安静；到达前电话联系】',
+    ],
+    [
+      'a note tapped twice is gone',
+      [
+        ['note', '家有宠物'],
+        ['note', '家有宠物'],
+      ],
+      '',
+    ],
   ])('%s', (_n, taps, want) => expect(prefsText(after(taps))).toBe(want))
 
   it('never holds an area on both sides', () => {
-    const p = after([['focus', '肩颈'], ['avoid', '肩颈'], ['focus', '肩颈']])
+    const p = after([
+      ['focus', '肩颈'],
+      ['avoid', '肩颈'],
+      ['focus', '肩颈'],
+    ])
     expect([p.focus, p.avoid]).toEqual([['肩颈'], []])
   })
 })

@@ -43,8 +43,7 @@ export const PREF_GROUPS = [
 export type PrefKey = (typeof PREF_GROUPS)[number]['key']
 
 /** Whether chip `x` of group `key` is chosen. */
-export const isPicked = (p: Prefs, key: PrefKey, x: string): boolean =>
-  key === 'pressure' ? p.pressure === x : (p[key] as readonly string[]).includes(x)
+export const isPicked = (p: Prefs, key: PrefKey, x: string): boolean => (key === 'pressure' ? p.pressure === x : (p[key] as readonly string[]).includes(x))
 
 /** A tap on chip `x` of group `key`, by that group's rule. */
 export function togglePref(p: Prefs, key: PrefKey, x: string): Prefs {

@@ -8,7 +8,14 @@ import { useServiceDetail2 } from './detail2'
 const HZ = { id: 1, name: '杭州市' }
 const XH = { id: 101, name: '西湖区' }
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ service: from + i + 1, name: `服务${from + i + 1}` }))
-const DETAIL = { id: 3, name: '肩颈推拿', price: '99.00', service_times: 60, content: '<p>好<img src=x onerror="alert(1)"></p><script>alert(2)</script>', explain: '' }
+const DETAIL = {
+  id: 3,
+  name: '肩颈推拿',
+  price: '99.00',
+  service_times: 60,
+  content: '<p>好<img src=x onerror="alert(1)"></p><script>alert(2)</script>',
+  explain: '',
+}
 
 function boot<T>(factory: () => T, url: string, replies: Record<string, Reply | Reply[]>, login = 1) {
   const p = createTestPlatform({
@@ -28,7 +35,12 @@ beforeEach(() => {
 
 describe('service list', () => {
   it('sends the category, place ids and position, and counts rows for the offset', async () => {
-    const { p, h, m } = boot(useServiceList, '/pages/service/index?cid=2', { 'client/pro service': [{ status: 1, data: rows(20) }, { status: 1, data: rows(7, 20) }] })
+    const { p, h, m } = boot(useServiceList, '/pages/service/index?cid=2', {
+      'client/pro service': [
+        { status: 1, data: rows(20) },
+        { status: 1, data: rows(7, 20) },
+      ],
+    })
     await p.flush()
     await h.reachBottom()
     await p.flush()

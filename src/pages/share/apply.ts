@@ -41,7 +41,9 @@ export function useShareApply() {
 
   const needsConsent = computed(() => !!s.list && looseEq(s.list.pro?.status, 1))
   const procontent = useRichText(() => (s.list ? s.list.pro?.content : ''))
-  const headImage = computed(() => (s.list && isSet(s.list.apply_config?.image) ? frame.tomedia(String(s.list.apply_config!.image)) : '/static/images/apply.png'))
+  const headImage = computed(() =>
+    s.list && isSet(s.list.apply_config?.image) ? frame.tomedia(String(s.list.apply_config!.image)) : '/static/images/apply.png',
+  )
   const btnText = computed(() => (s.list && isSet(s.list.apply_config?.btn) ? String(s.list.apply_config!.btn) : '申请成为渠道员'))
 
   function togglePro() {

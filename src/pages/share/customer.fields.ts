@@ -29,12 +29,24 @@ export interface Rule {
   message: string
 }
 
-const is = (...types: number[]): Cond => (x) => types.some((t) => looseEq(x.customer_type, t))
+const is =
+  (...types: number[]): Cond =>
+  (x) =>
+    types.some((t) => looseEq(x.customer_type, t))
 const always: Cond = () => true
 const never: Cond = () => false
-const and = (a: Cond, b: Cond): Cond => (x) => a(x) && b(x)
-const or = (a: Cond, b: Cond): Cond => (x) => a(x) || b(x)
-const fixedTerm = (field: string): Cond => (x) => looseEq(x[field], 1)
+const and =
+  (a: Cond, b: Cond): Cond =>
+  (x) =>
+    a(x) && b(x)
+const or =
+  (a: Cond, b: Cond): Cond =>
+  (x) =>
+    a(x) || b(x)
+const fixedTerm =
+  (field: string): Cond =>
+  (x) =>
+    looseEq(x[field], 1)
 const personal: Cond = (x) => looseEq(x.bank_account_type, 2)
 
 const VALID = [

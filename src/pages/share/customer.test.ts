@@ -7,7 +7,13 @@ const TREE = [
   {
     name: '生活服务',
     cont: [
-      { name: '休闲娱乐', cont: [{ name: '足疗按摩', code: '7011' }, { name: '洗浴', code: '7012' }] },
+      {
+        name: '休闲娱乐',
+        cont: [
+          { name: '足疗按摩', code: '7011' },
+          { name: '洗浴', code: '7012' },
+        ],
+      },
       { name: '美容美发', cont: [{ name: '美发', code: '7021' }] },
     ],
   },
@@ -355,7 +361,14 @@ describe('send', () => {
     expect(typeof req.xc).toBe('string')
     const xc = JSON.parse(req.xc as string)
     expect(Object.keys(xc)).toEqual(FIELDS.map((f) => f.name))
-    expect(xc).toMatchObject({ if_sign: 1, customer_type: 3, bank_account_type: 2, beneficiary_is_legal: 1, customer_short_name: '', shop_env_img: 'v-shop_env_img' })
+    expect(xc).toMatchObject({
+      if_sign: 1,
+      customer_type: 3,
+      bank_account_type: 2,
+      beneficiary_is_legal: 1,
+      customer_short_name: '',
+      shop_env_img: 'v-shop_env_img',
+    })
     expect(JSON.parse(req.files as string)).toEqual({ shop_env_img: 'mh2' })
     expect(p.log).toContain('toast success 申请成功')
     expect(m.view).toBe('review')
@@ -427,12 +440,25 @@ describe('form rules', () => {
   ])('the %s overlay shows %s', (view, src) => expect(overImage(view)).toBe(src))
 
   const media = (path: string) => 'https://media.test/' + path
-  const boxOf = (x: Xc, name: string) => pictureGroups(x, media).flatMap((g) => g.boxes).find((b) => b.name === name)
+  const boxOf = (x: Xc, name: string) =>
+    pictureGroups(x, media)
+      .flatMap((g) => g.boxes)
+      .find((b) => b.name === name)
   it.each([
     ['an empty plain box', { customer_type: 1 }, 'licence_img', { filled: false, src: '', label: '上传营业执照图片', alt: '营业执照图片' }],
     ['a filled plain box', { customer_type: 1, licence_img: 'l.png' }, 'licence_img', { filled: true, src: 'https://media.test/l.png' }],
-    ['an empty sample box', { customer_type: 1 }, 'legal_id_card_front_img', { filled: false, src: '/static/images/customer/01.png', label: '上传法人身份证正反面图片：身份证正面（人像面）', alt: '身份证正面（人像面）' }],
-    ['a filled sample box', { customer_type: 1, legal_id_card_front_img: 'f.png' }, 'legal_id_card_front_img', { filled: true, src: 'https://media.test/f.png' }],
+    [
+      'an empty sample box',
+      { customer_type: 1 },
+      'legal_id_card_front_img',
+      { filled: false, src: '/static/images/customer/01.png', label: '上传法人身份证正反面图片：身份证正面（人像面）', alt: '身份证正面（人像面）' },
+    ],
+    [
+      'a filled sample box',
+      { customer_type: 1, legal_id_card_front_img: 'f.png' },
+      'legal_id_card_front_img',
+      { filled: true, src: 'https://media.test/f.png' },
+    ],
     ['a box the type does not need', { customer_type: 3 }, 'licence_img', undefined],
   ])('%s', (_n, x, name, box) => {
     const b = boxOf(x, name)

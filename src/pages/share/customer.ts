@@ -24,8 +24,7 @@ export function viewOf(list: CustomerData | undefined, status: unknown): Custome
 }
 
 /** The picture of an overlay: the refusal has its own. */
-export const overImage = (view: CustomerView): string =>
-  view === 'refused' ? '/static/images/customer/apply02.png' : '/static/images/customer/apply01.png'
+export const overImage = (view: CustomerView): string => (view === 'refused' ? '/static/images/customer/apply02.png' : '/static/images/customer/apply01.png')
 
 interface State extends StepState, DateState, RegionState, CategoryState {
   list: CustomerData | undefined

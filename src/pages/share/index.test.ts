@@ -4,7 +4,14 @@ import { headOf, useShareIndex } from './index'
 
 const INDEX = (total: number | undefined) => ({
   status: 1,
-  data: { user: { nick: '渠道甲', share_code: 'AB12', share_fee: '12.50' }, code_status: 1, withdraw_status: 1, guarantee_fee: '30.00', guarantee_total: total, cont: '' },
+  data: {
+    user: { nick: '渠道甲', share_code: 'AB12', share_fee: '12.50' },
+    code_status: 1,
+    withdraw_status: 1,
+    guarantee_fee: '30.00',
+    guarantee_total: total,
+    cont: '',
+  },
 })
 
 function setup(total: number | undefined, replies: TestScript['replies'] = {}) {
@@ -64,14 +71,20 @@ describe('partner dashboard', () => {
     await p.flush()
     p.log.length = 0
     await m.settle_start()
-    expect(settles(p)).toEqual([[1, ''], [2, 'JS9']])
+    expect(settles(p)).toEqual([
+      [1, ''],
+      [2, 'JS9'],
+    ])
     expect(shown(p)).toEqual(['loading 结算中...', 'loading hide', 'toast error 分润账户异常'])
     expect([m.s.num, m.s.settle_no]).toEqual([1, 'JS9'])
     await p.tick(2000)
     expect(indexLoads(p)).toBe(1)
 
     await m.settle_start()
-    expect(settles(p).slice(2)).toEqual([[2, ''], [3, 'JS10']])
+    expect(settles(p).slice(2)).toEqual([
+      [2, ''],
+      [3, 'JS10'],
+    ])
     expect(p.log.at(-1)).toBe('toast success 结算成功')
   })
 
@@ -109,8 +122,14 @@ describe('partner dashboard', () => {
 describe('dashboard header', () => {
   const media = (path: string) => 'https://media.test/' + path
   it.each([
-    [{ user: { avatar: 'a.png', nick: '渠道甲' }, code_status: 1, withdraw_status: '1' }, { avatar: 'https://media.test/a.png', nick: '渠道甲', showCode: true, canWithdraw: true }],
-    [{ user: { avatar: '', nick: '' }, code_status: '0', withdraw_status: 0 }, { avatar: '/static/images/login.png', nick: '未设定', showCode: false, canWithdraw: false }],
+    [
+      { user: { avatar: 'a.png', nick: '渠道甲' }, code_status: 1, withdraw_status: '1' },
+      { avatar: 'https://media.test/a.png', nick: '渠道甲', showCode: true, canWithdraw: true },
+    ],
+    [
+      { user: { avatar: '', nick: '' }, code_status: '0', withdraw_status: 0 },
+      { avatar: '/static/images/login.png', nick: '未设定', showCode: false, canWithdraw: false },
+    ],
     [{}, { avatar: '/static/images/login.png', nick: '未设定', showCode: false, canWithdraw: false }],
   ])('%j shows %j', (data, head) => expect(headOf(data, media)).toEqual(head))
 })

@@ -13,7 +13,13 @@ export type ListState = PageState<Row>
 export const listFields = (): ListState => pageFields<Row>()
 
 /** The paged ops of the record screens. */
-type ListKey = 'client/share team' | 'client/share order' | 'client/share record' | 'client/share withdraw_order' | 'client/share guarantee' | 'client/share guarantee_settle'
+type ListKey =
+  | 'client/share team'
+  | 'client/share order'
+  | 'client/share record'
+  | 'client/share withdraw_order'
+  | 'client/share guarantee'
+  | 'client/share guarantee_settle'
 
 /** A record screen's part of a request: its op and the op's own keys. */
 export type ListRequest = { [K in ListKey]: Omit<OpBody<K>, 'page' | 'pagesize'> }[ListKey]

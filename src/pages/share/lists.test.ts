@@ -160,7 +160,13 @@ describe('filtered lists', () => {
   it.each([
     ['guarantee', () => useShareGuarantee(), '/pages/share/guarantee', 'guarantee', ['page', 'pagesize', 'op', 'date', 'keyword']],
     ['settle', () => useShareSettle(), '/pages/share/settle', 'guarantee_settle', ['page', 'pagesize', 'op', 'date', 'keyword']],
-    ['settle_detail', () => useShareSettleDetail(), '/pages/share/settle_detail?id=JS77', 'guarantee', ['page', 'pagesize', 'op', 'settle_no', 'date', 'keyword']],
+    [
+      'settle_detail',
+      () => useShareSettleDetail(),
+      '/pages/share/settle_detail?id=JS77',
+      'guarantee',
+      ['page', 'pagesize', 'op', 'settle_no', 'date', 'keyword'],
+    ],
   ])('%s sends date and keyword on every request, reset by each filter', async (_n, factory, url, op, order) => {
     const { p, m } = setup(factory as () => ReturnType<typeof useShareGuarantee>, url, { [`client/share ${op}`]: [page(20), page(3, 20)] })
     await p.flush()

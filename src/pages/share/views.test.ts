@@ -6,7 +6,14 @@ import ShareIndex from './index.vue'
 import WithdrawRow from './parts/WithdrawRow.vue'
 
 const screen: ScreenContext = { id: 1, route: 'pages/share/index', query: {}, on: () => () => {} }
-const FULL = { user: { nick: '渠道甲', share_code: 'AB12', share_fee: '12.50' }, code_status: 1, cont: '<p>说明</p>', withdraw_status: 1, guarantee_fee: '3.00', guarantee_total: 1 }
+const FULL = {
+  user: { nick: '渠道甲', share_code: 'AB12', share_fee: '12.50' },
+  code_status: 1,
+  cont: '<p>说明</p>',
+  withdraw_status: 1,
+  guarantee_fee: '3.00',
+  guarantee_total: 1,
+}
 
 async function dashboard(data: Record<string, unknown>) {
   const p = createTestPlatform({

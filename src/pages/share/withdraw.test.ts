@@ -3,8 +3,14 @@ import { createTestPlatform, fresh, runScreen, CONFIG_REPLY, type TestScript } f
 import { methodNav, useShareWithdraw } from './withdraw'
 import { choiceText, upNote } from './withdraw.form'
 
-const BANKS = [{ name: '招商银行', code: 'CMB' }, { name: '中国银行', code: 'BOC' }]
-const reply = (extra: Record<string, unknown> = {}) => ({ status: 1, data: { withdraw: { type: ['wechat', 'alipay', 'bank'], up: 10 }, code: BANKS, money: '12.50', ...extra } })
+const BANKS = [
+  { name: '招商银行', code: 'CMB' },
+  { name: '中国银行', code: 'BOC' },
+]
+const reply = (extra: Record<string, unknown> = {}) => ({
+  status: 1,
+  data: { withdraw: { type: ['wechat', 'alipay', 'bank'], up: 10 }, code: BANKS, money: '12.50', ...extra },
+})
 
 function setup(data = reply(), replies: TestScript['replies'] = {}) {
   const p = createTestPlatform({
@@ -27,8 +33,14 @@ beforeEach(() => fresh())
 
 describe('withdrawal methods', () => {
   it.each([
-    [['bank', 'wechat'], ['到银行', '到微信']],
-    [['alipay', 'cash', 'wechat'], ['到支付宝', '到微信']],
+    [
+      ['bank', 'wechat'],
+      ['到银行', '到微信'],
+    ],
+    [
+      ['alipay', 'cash', 'wechat'],
+      ['到支付宝', '到微信'],
+    ],
     [undefined, []],
   ])('%j gives the tabs %j', (types, names) => expect(methodNav(types).map((n) => n.name)).toEqual(names))
 })
@@ -51,15 +63,36 @@ describe('bank rows', () => {
 })
 
 describe('withdrawal', () => {
-  it('a last bank withdrawal fills the hidden bank rows; they go out with the first tab\'s type', async () => {
-    const log = { type: 'bank', name: '王五', mobile: '13900000000', cardnumber: '6222', bank: '招商银行', bank_code: 'CMB', region: '浙江省 杭州市', public: 0, username: 'ignored' }
+  it("a last bank withdrawal fills the hidden bank rows; they go out with the first tab's type", async () => {
+    const log = {
+      type: 'bank',
+      name: '王五',
+      mobile: '13900000000',
+      cardnumber: '6222',
+      bank: '招商银行',
+      bank_code: 'CMB',
+      region: '浙江省 杭州市',
+      public: 0,
+      username: 'ignored',
+    }
     const { p, m } = setup(reply({ withdraw: { type: ['wechat', 'bank'] }, log }))
     await p.flush()
     expect(m.method()).toBe('wechat')
     m.s.xc.username = 'wx-1'
     m.s.xc.amount = '20'
     await m.save()
-    expect(saved(p)[0]?.xc).toEqual({ type: 'wechat', username: 'wx-1', name: '王五', mobile: '13900000000', cardnumber: '6222', bank: '招商银行', bank_code: 'CMB', region: '浙江省 杭州市', amount: '20', public: 0 })
+    expect(saved(p)[0]?.xc).toEqual({
+      type: 'wechat',
+      username: 'wx-1',
+      name: '王五',
+      mobile: '13900000000',
+      cardnumber: '6222',
+      bank: '招商银行',
+      bank_code: 'CMB',
+      region: '浙江省 杭州市',
+      amount: '20',
+      public: 0,
+    })
   })
 
   it('a last WeChat withdrawal fills the account, not the bank rows', async () => {
@@ -110,7 +143,15 @@ describe('withdrawal', () => {
     m.regionChange(['浙江省', '杭州市'])
     m.change(0)
     m.all()
-    expect([m.s.xc.bank, m.s.xc.bank_code, m.s.curr, m.s.xc.region, m.s.region, m.s.xc.public, m.s.xc.amount]).toEqual(['中国银行', 'BOC', 1, '浙江省 杭州市', ['浙江省', '杭州市'], 0, '12.50'])
+    expect([m.s.xc.bank, m.s.xc.bank_code, m.s.curr, m.s.xc.region, m.s.region, m.s.xc.public, m.s.xc.amount]).toEqual([
+      '中国银行',
+      'BOC',
+      1,
+      '浙江省 杭州市',
+      ['浙江省', '杭州市'],
+      0,
+      '12.50',
+    ])
   })
 
   it('"全部提现" of a numeric zero balance leaves nothing to send', async () => {

@@ -15,7 +15,6 @@ export type Method = 'wechat' | 'alipay' | 'bank'
 /** Method text → tab caption; other texts give no tab. */
 export const METHODS: Record<Method, string> = { wechat: '到微信', alipay: '到支付宝', bank: '到银行' }
 
-
 /** Tabs from the offered methods, in their order. */
 export const methodNav = (types: unknown): Array<{ id: Method; name: string }> =>
   (Array.isArray(types) ? types : []).filter((t): t is Method => typeof t === 'string' && t in METHODS).map((id) => ({ id, name: METHODS[id] }))
@@ -115,5 +114,25 @@ export function useShareWithdraw() {
   const up = computed(() => upNote(s.list ? s.list.withdraw?.up : undefined))
   const logInk = computed(() => inkOf(frame.themeColor.value, 4.9))
 
-  return reactive({ ...frame, s, isBank, isAccount, bankText, regionText, up, logInk, aftertoken, getData, method, banks, tab, selectChange, regionChange, change, all, save, log })
+  return reactive({
+    ...frame,
+    s,
+    isBank,
+    isAccount,
+    bankText,
+    regionText,
+    up,
+    logInk,
+    aftertoken,
+    getData,
+    method,
+    banks,
+    tab,
+    selectChange,
+    regionChange,
+    change,
+    all,
+    save,
+    log,
+  })
 }

@@ -23,15 +23,7 @@ import type { HttpAnswer, NoAnswer, ScriptedReplies, ScriptedRequest, TransportF
 export type SentRequest = ScriptedRequest
 
 /** A reply: a body (HTTP 200), a full response, a transport failure, or a function of the request. */
-export type Reply =
-  | Record<string, unknown>
-  | unknown[]
-  | string
-  | null
-  | HttpAnswer
-  | TransportFailure
-  | NoAnswer
-  | ((req: SentRequest) => Reply)
+export type Reply = Record<string, unknown> | unknown[] | string | null | HttpAnswer | TransportFailure | NoAnswer | ((req: SentRequest) => Reply)
 
 export interface TestScript {
   /** Keyed "endpoint op" ("client/user order_del") or just "endpoint"; a list gives one reply per call. */

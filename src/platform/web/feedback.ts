@@ -12,14 +12,22 @@ export function createFeedback(): Feedback {
   // toasts keep their order; an open dialog does not hold them up
   let chain: Promise<unknown> = Promise.resolve()
   const later = (job: (v: Vant) => unknown) => {
-    chain = chain.then(() => loadVant()).then(job).catch((e) => console.error(e))
+    chain = chain
+      .then(() => loadVant())
+      .then(job)
+      .catch((e) => console.error(e))
   }
   // the dialog is one instance: a second one opens when the first is closed
   let dialogs: Promise<unknown> = Promise.resolve()
   const modal = (o: ModalOptions) =>
     new Promise<ModalResult>((resolve) => {
-      const open = () => loadVant().then((v) => v.modal(o)).then(resolve)
-      dialogs = Promise.all([dialogs, chain]).then(open, open).catch((e) => console.error(e))
+      const open = () =>
+        loadVant()
+          .then((v) => v.modal(o))
+          .then(resolve)
+      dialogs = Promise.all([dialogs, chain])
+        .then(open, open)
+        .catch((e) => console.error(e))
     })
   return {
     toast: (o: ToastOptions) => later((v) => v.toast(o)),

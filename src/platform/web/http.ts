@@ -1,7 +1,6 @@
 import { withTimeout } from './timeout'
 import type { Http, HttpRequest, HttpResponse, UploadRequest, UploadResponse } from '../types'
 
-
 function query(data: Record<string, unknown> | undefined): string {
   if (!data) return ''
   const q = new URLSearchParams()
@@ -12,7 +11,6 @@ function query(data: Record<string, unknown> | undefined): string {
   const s = q.toString()
   return s ? '?' + s : ''
 }
-
 
 const headersOf = (h: Headers) => Object.fromEntries(h.entries())
 

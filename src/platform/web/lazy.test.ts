@@ -2,13 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Feedback } from '../types'
 import { lazyBridges, lazyMedia } from './lazy'
 
-
 afterEach(() => {
   vi.unstubAllGlobals()
   document.body.innerHTML = ''
 })
 
-const feedback = (modals: string[]) => ({ modal: async (o: { content: string }) => (modals.push(o.content), { confirm: true, cancel: false }) }) as unknown as Feedback
+const feedback = (modals: string[]) =>
+  ({ modal: async (o: { content: string }) => (modals.push(o.content), { confirm: true, cancel: false }) }) as unknown as Feedback
 
 describe('facilities loaded on first use', () => {
   it('the image chooser opens once its code is in, and a closed chooser gives no pictures', async () => {
@@ -33,7 +33,9 @@ describe('facilities loaded on first use', () => {
     vi.stubGlobal('navigator', {
       permissions: { query: async () => ({ state: 'prompt' }) },
       // no position to be had: a timeout
-      geolocation: { getCurrentPosition: (_ok: unknown, fail: (e: { code: number; PERMISSION_DENIED: number }) => void) => fail({ code: 3, PERMISSION_DENIED: 1 }) },
+      geolocation: {
+        getCurrentPosition: (_ok: unknown, fail: (e: { code: number; PERMISSION_DENIED: number }) => void) => fail({ code: 3, PERMISSION_DENIED: 1 }),
+      },
     })
     const modals: string[] = []
     const b = lazyBridges(feedback(modals))

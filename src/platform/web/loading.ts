@@ -25,7 +25,13 @@ function draw(title: string): { box: HTMLElement; text: HTMLElement } {
   svg.setAttribute('class', 'van-loading__circular')
   svg.setAttribute('viewBox', '25 25 50 50')
   const circle = document.createElementNS(SVG, 'circle')
-  for (const [k, v] of [['cx', '50'], ['cy', '50'], ['r', '20'], ['fill', 'none']]) circle.setAttribute(k, v)
+  for (const [k, v] of [
+    ['cx', '50'],
+    ['cy', '50'],
+    ['r', '20'],
+    ['fill', 'none'],
+  ])
+    circle.setAttribute(k, v)
   svg.append(circle)
   ring.append(svg)
   spin.append(ring)

@@ -26,7 +26,19 @@ const Other = defineComponent({ setup: () => () => h('p', { class: 'other' }, 'o
 /** The page as the build writes it: the entry screen inside the app's own screen host. */
 async function prerendered(): Promise<string> {
   const ctx = { id: 1, route: ROUTES.entry, query: {}, on: () => () => undefined }
-  const entry = { id: 1, url: '/' + ROUTES.entry, route: ROUTES.entry, query: {}, component: markRaw(Entry) as Component, ctx, fire: () => undefined, scrollY: 0, mounted: false, title: '', atBottom: false }
+  const entry = {
+    id: 1,
+    url: '/' + ROUTES.entry,
+    route: ROUTES.entry,
+    query: {},
+    component: markRaw(Entry) as Component,
+    ctx,
+    fire: () => undefined,
+    scrollY: 0,
+    mounted: false,
+    title: '',
+    atBottom: false,
+  }
   const entries = reactive([entry])
   const stack = { entries, top: () => entries[0], mounted: () => undefined, navigateBack: () => undefined }
   return renderToString(createSSRApp({ render: () => h(StackHost as Component, { stack, routes: ROUTES }) }))

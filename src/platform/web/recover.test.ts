@@ -5,7 +5,11 @@ import StackHost from './StackHost.vue'
 
 // the client's own routes, as start-up hands them over
 const ENTRY_ROUTE = 'pages/login/login'
-const ROUTES = { entry: 'pages/login/login', home: 'pages/index/index', tabs: ['pages/index/index', 'pages/member/index', 'pages/order/index', 'pages/user/index'] }
+const ROUTES = {
+  entry: 'pages/login/login',
+  home: 'pages/index/index',
+  tabs: ['pages/index/index', 'pages/member/index', 'pages/order/index', 'pages/user/index'],
+}
 import { recover } from './recover'
 import type { Network } from '../types'
 

@@ -5,7 +5,11 @@ import { createStack, type Stack } from './stack'
 import StackHost from './StackHost.vue'
 
 // the client's own routes, as start-up hands them over
-const ROUTES = { entry: 'pages/login/login', home: 'pages/index/index', tabs: ['pages/index/index', 'pages/member/index', 'pages/order/index', 'pages/user/index'] }
+const ROUTES = {
+  entry: 'pages/login/login',
+  home: 'pages/index/index',
+  tabs: ['pages/index/index', 'pages/member/index', 'pages/order/index', 'pages/user/index'],
+}
 
 // what each screen went through, in order: "show pages/a/a", "hide ...", "unload ..."
 let events: string[] = []
@@ -85,7 +89,7 @@ it('replaces the top screen on redirect and clears the stack on relaunch', async
   expect(document.querySelector('.mv-back')).toBeNull()
 })
 
-it('keeps a title per screen: the bar shows the top screen\'s', async () => {
+it("keeps a title per screen: the bar shows the top screen's", async () => {
   stack.setTitle('首页')
   await stack.navigateTo('/pages/b/b')
   stack.setTitle('详情')
@@ -117,24 +121,29 @@ it('closes a layer on back before it pops the screen', async () => {
 })
 
 describe('addresses that are no plain app route', () => {
-  it.each([['\\\\evil.example\\x'], ['/\\evil.example/x'], ['//evil.example/x'], ['javascript:alert(1)'], ['https://evil.example/'], ['/pages/a/a#x'], [' /pa ges/a ']])(
-    'navigateTo(%j) changes nothing: stack, address and back stay in step',
-    async (url) => {
-      await stack.navigateTo('/pages/b/b')
-      await settle()
-      events = []
-      await stack.navigateTo(url)
-      await stack.redirectTo(url)
-      await stack.reLaunch(url)
-      await settle()
-      expect(stack.entries.map((e) => e.route)).toEqual(['pages/a/a', 'pages/b/b'])
-      expect(location.pathname).toBe('/pages/b/b')
-      expect(events).toEqual([])
-      await browserBack()
-      expect(stack.entries.map((e) => e.route)).toEqual(['pages/a/a'])
-      expect(location.pathname).toBe('/pages/a/a')
-    },
-  )
+  it.each([
+    ['\\\\evil.example\\x'],
+    ['/\\evil.example/x'],
+    ['//evil.example/x'],
+    ['javascript:alert(1)'],
+    ['https://evil.example/'],
+    ['/pages/a/a#x'],
+    [' /pa ges/a '],
+  ])('navigateTo(%j) changes nothing: stack, address and back stay in step', async (url) => {
+    await stack.navigateTo('/pages/b/b')
+    await settle()
+    events = []
+    await stack.navigateTo(url)
+    await stack.redirectTo(url)
+    await stack.reLaunch(url)
+    await settle()
+    expect(stack.entries.map((e) => e.route)).toEqual(['pages/a/a', 'pages/b/b'])
+    expect(location.pathname).toBe('/pages/b/b')
+    expect(events).toEqual([])
+    await browserBack()
+    expect(stack.entries.map((e) => e.route)).toEqual(['pages/a/a'])
+    expect(location.pathname).toBe('/pages/a/a')
+  })
 
   it('a history entry the browser refuses leaves the stack as it was', async () => {
     const real = history.pushState.bind(history)

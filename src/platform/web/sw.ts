@@ -48,8 +48,7 @@ export const ROUTER_RULES = [
 ]
 
 /** Caches of older builds, to be dropped once this one is active. */
-export const staleCaches = (names: string[], version: string): string[] =>
-  names.filter((n) => n.startsWith(CACHE_PREFIX) && n !== CACHE_PREFIX + version)
+export const staleCaches = (names: string[], version: string): string[] => names.filter((n) => n.startsWith(CACHE_PREFIX) && n !== CACHE_PREFIX + version)
 
 // --- the worker itself; the parts above are plain functions for the tests ---
 
@@ -107,7 +106,9 @@ export function startWorker(scope: WorkerScope, pre: Precache) {
       return await new Promise<Response>((resolve, reject) => {
         // a network that hangs gives way to the cached shell; without one, it is waited for
         const timer = setTimeout(() => void cached().then((r) => r && resolve(r)), NAV_TIMEOUT)
-        fetch(req).then(resolve, reject).finally(() => clearTimeout(timer))
+        fetch(req)
+          .then(resolve, reject)
+          .finally(() => clearTimeout(timer))
       })
     } catch (err) {
       const r = await cached()

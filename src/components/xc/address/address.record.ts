@@ -38,4 +38,3 @@ export const newRecord = (mobile: string | undefined): AddressRecord => ({
   content: '',
   status: 1,
 })
-

@@ -132,7 +132,9 @@ describe('xc-address', () => {
 
   it('a device fix that arrives after a map pick leaves the picked point alone', async () => {
     let release!: () => void
-    const { p, a } = await setup({ script: { urls: { '/ws/geocoder/v1/': (req) => (req.url.includes('30.2084') ? geo('滨江区江南大道5号') : geo('上城区清泰街9号')) } } })
+    const { p, a } = await setup({
+      script: { urls: { '/ws/geocoder/v1/': (req) => (req.url.includes('30.2084') ? geo('滨江区江南大道5号') : geo('上城区清泰街9号')) } },
+    })
     p.location.getLocation = () => new Promise((r) => (release = () => r({ latitude: 30.2741, longitude: 120.1551 })))
     a.add(-1)
     await a.mapBack({ latitude: 30.2084, longitude: 120.212 })
@@ -275,7 +277,10 @@ describe('xc-address', () => {
       await p.flush()
       expect(w.text()).toContain('加载失败')
       expect(w.text()).not.toContain('暂无地址')
-      await w.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+      await w
+        .findAll('button')
+        .find((b) => b.text() === '重新加载')!
+        .trigger('click')
       await p.flush()
       expect(p.requests.map((r) => r.op)).toEqual(['address', 'address'])
       expect(w.text()).not.toContain('加载失败')
@@ -284,12 +289,17 @@ describe('xc-address', () => {
     })
 
     it('a book closed before the reload is due asks for nothing more', async () => {
-      const p = createTestPlatform({ replies: { 'client/user address': { status: 1, data: rows() }, 'client/user address_save': { status: 1, data: rows()[0] } } })
+      const p = createTestPlatform({
+        replies: { 'client/user address': { status: 1, data: rows() }, 'client/user address_save': { status: 1, data: rows()[0] } },
+      })
       const w = mount(XcAddress, { global: { plugins: [createPinia()] } })
       await p.flush()
       ;(w.vm as unknown as { add(i: number): void }).add(0)
       await p.flush()
-      await w.findAll('button').find((b) => b.text() === '保存并使用')!.trigger('click')
+      await w
+        .findAll('button')
+        .find((b) => b.text() === '保存并使用')!
+        .trigger('click')
       await p.flush()
       w.unmount()
       await p.tick(1500)
@@ -304,7 +314,10 @@ describe('xc-address', () => {
       await p.flush()
       await w.find('input[placeholder="姓名"]').setValue('王芳芳')
       await w.find('input[placeholder="请输入街道门牌，楼层等信息"]').setValue('5栋302')
-      await w.findAll('button').find((b) => b.text() === '保存并使用')!.trigger('click')
+      await w
+        .findAll('button')
+        .find((b) => b.text() === '保存并使用')!
+        .trigger('click')
       await p.flush()
       expect(p.requests.at(-1)).toMatchObject({ op: 'address_save' })
       expect(w.find<HTMLInputElement>('input[placeholder="姓名"]').element.value).toBe('王芳芳')

@@ -7,7 +7,15 @@ import XcCity from './index.vue'
 
 const cities = () => ({
   H: [
-    { id: 1, name: '杭州市', status: 1, district: [{ id: 101, name: '西湖区' }, { id: 102, name: '上城区' }] },
+    {
+      id: 1,
+      name: '杭州市',
+      status: 1,
+      district: [
+        { id: 101, name: '西湖区' },
+        { id: 102, name: '上城区' },
+      ],
+    },
     { id: 3, name: '湖州市', status: 0, district: [{ id: 301, name: '吴兴区' }] },
   ],
   S: [{ id: 2, name: '绍兴市', status: 1, district: [{ id: 201, name: '越城区' }] }],
@@ -22,7 +30,10 @@ async function setup(reply: unknown = { status: 1, data: cities() }) {
 }
 
 const listed = (c: { s: { citydata: Record<string, Array<{ name: string; status?: unknown }>> } }) =>
-  Object.values(c.s.citydata).flat().filter((x) => x.status === 1).map((x) => x.name)
+  Object.values(c.s.citydata)
+    .flat()
+    .filter((x) => x.status === 1)
+    .map((x) => x.name)
 
 describe('xc-city', () => {
   beforeEach(() => fresh())

@@ -33,7 +33,21 @@ describe('xc-member', () => {
     await m.getmodel({ id: 5 })
     await p.flush()
     const r = p.requests.at(-1)!
-    expect(r).toMatchObject({ endpoint: 'client/pro', op, search: 5, work_status: 1, page: 0, pagesize: 100, sortkey: 'sorts', sortval: 'desc', city: 1, district: 101, order_service: '', order_fee: '', refresh: -1 })
+    expect(r).toMatchObject({
+      endpoint: 'client/pro',
+      op,
+      search: 5,
+      work_status: 1,
+      page: 0,
+      pagesize: 100,
+      sortkey: 'sorts',
+      sortval: 'desc',
+      city: 1,
+      district: 101,
+      order_service: '',
+      order_fee: '',
+      refresh: -1,
+    })
     // converted into the map service's system, not the raw device fix
     expect(typeof r.latitude).toBe('number')
     expect(r.latitude).not.toBe(FIX.latitude)
@@ -42,9 +56,21 @@ describe('xc-member', () => {
   })
 
   it.each([
-    ['an order change searches the order city and sends its context', { id: 5, order_city: { id: 2, name: '绍兴市' }, order_district: { id: 201, name: '越城区' }, order_service: 3, order_fee: '198.00' }, { city: 2, district: 201, order_service: 3, order_fee: '198.00' }],
-    ['an added service sends no order service', { id: 5, order_city: { id: 2, name: '绍兴市' }, order_district: { id: 201, name: '越城区' } }, { city: 2, district: 201, order_service: '', order_fee: '' }],
-    ['without order_city the context is ignored', { id: 5, order_service: 3, order_fee: '198.00' }, { city: 1, district: 101, order_service: '', order_fee: '' }],
+    [
+      'an order change searches the order city and sends its context',
+      { id: 5, order_city: { id: 2, name: '绍兴市' }, order_district: { id: 201, name: '越城区' }, order_service: 3, order_fee: '198.00' },
+      { city: 2, district: 201, order_service: 3, order_fee: '198.00' },
+    ],
+    [
+      'an added service sends no order service',
+      { id: 5, order_city: { id: 2, name: '绍兴市' }, order_district: { id: 201, name: '越城区' } },
+      { city: 2, district: 201, order_service: '', order_fee: '' },
+    ],
+    [
+      'without order_city the context is ignored',
+      { id: 5, order_service: 3, order_fee: '198.00' },
+      { city: 1, district: 101, order_service: '', order_fee: '' },
+    ],
   ])('%s', async (_, record, sent) => {
     const { p, m } = setup('service', { replies: { 'client/pro service': { status: 1, data: [] } } })
     await m.getmodel(record)
@@ -61,7 +87,14 @@ describe('xc-member', () => {
   })
 
   it('a failed reply leaves the list empty without a message, also after an earlier list', async () => {
-    const { p, m } = setup('member', { replies: { 'client/pro member2': [{ status: 1, data: ROWS }, { status: 0, message: '错误' }] } })
+    const { p, m } = setup('member', {
+      replies: {
+        'client/pro member2': [
+          { status: 1, data: ROWS },
+          { status: 0, message: '错误' },
+        ],
+      },
+    })
     await m.getmodel({ id: 5 })
     await m.getmodel({ id: 6 })
     expect(m.s.list).toBe('')
@@ -80,7 +113,12 @@ describe('xc-member', () => {
     const { p, m } = setup('member', {
       location: { errMsg: 'getLocation:fail auth deny' },
       android,
-      replies: { 'client/pro member2': [{ status: 1, data: [], tip: 'map' }, { status: 1, data: ROWS }] },
+      replies: {
+        'client/pro member2': [
+          { status: 1, data: [], tip: 'map' },
+          { status: 1, data: ROWS },
+        ],
+      },
     })
     await m.getmodel({ id: 5 })
     await p.flush()

@@ -6,14 +6,29 @@ import XcMember from './index.vue'
 import type { MemberApi } from './member'
 
 const TECH = {
-  id: '7', name: '李晓雯', simg: 'a.png', work_status: '1', store_name: '', certificate: '', distance: '2.66',
-  comment_num: '3', like_num: 12, order_num: '40', start_time: '明天 09:00', travel_status: '1', level_name: '金牌技师', level_color: '#fa0',
+  id: '7',
+  name: '李晓雯',
+  simg: 'a.png',
+  work_status: '1',
+  store_name: '',
+  certificate: '',
+  distance: '2.66',
+  comment_num: '3',
+  like_num: 12,
+  order_num: '40',
+  start_time: '明天 09:00',
+  travel_status: '1',
+  level_name: '金牌技师',
+  level_color: '#fa0',
 }
 const BUSY = { id: 8, name: '王静怡', work_status: 2 }
 const SVC = { service: '3', name: '肩颈推拿', service_times: '60', price: '99.00', new_sold: '12' }
 
 async function open(type: string, reply: Reply) {
-  const p = createTestPlatform({ location: { latitude: 30.27, longitude: 120.15 }, replies: { [`client/pro ${type === 'member' ? 'member2' : 'service'}`]: reply } })
+  const p = createTestPlatform({
+    location: { latitude: 30.27, longitude: 120.15 },
+    replies: { [`client/pro ${type === 'member' ? 'member2' : 'service'}`]: reply },
+  })
   const w = mount(XcMember, { props: { type, webconfig: { rds: 'https://media.test' }, themeColor: '#0a0' } })
   await (w.vm as unknown as MemberApi).getmodel({ id: 5 })
   await p.flush()
@@ -29,7 +44,20 @@ beforeEach(() => {
 describe('xc-member view', () => {
   it('draws a technician row from texts and a busy one without optional fields', async () => {
     const { text, w } = await open('member', { status: 1, data: [TECH, BUSY] })
-    for (const t of ['选择技师', '李晓雯', '可预约', '服务中', '商家', '2.66km', '评论 3', '收藏 12', '已服务40单', '金牌技师', '最早可约：明天 09:00', '免出行费'])
+    for (const t of [
+      '选择技师',
+      '李晓雯',
+      '可预约',
+      '服务中',
+      '商家',
+      '2.66km',
+      '评论 3',
+      '收藏 12',
+      '已服务40单',
+      '金牌技师',
+      '最早可约：明天 09:00',
+      '免出行费',
+    ])
       expect(text).toContain(t)
     expect(text).not.toMatch(/undefined|null|NaN/)
     expect(text.match(/免出行费/g)).toHaveLength(1)
@@ -55,7 +83,10 @@ describe('xc-member view', () => {
     expect(text).not.toContain('￥undefined')
     await w.get('.xm-svc-main').trigger('click')
     expect(p.log.at(-1)).toBe('nav navigateTo /pages/service/detail?id=3')
-    await w.findAll('button').find((b) => b.text() === '立即预约')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '立即预约')!
+      .trigger('click')
     expect(w.emitted('memberBack')).toEqual([[SVC]])
   })
 
@@ -67,7 +98,10 @@ describe('xc-member view', () => {
 
   it('a choice or the close image leaves nothing of the chooser in the page', async () => {
     const { w } = await open('member', { status: 1, data: [TECH] })
-    await w.findAll('button').find((b) => b.text() === '预约')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '预约')!
+      .trigger('click')
     expect(w.emitted('memberBack')).toEqual([[TECH]])
     expect(w.text()).not.toContain('李晓雯')
     await (w.vm as unknown as MemberApi).getmodel({ id: 5 })

@@ -56,7 +56,9 @@ describe('xc-tabbar entries and colours', () => {
 
   it('the built-in icons are the static pictures', () => {
     const { m } = place('pages/index/index')
-    expect(m.s.nav.map((e) => [e.iconPath, e.selectedIconPath])).toEqual([1, 2, 3, 4].map((n) => [`/static/images/bottom0${n}.png`, `/static/images/bottom00${n}.png`]))
+    expect(m.s.nav.map((e) => [e.iconPath, e.selectedIconPath])).toEqual(
+      [1, 2, 3, 4].map((n) => [`/static/images/bottom0${n}.png`, `/static/images/bottom00${n}.png`]),
+    )
   })
 })
 
@@ -94,7 +96,11 @@ describe('a tap', () => {
 })
 
 describe('configured entries whose fields cannot become text', () => {
-  const throwing = { toString: () => { throw new Error('no text') } }
+  const throwing = {
+    toString: () => {
+      throw new Error('no text')
+    },
+  }
   it('draw with empty texts and open nothing, instead of throwing', () => {
     const odd = [
       tab('家', '/pages/index/index', 1),

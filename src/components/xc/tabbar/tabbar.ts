@@ -52,7 +52,10 @@ export const entryLook = (e: TabEntry, current: boolean, colours: { color: strin
 
 /** The configured entries of a bottom of type 1: those switched on; a list that is no list gives none. */
 const configured = (list: unknown): TabEntry[] =>
-  (Array.isArray(list) ? list : []).filter(isRecord).filter((e) => looseEq(e.status, 1)).map(readEntry)
+  (Array.isArray(list) ? list : [])
+    .filter(isRecord)
+    .filter((e) => looseEq(e.status, 1))
+    .map(readEntry)
 
 /** The bottom tab bar: colours and entries from the built-in set or the configuration. */
 export function useTabbar(props: { name?: TabSet }) {

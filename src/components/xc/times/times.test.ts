@@ -3,9 +3,28 @@ import { createTestPlatform, fresh, runScreen, type TestPlatform } from '@/platf
 import { dayText, rescheduleRequest, useTimes, type TimesOrder, type TimesRequest } from './times'
 import type { DeepPartial, ScriptedReplies, SlotRecord } from '@/protocol'
 
-const slot = (date: string, time: string, val: number, o: Record<string, unknown> = {}) => ({ date, time, val, status: 1, start: 1, end: 1, service_time: 60, ...o })
+const slot = (date: string, time: string, val: number, o: Record<string, unknown> = {}) => ({
+  date,
+  time,
+  val,
+  status: 1,
+  start: 1,
+  end: 1,
+  service_time: 60,
+  ...o,
+})
 const day = [slot('2026-12-30', '09:00', 540), slot('2026-12-30', '09:30', 570), slot('2026-12-30', '10:00', 600)]
-const order = { id: 7, member: 3, date: [{ date: '2026-12-30', name: '12-30' }, { date: '2026-12-31', name: '12-31' }, { date: '2027-01-01', name: '01-01 周五' }], today: '2026-12-30', tomorrow: '2026-12-31' }
+const order = {
+  id: 7,
+  member: 3,
+  date: [
+    { date: '2026-12-30', name: '12-30' },
+    { date: '2026-12-31', name: '12-31' },
+    { date: '2027-01-01', name: '01-01 周五' },
+  ],
+  today: '2026-12-30',
+  tomorrow: '2026-12-31',
+}
 
 let p: TestPlatform
 let sent: TimesRequest[]
@@ -43,7 +62,12 @@ describe('xc-times', () => {
   it('six dates make four groups, the last holding the fourth to sixth', async () => {
     const dates = ['d1', 'd2', 'd3', 'd4', 'd5', 'd6']
     const t = await open(dates.map((d, i) => slot(d, '10:00', i * 1440)))
-    expect(t.groups.map((g) => [g.key, g.slots.length])).toEqual([['d1', 1], ['d2', 1], ['d3', 1], ['d4', 3]])
+    expect(t.groups.map((g) => [g.key, g.slots.length])).toEqual([
+      ['d1', 1],
+      ['d2', 1],
+      ['d3', 1],
+      ['d4', 3],
+    ])
   })
 
   it.each<[string, Array<Record<string, unknown>>, number, [number, number]]>([

@@ -43,7 +43,14 @@ describe('openGps on Android', () => {
     ['denied for good on a reply, GPS off', FOR_GOOD, -1, [false], true, [GPS_MODAL, 'open location settings']],
     ['denied for good on a reply, GPS on', FOR_GOOD, -1, [true], true, []],
     ['a later list overrides: granted and denied for good', { ...GRANTED, deniedAlways: [FINE_LOCATION] }, 1, [true], true, ['open app settings']],
-    ['a later list overrides: granted and denied for now', { ...GRANTED, deniedPresent: [FINE_LOCATION] }, -1, [false], true, [GPS_MODAL, 'open location settings']],
+    [
+      'a later list overrides: granted and denied for now',
+      { ...GRANTED, deniedPresent: [FINE_LOCATION] },
+      -1,
+      [false],
+      true,
+      [GPS_MODAL, 'open location settings'],
+    ],
   ] as Array<[string, AndroidPermissionAnswer, number | string, boolean[], boolean, string[]]>)('%s', async (_, answer, status, gps, confirm, lines) => {
     const p = android(answer, [...gps])
     void checkOpenGPSServiceByAndroid(status)

@@ -15,7 +15,9 @@ export function nextDay(date: string): string {
 }
 
 /** Start and end of the booked range; an end at or before the start falls on the next day. */
-export function planRange(o: Pick<OrderDetail, 'plan_date' | 'plan_start' | 'plan_end'> & { plan_end_date?: unknown }): { start: WallTime; end: WallTime } | undefined {
+export function planRange(
+  o: Pick<OrderDetail, 'plan_date' | 'plan_start' | 'plan_end'> & { plan_end_date?: unknown },
+): { start: WallTime; end: WallTime } | undefined {
   const start = { date: text(o.plan_date), time: text(o.plan_start) }
   const end = { date: isSet(o.plan_end_date) ? text(o.plan_end_date) : start.date, time: text(o.plan_end) }
   const a = wallToUtc(start)
