@@ -39,9 +39,29 @@ export const stripOutsideFonts = (css: string): string =>
  * the app until the app draws a screen other than the login screen (the app takes the class off;
  * the timer is for an app that never starts). An external file: the CSP allows no inline script.
  */
-const BOOT = `(function(){var r=document.documentElement,p=location.pathname.replace(/\\/index\\.html$/,'/').replace(/(.)\\/+$/,'$1'),t='';try{t=localStorage.getItem('token')||''}catch(e){}if(!t&&(p==='/'||p==='/${ENTRY_ROUTE}'))return;r.classList.add('mv-boot');setTimeout(function(){r.classList.remove('mv-boot')},10000)})();`
+const BOOT = `(function(){var r=document.documentElement,p=location.pathname.replace(/\\/index\\.html$/,'/').replace(/(.)\\/+$/,'$1'),t='';try{t=localStorage.getItem('token')||''}catch(e){}if(!t&&(p==='/'||p==='/${ENTRY_ROUTE}'))return;r.classList.add('mv-boot');var m=document.querySelector('meta[name=mv-screens]');if(m){var l=document.createElement('link');l.rel='modulepreload';l.href=m.content;document.head.appendChild(l)}setTimeout(function(){r.classList.remove('mv-boot')},10000)})();`
 
 const PRERENDER = /<!--mv-prerender-->[\s\S]*?<!--\/mv-prerender-->/
+
+/**
+ * Names the route table's chunk in index.html, ahead of the boot script: a start that goes
+ * straight on to another screen (a stored token, another route) fetches it beside the entry
+ * instead of after it; the login screen alone never asks for it.
+ */
+export function nameRouteTable(): Plugin {
+  return {
+    name: 'mv-name-route-table',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && /[\\/]src[\\/]screens\.ts$/.test(c.facadeModuleId ?? ''))
+        if (!chunk) throw new Error('no chunk for the route table')
+        return [{ tag: 'meta', attrs: { name: 'mv-screens', content: '/' + chunk.fileName }, injectTo: 'head-prepend' }]
+      },
+    },
+  }
+}
 
 /** Builds the login screen (markup from the real components) and the boot script into index.html. */
 export function prerenderLogin(): Plugin {
@@ -272,7 +292,7 @@ export function precompress(): Plugin {
 }
 
 export default defineConfig(({ command }) => ({
-  plugins: [localIconFont(), vue(), prerenderLogin(), offlineShell(), precompress()],
+  plugins: [localIconFont(), vue(), prerenderLogin(), nameRouteTable(), offlineShell(), precompress()],
   resolve: { alias },
   css: { postcss: { plugins: [rpx()] } },
   base: '/',
