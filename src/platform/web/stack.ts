@@ -241,25 +241,33 @@ export function createStack(load: Loader, entryUrl: string) {
       const ctl = new AbortController()
       stopListening = () => ctl.abort()
       const signal = ctl.signal
-      window.addEventListener('popstate', (ev) => {
-        const s = ev.state as HistoryState | null
-        if (layer && s?.layer !== layer.id) {
-          // back from a layer closes it first
-          const l = layer
-          layer = undefined
-          l.onBack()
-          if (s && s.depth >= entries.length) return
-        }
-        if (s && typeof s.depth === 'number' && s.depth < entries.length) api.popTo(s.depth)
-        // an entry left over from before a relaunch or a redirect: keep the screen, correct the address
-        else if (s && (s.depth > entries.length || s.mv !== top()?.id)) history.replaceState(record(), '', top()?.url)
-      }, { signal })
-      document.addEventListener('visibilitychange', () => {
-        const t = top()
-        if (!t) return
-        if (document.visibilityState === 'visible') t.fire('show')
-        else t.fire('hide')
-      }, { signal })
+      window.addEventListener(
+        'popstate',
+        (ev) => {
+          const s = ev.state as HistoryState | null
+          if (layer && s?.layer !== layer.id) {
+            // back from a layer closes it first
+            const l = layer
+            layer = undefined
+            l.onBack()
+            if (s && s.depth >= entries.length) return
+          }
+          if (s && typeof s.depth === 'number' && s.depth < entries.length) api.popTo(s.depth)
+          // an entry left over from before a relaunch or a redirect: keep the screen, correct the address
+          else if (s && (s.depth > entries.length || s.mv !== top()?.id)) history.replaceState(record(), '', top()?.url)
+        },
+        { signal },
+      )
+      document.addEventListener(
+        'visibilitychange',
+        () => {
+          const t = top()
+          if (!t) return
+          if (document.visibilityState === 'visible') t.fire('show')
+          else t.fire('hide')
+        },
+        { signal },
+      )
       // reach-bottom fires once per arrival: scrolling down into the last 50px of the page
       window.addEventListener(
         'scroll',
