@@ -4,11 +4,12 @@ import { globalData, type Place } from '@/app/globalData'
 import { isSet } from '@/app/value'
 import { rq } from '@/service/request'
 import { isOk, statusIs, messageOf } from '@/service/api'
-import { adoptPlace, askLocation, placeId, refix, type LoginPopup } from './place'
+import { askLocation, placeId, refix, type LoginPopup } from './place'
 import { useBooking } from './detail.book'
 import { useProfileActions } from './detail.actions'
 import { followText, mediaOf, profileView } from './detail.view'
 import type { MemberProfile, ReviewRow } from '@/protocol'
+import { adoptReplyPlace } from '@/app/globalData'
 
 interface State {
   id: string
@@ -58,7 +59,7 @@ export function useMemberDetail() {
         if (isOk(r) && r.data && typeof r.data === 'object') {
           s.list = r.data
           s.like = isSet(r.data.user_like)
-          adoptPlace(s, r)
+          adoptReplyPlace(s, r)
         } else if (statusIs(r, -2)) refs.XcLogin?.tipShow()
         else if (isSet(r.tip)) {
           s.tip = String(r.tip)

@@ -6,7 +6,8 @@ import { isSet } from '@/app/value'
 import { rq } from '@/service/request'
 import { isOk } from '@/service/api'
 import type { TechnicianRow } from '@/components/xc/member/member'
-import { adoptPlace, askLocation, placeId, refix } from './place'
+import { askLocation, placeId, refix } from './place'
+import { adoptReplyPlace } from '@/app/globalData'
 
 export const STEP = 20
 
@@ -55,7 +56,7 @@ export function useTechnicianList(s: ListState, frame: PageFrame) {
           getList()
           s.mshow = true
         } else s.isbottom = true
-        adoptPlace(s, r)
+        adoptReplyPlace(s, r)
         if (isSet(r.tip)) {
           s.tip = String(r.tip)
           if (s.tip === 'map') askLocation(-1)

@@ -1,9 +1,8 @@
 // Shared by the technician list and profile: the place they send and the location notice's routine.
 import { reportFault, type PageFrame } from '@/app/frame'
-import { globalData, type Place } from '@/app/globalData'
+import type { Place } from '@/app/globalData'
 import { isSet } from '@/app/value'
 import { checkOpenGPSServiceByAndroid } from '@/components/xc/tip/permission'
-import type { PlaceFields } from '@/protocol'
 
 /** Popups the views hand in through function refs. */
 export interface LoginPopup {
@@ -21,15 +20,6 @@ export const askLocation = (status: number) => {
   } catch (e) {
     reportFault(e)
   }
-}
-
-/** The service may place the customer elsewhere: its reply's city and district replace the known ones, app-wide too. */
-export function adoptPlace(s: { city: Place | ''; district: Place | '' }, r: PlaceFields) {
-  if (!r.city) return
-  s.city = r.city
-  s.district = r.district ?? ''
-  globalData.city = s.city
-  globalData.district = s.district
 }
 
 export interface FixState {

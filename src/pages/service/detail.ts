@@ -9,7 +9,8 @@ import { rq } from '@/service/request'
 import { isOk, messageOf } from '@/service/api'
 import type { MemberRow } from '@/components/xc/member/member'
 import { useChooserHost } from '@/components/xc/member/host'
-import { noWhere, placeId, takeReplyPlace, type WhereFields } from './place'
+import { noWhere, placeId, type WhereFields } from './place'
+import { adoptReplyPlace } from '@/app/globalData'
 
 /** The two tabs of both detail screens. */
 export const DETAIL_NAV = [
@@ -62,7 +63,7 @@ export function useServiceDetail() {
     })
     if (isOk(r)) {
       s.list = r.data && typeof r.data === 'object' ? r.data : ''
-      takeReplyPlace(s, r)
+      adoptReplyPlace(s, r)
       s.mshow = true
     } else await frame.showModal(messageOf(r))
   }

@@ -9,7 +9,8 @@ import { statusIs } from '@/service/api'
 import { rq } from '@/service/request'
 import type { MemberRow, ServiceRow } from '@/components/xc/member/member'
 import { useChooserHost } from '@/components/xc/member/host'
-import { noWhere, placeId, takeReplyPlace, type WhereFields } from './place'
+import { noWhere, placeId, type WhereFields } from './place'
+import { adoptReplyPlace } from '@/app/globalData'
 
 interface State extends PageState<ServiceRow>, WhereFields {
   cid: string
@@ -66,7 +67,7 @@ export function useServiceList() {
     onReply(r) {
       if (statusIs(r, 1)) s.mshow = true
       // the service may place the customer in another city, whatever the status
-      if (typeof r === 'object' && r !== null) takeReplyPlace(s, r)
+      if (typeof r === 'object' && r !== null) adoptReplyPlace(s, r)
     },
   })
 
