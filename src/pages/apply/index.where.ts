@@ -1,11 +1,10 @@
 // Where the applicant will work: the city picker, and the work address from the device or the map.
 import { computed, nextTick, type Ref } from 'vue'
-import { platform } from '@/platform'
-import { wgsToGcj } from '@/app/location'
 import { reverseGeocode } from '@/places/map'
 import type { CityChange } from '@/components/xc/city/city'
 import type { MapPointDetail, XcMapHandle } from '@/components/xc/map/map'
 import type { ApplyForm, XcCityHandle } from './index.types'
+import { locateDevice } from '@/places/locate'
 
 export type Named = { id: number | string; name: string; [k: string]: unknown } | ''
 
@@ -20,24 +19,14 @@ export interface WhereState {
 export const cityTextOf = (city: Named, district: Named): string => (city ? city.name + (district ? district.name : '') : '')
 
 export function useWorkPlace(s: WhereState, o: { mapkey: () => string; XcCity: Ref<XcCityHandle | undefined>; xcMap: Ref<XcMapHandle | undefined> }) {
-  const p = platform()
-
   /** Pre-fills the work address from the device; any failure leaves the form as it is. */
   async function getLocation() {
-    let fix
-    try {
-      fix = await p.location.getLocation()
-    } catch {
-      return
-    }
-    const [lng, lat] = wgsToGcj(fix.longitude, fix.latitude)
-    const found = await reverseGeocode(o.mapkey(), lat, lng)
+    const at = await locateDevice(o.mapkey())
     // an address picked on the map meanwhile wins over the late device answer
-    if (!found || s.xc.address) return
-    // kept in the map service's system, like a point picked on the map, so the two never mix
-    s.xc.latitude = lat
-    s.xc.longitude = lng
-    s.xc.address = found.address
+    if (!at || s.xc.address) return
+    s.xc.latitude = at.lat
+    s.xc.longitude = at.lng
+    s.xc.address = at.found.address
   }
 
   /** Places the city picker, then opens it on the current choice. */

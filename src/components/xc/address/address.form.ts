@@ -5,11 +5,11 @@ import { isOk } from '@/service/api'
 import { looseEq } from '@/app/value'
 import { reportFault } from '@/app/frame'
 import { useLater } from '@/app/later'
-import { wgsToGcj } from '@/app/location'
 import { reverseGeocode } from '@/places/map'
 import type { MapPointDetail, XcMapHandle } from '@/components/xc/map/map'
 import type { AddressRecord } from '@/protocol'
 import { newRecord, type AddressEmit, type AddressMode, type AddressState, type XcAddressProps } from './address.record'
+import { locateDevice } from '@/places/locate'
 
 const blank = (v: unknown) => String(v ?? '').trim() === ''
 
@@ -32,15 +32,9 @@ export function useAddressForm(s: AddressState, d: FormDeps) {
 
   /** Fills a new address from the device: converted fix, reverse-geocoded. */
   async function locateNew(rec: AddressRecord) {
-    let fix
-    try {
-      fix = await p.location.getLocation()
-    } catch {
-      return
-    }
-    const [lng, lat] = wgsToGcj(fix.longitude, fix.latitude)
-    const found = await reverseGeocode(d.mapkey(), lat, lng)
-    if (!found || picked.has(toRaw(rec))) return
+    const at = await locateDevice(d.mapkey())
+    if (!at || picked.has(toRaw(rec))) return
+    const { lat, lng, found } = at
     // stored in the map service's system, like a picked point, so later distances are right
     rec.latitude = lat
     rec.longitude = lng
