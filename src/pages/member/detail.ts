@@ -9,7 +9,7 @@ import { useBooking } from './detail.book'
 import { useProfileActions } from './detail.actions'
 import { followText, mediaOf, profileView } from './detail.view'
 import type { MemberProfile, ReviewRow } from '@/protocol'
-import { adoptReplyPlace } from '@/app/globalData'
+import { adoptReplyPlace } from '@/app/place'
 
 interface State {
   id: string

@@ -7,7 +7,7 @@ import { rq } from '@/service/request'
 import { isOk } from '@/service/api'
 import type { TechnicianRow } from '@/components/xc/member/member'
 import { askLocation, placeId, refix } from './place'
-import { adoptReplyPlace } from '@/app/globalData'
+import { adoptReplyPlace } from '@/app/place'
 
 export const STEP = 20
 

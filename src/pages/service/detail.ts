@@ -10,7 +10,7 @@ import { isOk, messageOf } from '@/service/api'
 import type { MemberRow } from '@/components/xc/member/member'
 import { useChooserHost } from '@/components/xc/member/host'
 import { noWhere, placeId, type WhereFields } from './place'
-import { adoptReplyPlace } from '@/app/globalData'
+import { adoptReplyPlace } from '@/app/place'
 
 /** The two tabs of both detail screens. */
 export const DETAIL_NAV = [

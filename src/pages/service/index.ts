@@ -10,7 +10,7 @@ import { rq } from '@/service/request'
 import type { MemberRow, ServiceRow } from '@/components/xc/member/member'
 import { useChooserHost } from '@/components/xc/member/host'
 import { noWhere, placeId, type WhereFields } from './place'
-import { adoptReplyPlace } from '@/app/globalData'
+import { adoptReplyPlace } from '@/app/place'
 
 interface State extends PageState<ServiceRow>, WhereFields {
   cid: string
