@@ -3,7 +3,6 @@
 // Vite's SSR module loader (see vite.config.ts).
 import { createSSRApp, h, markRaw, reactive, type Component } from 'vue'
 import { renderToString } from 'vue/server-renderer'
-import { createPinia } from 'pinia'
 import { createTestPlatform } from '@/platform/testing'
 import type { ScreenContext } from '@/platform'
 import StackHost from '@/platform/web/StackHost.vue'
@@ -33,6 +32,5 @@ export async function render(): Promise<string> {
   const entries = reactive([entry])
   const stack = { entries, top: () => entries[0], mounted: () => undefined, navigateBack: () => undefined }
   const app = createSSRApp({ render: () => h(StackHost as Component, { stack, routes: ROUTES }) })
-  app.use(createPinia())
   return renderToString(app)
 }

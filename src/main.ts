@@ -1,4 +1,3 @@
-import { createPinia } from 'pinia'
 import type { Component } from 'vue'
 import { setPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
@@ -25,12 +24,10 @@ const load = (route: string): Promise<Component> => (route === ENTRY_ROUTE ? Pro
 const web = createWebPlatform(load, { entry: ENTRY_ROUTE, home: HOME_ROUTE, tabs: TAB_ROUTES })
 setPlatform(web.platform)
 if (web.platform.storage.getItem('token')) void screens()
-const pinia = createPinia()
-connectSession(pinia)
+connectSession()
 const start = () =>
   web
     .mount((app) => {
-      app.use(pinia)
       app.config.globalProperties.$rq = rq
       app.config.globalProperties.$tool = $tool
       app.config.globalProperties.$msg = $msg
@@ -39,7 +36,7 @@ const start = () =>
     .then(() => {
       // the entry screen is loaded; with a stored token it is on its way home, whose page frame needs
       // the configuration and the user record: ask for both now, beside the home screen's code
-      const store = useUserState(pinia)
+      const store = useUserState()
       if (store.token || store.gettoken()) store.warmup()
     })
 // the mount gets a task of its own, apart from evaluating the modules: two shorter tasks

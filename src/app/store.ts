@@ -1,4 +1,4 @@
-import { defineStore } from 'pinia'
+import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { isOk } from './reply'
 import type { EndpointOf, OpBody, OpKey, OpReply, ReplyData } from '@/protocol'
@@ -57,44 +57,41 @@ export const connectStore = (fetch: StoreFetch) => {
   fetchOp = fetch
 }
 
-// requests in flight per store instance, so a second caller joins the first instead of sending again
 /** A reply read as its op's envelope; the fields are still read defensively. */
 const isReplyOf = <K extends OpKey>(r: unknown): r is Partial<OpReply<K>> => typeof r === 'object' && r !== null
 
-const inflight = new WeakMap<object, { config?: Promise<Config | undefined>; info?: Promise<void> }>()
-const flights = (store: object) => {
-  let f = inflight.get(store)
-  if (!f) inflight.set(store, (f = {}))
-  return f
+/** Requests in flight, so a second caller joins the first instead of sending again. */
+interface Flights {
+  config?: Promise<Config | undefined>
+  info?: Promise<void>
 }
 
 /** The session store: token, remote configuration and the signed-in user's record. */
-export const useUserState = defineStore('userstate', {
-  state: () => ({
+function createUserState() {
+  let f: Flights = {}
+  const s = reactive({
     token: '',
     config: undefined as Config | undefined,
     userinfo: undefined as UserInfo | undefined,
-  }),
-  actions: {
     gettoken(): string {
-      this.token = platform().storage.getItem(TOKEN_KEY) || ''
-      return this.token
+      s.token = platform().storage.getItem(TOKEN_KEY) || ''
+      return s.token
     },
     setinfo(reply: { token?: string }) {
       // a record asked for under another token is not this user's
-      inflight.delete(this)
-      this.token = reply.token ?? ''
+      f = {}
+      s.token = reply.token ?? ''
       try {
-        platform().storage.setItem(TOKEN_KEY, this.token)
+        platform().storage.setItem(TOKEN_KEY, s.token)
       } catch {
         // a failed write only costs the next start a login
       }
     },
     loginout() {
       // requests that ended on the expired login never come back: nobody may wait for them
-      inflight.delete(this)
-      this.token = ''
-      this.userinfo = undefined
+      f = {}
+      s.token = ''
+      s.userinfo = undefined
       try {
         platform().storage.removeItem(TOKEN_KEY)
       } catch {
@@ -102,23 +99,23 @@ export const useUserState = defineStore('userstate', {
       }
     },
     getuserinfo(): Promise<void> {
-      const f = flights(this)
-      f.info ??= fetchOp('client/user', { op: 'info' })
+      const mine = f
+      mine.info ??= fetchOp('client/user', { op: 'info' })
         .then((r) => {
-          if (isOk<ReplyData<'client/user info'>>(r)) this.userinfo = r.data
+          if (isOk<ReplyData<'client/user info'>>(r)) s.userinfo = r.data
         })
-        .finally(() => (f.info = undefined))
-      return f.info
+        .finally(() => (mine.info = undefined))
+      return mine.info
     },
     getconfig(): Promise<Config | undefined> {
-      const f = flights(this)
-      f.config ??= fetchOp('client/config', { op: 'init' })
+      const mine = f
+      mine.config ??= fetchOp('client/config', { op: 'init' })
         .then((r) => {
-          this.config = (isReplyOf<'client/config init'>(r) ? r.obj : undefined) ?? undefined
-          return this.config
+          s.config = (isReplyOf<'client/config init'>(r) ? r.obj : undefined) ?? undefined
+          return s.config
         })
-        .finally(() => (f.config = undefined))
-      return f.config
+        .finally(() => (mine.config = undefined))
+      return mine.config
     },
     /**
      * Start-up with a known token: the configuration and the user record go out together
@@ -126,15 +123,26 @@ export const useUserState = defineStore('userstate', {
      */
     warmup(): void {
       const quiet = () => undefined
-      if (!this.config) this.getconfig().catch(quiet)
-      if (this.token && !this.userinfo) this.getuserinfo().catch(quiet)
+      if (!s.config) s.getconfig().catch(quiet)
+      if (s.token && !s.userinfo) s.getuserinfo().catch(quiet)
     },
     setuserendat(rec: { end_at?: unknown; vend_at?: unknown }) {
-      if (!this.userinfo) this.userinfo = {}
-      this.userinfo.end_at = rec.end_at
-      this.userinfo.vend_at = rec.vend_at
+      if (!s.userinfo) s.userinfo = {}
+      s.userinfo.end_at = rec.end_at
+      s.userinfo.vend_at = rec.vend_at
     },
-  },
-})
+  })
+  return s
+}
+
+let active: ReturnType<typeof createUserState> | undefined
+
+/** The one session store of this run. */
+export const useUserState = () => (active ??= createUserState())
+
+/** Forgets the session store: the next caller starts from an empty one (tests). */
+export const resetUserState = (): void => {
+  active = undefined
+}
 
 export type UserState = ReturnType<typeof useUserState>

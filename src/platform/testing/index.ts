@@ -1,5 +1,4 @@
 import { createApp, effectScope, h, nextTick, type App } from 'vue'
-import { createPinia, setActivePinia } from 'pinia'
 import { SCREEN, setPlatform } from '../index'
 import type {
   DeviceFix,
@@ -349,7 +348,6 @@ export function runScreen<T>(factory: () => T, url = '/pages/index/index'): Scre
     },
   }
   const app = createApp({ render: () => h('div') })
-  app.use(pinia)
   app.provide(SCREEN, screen)
   const scope = effectScope(true)
   const model = app.runWithContext(() => scope.run(factory)) as T
@@ -371,12 +369,14 @@ export function runScreen<T>(factory: () => T, url = '/pages/index/index'): Scre
   }
 }
 
-let pinia = createPinia()
+const freshHooks: Array<() => void> = []
+
+/** Registers what `fresh()` resets (the test setup hands in the session store's reset). */
+export const onFresh = (fn: () => void): void => void freshHooks.push(fn)
 
 /** A new session store for the next test (the test setup clears globalData before each test). */
 export function fresh(): void {
-  pinia = createPinia()
-  setActivePinia(pinia)
+  for (const fn of freshHooks) fn()
 }
 
 /** The usual configuration reply, for tests that need one. */

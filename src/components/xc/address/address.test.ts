@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { shallowRef } from 'vue'
 import { mount } from '@vue/test-utils'
-import { createPinia } from 'pinia'
 import { createTestPlatform, fresh, runScreen, type TestScript } from '@/platform/testing'
 import { useUserState } from '@/app/store'
 import { wgsToGcj } from '@/app/location'
@@ -257,7 +256,7 @@ describe('xc-address', () => {
       [{ status: 1, data: rows() }, false, 2],
     ])('reply %j: 暂无地址 %s, %i rows', async (reply, empty, n) => {
       const p = createTestPlatform({ replies: { 'client/user address': reply as never } })
-      const w = mount(XcAddress, { props: { mode: 'choose' }, global: { plugins: [createPinia()] } })
+      const w = mount(XcAddress, { props: { mode: 'choose' } })
       await p.flush()
       expect(w.text().includes('暂无地址')).toBe(empty)
       expect(w.findAll('[data-testid=address-row]')).toHaveLength(n)
@@ -273,7 +272,7 @@ describe('xc-address', () => {
       ['a list sent as null', { status: 1, data: null }],
     ])('%s on the first load shows 重新加载, which asks again and then draws the rows', async (_n, bad) => {
       const p = createTestPlatform({ replies: { 'client/user address': [() => bad as never, { __http: 200, body: { status: 1, data: [null, ...rows()] } }] } })
-      const w = mount(XcAddress, { global: { plugins: [createPinia()] } })
+      const w = mount(XcAddress)
       await p.flush()
       expect(w.text()).toContain('加载失败')
       expect(w.text()).not.toContain('暂无地址')
@@ -292,7 +291,7 @@ describe('xc-address', () => {
       const p = createTestPlatform({
         replies: { 'client/user address': { status: 1, data: rows() }, 'client/user address_save': { status: 1, data: rows()[0] } },
       })
-      const w = mount(XcAddress, { global: { plugins: [createPinia()] } })
+      const w = mount(XcAddress)
       await p.flush()
       ;(w.vm as unknown as { add(i: number): void }).add(0)
       await p.flush()
@@ -308,7 +307,7 @@ describe('xc-address', () => {
 
     it('a failed save keeps every typed field of the form', async () => {
       const p = createTestPlatform({ replies: { 'client/user address': { status: 1, data: rows() }, 'client/user address_save': { __fail: 'offline' } } })
-      const w = mount(XcAddress, { global: { plugins: [createPinia()] } })
+      const w = mount(XcAddress)
       await p.flush()
       ;(w.vm as unknown as { add(i: number): void }).add(0)
       await p.flush()
@@ -327,7 +326,7 @@ describe('xc-address', () => {
 
     it('while the map picker is open the form under it is hidden, so its 取消 is the only one', async () => {
       const p = createTestPlatform({ replies: { 'client/user address': { status: 1, data: rows() } } })
-      const w = mount(XcAddress, { props: { mode: 'choose' }, global: { plugins: [createPinia()] } })
+      const w = mount(XcAddress, { props: { mode: 'choose' } })
       await p.flush()
       ;(w.vm as unknown as { add(i: number): void }).add(0)
       await p.flush()
@@ -343,7 +342,7 @@ describe('xc-address', () => {
 
     it('draws each row with its lines and the default mark', async () => {
       const p = createTestPlatform({ replies: { 'client/user address': { status: 1, data: rows() } } })
-      const w = mount(XcAddress, { global: { plugins: [createPinia()] } })
+      const w = mount(XcAddress)
       await p.flush()
       const [first, second] = w.findAll('[data-testid=address-row]').map((r) => r.text())
       expect(first).toContain('联系人：王芳 13800000001')

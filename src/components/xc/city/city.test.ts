@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { createPinia } from 'pinia'
 import { createTestPlatform, fresh, runScreen } from '@/platform/testing'
 import { currentLabel, isListed, isUnfolded, useXcCity, type CityChange } from './city'
 import XcCity from './index.vue'
@@ -104,7 +103,7 @@ describe('xc-city', () => {
 
   it('shows the current choice, hides unlisted cities, and unfolds districts with 请选择', async () => {
     const p = createTestPlatform({ replies: { 'client/index city': { status: 1, data: cities() } } })
-    const w = mount(XcCity, { global: { plugins: [createPinia()] } })
+    const w = mount(XcCity)
     await p.flush()
     w.vm.getmodel({ name: '杭州市' }, { name: '西湖区' })
     await p.flush()
