@@ -20,24 +20,23 @@ let table: Promise<typeof import('./screens')> | undefined
 const screens = () => (table ??= import('./screens'))
 const load = (route: string): Promise<Component> => (route === ENTRY_ROUTE ? Promise.resolve(Login) : screens().then((s) => s.loadScreen(route)))
 
-// start-up order: request client (module load), app record, store, app-wide properties, mount
+// start-up order: request client (module load), app record, store and its first requests, app-wide properties, mount
 const web = createWebPlatform(load, { entry: ENTRY_ROUTE, home: HOME_ROUTE, tabs: TAB_ROUTES })
 setPlatform(web.platform)
-if (web.platform.storage.getItem('token')) void screens()
 connectSession()
+// with a stored token the first screen's page frame needs the configuration and the user record:
+// both go out now, beside the screen's code, and the frame takes the replies over
+const store = useUserState()
+if (store.gettoken()) {
+  void screens()
+  store.warmup()
+}
 const start = () =>
-  web
-    .mount((app) => {
-      app.config.globalProperties.$rq = rq
-      app.config.globalProperties.$tool = $tool
-      app.config.globalProperties.$msg = $msg
-      app.config.globalProperties.globalData = globalData
-    }, Login)
-    .then(() => {
-      // the entry screen is loaded; with a stored token it is on its way home, whose page frame needs
-      // the configuration and the user record: ask for both now, beside the home screen's code
-      const store = useUserState()
-      if (store.token || store.gettoken()) store.warmup()
-    })
+  web.mount((app) => {
+    app.config.globalProperties.$rq = rq
+    app.config.globalProperties.$tool = $tool
+    app.config.globalProperties.$msg = $msg
+    app.config.globalProperties.globalData = globalData
+  }, Login)
 // the mount gets a task of its own, apart from evaluating the modules: two shorter tasks
 web.platform.timers.setTimeout(() => void start(), 0)
