@@ -48,7 +48,6 @@ export function useLogin() {
     if (store.gettoken()) return platform().nav.reLaunch('/' + HOME_ROUTE)
     const r = await rq.call('client/config pro', {})
     if (isOk(r) && isRecord(r.obj)) s.list = r.obj
-    if (agreement.agreementRequired()) preloadAgreement()
   }
 
   async function login() {
