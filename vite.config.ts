@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { defineConfig, createServer, transformWithOxc, type Plugin, type ResolvedConfig } from 'vite'
+import { defineConfig, createServer, transformWithOxc, type Plugin, type ResolvedConfig, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { rpx } from './scripts/rpx'
 import { fileURLToPath, URL } from 'node:url'
@@ -13,6 +13,8 @@ const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8081'
 const proxied = ['/index.php', '/ws', '/pay', '/media', '/__sandbox']
 // the route the app starts on (ENTRY_ROUTE of src/app/settings, which needs the platform to load)
 const ENTRY_ROUTE = 'pages/login/login'
+// where a stored token leads (HOME_ROUTE of src/app/routes)
+const HOME_ROUTE = 'pages/index/index'
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
 
 /** Vant's icon font names a second source on an outside host; the embedded font is all we serve. */
@@ -39,9 +41,34 @@ export const stripOutsideFonts = (css: string): string =>
  * the app until the app draws a screen other than the login screen (the app takes the class off;
  * the timer is for an app that never starts). An external file: the CSP allows no inline script.
  */
-const BOOT = `(function(){var r=document.documentElement,p=location.pathname.replace(/\\/index\\.html$/,'/').replace(/(.)\\/+$/,'$1'),t='';try{t=localStorage.getItem('token')||''}catch(e){}if(!t&&(p==='/'||p==='/${ENTRY_ROUTE}'))return;r.classList.add('mv-boot');var m=document.querySelector('meta[name=mv-screens]');if(m){var l=document.createElement('link');l.rel='modulepreload';l.href=m.content;document.head.appendChild(l)}setTimeout(function(){r.classList.remove('mv-boot')},10000)})();`
+const BOOT = `(function(){var r=document.documentElement,p=location.pathname.replace(/\\/index\\.html$/,'/').replace(/(.)\\/+$/,'$1'),t='';try{t=localStorage.getItem('token')||''}catch(e){}if(!t&&(p==='/'||p==='/${ENTRY_ROUTE}'))return;r.classList.add('mv-boot');function f(u){var l=document.createElement('link');if(/\\.css$/.test(u)){l.rel='preload';l.as='style'}else l.rel='modulepreload';l.crossOrigin='';l.href=u;document.head.appendChild(l)}var m=document.querySelector('meta[name=mv-screens]');if(m)f(m.content);var h=document.querySelector('meta[name=mv-home]');if(h&&t&&(p==='/'||p==='/${ENTRY_ROUTE}'||p==='/${HOME_ROUTE}'))requestAnimationFrame(function(){setTimeout(function(){h.content.split(' ').forEach(f)},0)});setTimeout(function(){r.classList.remove('mv-boot')},10000)})();`
 
 const PRERENDER = /<!--mv-prerender-->[\s\S]*?<!--\/mv-prerender-->/
+
+/** The files the home screen needs beyond the entry's, JS and CSS, for the boot script to fetch beside the entry. */
+export function homeFiles(bundle: Record<string, Rollup.OutputAsset | Rollup.OutputChunk>): string[] {
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const closure = (start: Rollup.OutputChunk[]) => {
+    const seen = new Set<Rollup.OutputChunk>()
+    const walk = (c: Rollup.OutputChunk | undefined) => {
+      if (!c || seen.has(c)) return
+      seen.add(c)
+      for (const f of c.imports) walk(byName.get(f))
+    }
+    start.forEach(walk)
+    return seen
+  }
+  const home = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(`/src/${HOME_ROUTE}.vue`))
+  if (!home) throw new Error('no chunk for the home screen')
+  const entry = closure(chunks.filter((c) => c.isEntry))
+  const files: string[] = []
+  for (const c of closure([home])) {
+    if (entry.has(c)) continue
+    files.push(c.fileName, ...(c.viteMetadata?.importedCss ?? []))
+  }
+  return [...new Set(files)].map((f) => '/' + f)
+}
 
 /**
  * Names the route table's chunk in index.html, ahead of the boot script: a start that goes
@@ -57,7 +84,10 @@ export function nameRouteTable(): Plugin {
       handler(_, ctx) {
         const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && /[\\/]src[\\/]screens\.ts$/.test(c.facadeModuleId ?? ''))
         if (!chunk) throw new Error('no chunk for the route table')
-        return [{ tag: 'meta', attrs: { name: 'mv-screens', content: '/' + chunk.fileName }, injectTo: 'head-prepend' }]
+        return [
+          { tag: 'meta', attrs: { name: 'mv-screens', content: '/' + chunk.fileName }, injectTo: 'head-prepend' },
+          { tag: 'meta', attrs: { name: 'mv-home', content: homeFiles(ctx.bundle ?? {}).join(' ') }, injectTo: 'head-prepend' },
+        ]
       },
     },
   }
@@ -254,6 +284,53 @@ export function offlineShell(): Plugin {
   }
 }
 
+/** Big libraries only a few screens use: they stay in chunks of their own. */
+const OWN_CHUNK = /node_modules[\\/](leaflet|dompurify|qrcode|@vant[\\/]area-data|gcoord)[\\/]/
+
+/**
+ * Groups the modules that many screens share into one chunk, so a screen arrives in a few files
+ * instead of twenty small ones, each waiting for a free connection. What the entry needs stays
+ * with the entry (its modules are captured first, so the shared chunk cannot pull them over),
+ * and what the entry fetches on its own (toasts, the loading indicator, the image chooser, the
+ * worker) stays apart from the shared chunk: an idle login screen must not fetch it.
+ */
+export function groupChunks(minShareCount = Number(process.env.MV_SHARE ?? 6)): Plugin {
+  const entry = new Set<string>()
+  const early = new Set<string>()
+  return {
+    name: 'mv-group-chunks',
+    apply: 'build',
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          output: {
+            codeSplitting: {
+              groups: [
+                { name: 'core', priority: 20, test: (id: string) => entry.has(id) && !/[\\/]src[\\/]main\.ts$/.test(id) },
+                { name: 'shared', priority: 10, minShareCount, test: (id: string) => !entry.has(id) && !early.has(id) && !OWN_CHUNK.test(id) },
+              ],
+            },
+          },
+        },
+      },
+    }),
+    buildEnd() {
+      const ids = [...this.getModuleIds()]
+      const main = ids.find((id) => /[\\/]src[\\/]main\.ts$/.test(id))
+      if (!main) return
+      const table = ids.find((id) => /[\\/]src[\\/]screens\.ts$/.test(id))
+      const walk = (id: string, into: Set<string>, dynamic: boolean) => {
+        if (into.has(id) || id === table || (into === early && entry.has(id))) return
+        into.add(id)
+        const info = this.getModuleInfo(id)
+        for (const d of [...(info?.importedIds ?? []), ...(dynamic ? (info?.dynamicallyImportedIds ?? []) : [])]) walk(d, into, dynamic)
+      }
+      walk(main, entry, false)
+      for (const id of entry) for (const d of this.getModuleInfo(id)?.dynamicallyImportedIds ?? []) walk(d, early, true)
+    },
+  }
+}
+
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|ico|txt|xml|webmanifest)$/
 
 /** Writes .br (quality 11) and .gz (level 9) beside every text file above 1 KB, for the server to pick. */
@@ -292,7 +369,7 @@ export function precompress(): Plugin {
 }
 
 export default defineConfig(({ command }) => ({
-  plugins: [localIconFont(), vue(), prerenderLogin(), nameRouteTable(), offlineShell(), precompress()],
+  plugins: [localIconFont(), vue(), groupChunks(), prerenderLogin(), nameRouteTable(), offlineShell(), precompress()],
   resolve: { alias },
   css: { postcss: { plugins: [rpx()] } },
   base: '/',

@@ -126,12 +126,20 @@ test('the app shell, its assets and the payment page carry the security headers'
   // nothing inline for the policy to refuse
   expect(html).not.toMatch(/<script(?![^>]*\ssrc=)[^>]*>|<style|\sstyle="|\son[a-z]+="/i)
 
-  const asset = /<script type="module"[^>]*\ssrc="(\/assets\/[^"]+\.js)"/.exec(html)![1]!
-  const js = await sandbox.api.get(asset, { headers: { 'Accept-Encoding': 'br, gzip' } })
-  common(js)
-  expect(js.headers()['cache-control']).toBe('public, max-age=31536000, immutable')
-  expect(js.headers()['content-encoding']).toBe('br')
-  expect(js.headers()['vary']).toBe('Accept-Encoding')
+  // the entry script and the chunks the page names beside it; a file under 1 KB is not worth compressing
+  const scripts = [...html.matchAll(/<(?:script type="module"[^>]*\ssrc|link rel="modulepreload"[^>]*\shref)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]!)
+  expect(scripts.length).toBeGreaterThan(1)
+  let compressed = 0
+  for (const asset of scripts) {
+    const js = await sandbox.api.get(asset, { headers: { 'Accept-Encoding': 'br, gzip' } })
+    common(js)
+    expect(js.headers()['cache-control']).toBe('public, max-age=31536000, immutable')
+    if ((await sandbox.api.get(asset, { headers: { 'Accept-Encoding': 'identity' } }).then((r) => r.body())).length < 1024) continue
+    expect(js.headers()['content-encoding']).toBe('br')
+    expect(js.headers()['vary']).toBe('Accept-Encoding')
+    compressed++
+  }
+  expect(compressed).toBeGreaterThan(0)
 
   const mobile = newMobile()
   const post = (endpoint: string, data: Record<string, unknown>, tok = '') =>
