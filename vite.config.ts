@@ -2,6 +2,7 @@
 import { defineConfig, createServer, transformWithOxc, type Plugin, type ResolvedConfig, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { rpx } from './scripts/rpx'
+import { ROUTES } from './src/app/route-table'
 import { fileURLToPath, URL } from 'node:url'
 import { createHash } from 'node:crypto'
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
@@ -41,12 +42,16 @@ export const stripOutsideFonts = (css: string): string =>
  * the app until the app draws a screen other than the login screen (the app takes the class off;
  * the timer is for an app that never starts). An external file: the CSP allows no inline script.
  */
-const BOOT = `(function(){var r=document.documentElement,p=location.pathname.replace(/\\/index\\.html$/,'/').replace(/(.)\\/+$/,'$1'),t='';try{t=localStorage.getItem('token')||''}catch(e){}if(!t&&(p==='/'||p==='/${ENTRY_ROUTE}'))return;r.classList.add('mv-boot');function f(u){var l=document.createElement('link');if(/\\.css$/.test(u)){l.rel='preload';l.as='style'}else l.rel='modulepreload';l.crossOrigin='';l.href=u;document.head.appendChild(l)}var m=document.querySelector('meta[name=mv-screens]');if(m)f(m.content);var h=document.querySelector('meta[name=mv-home]');if(h&&t&&(p==='/'||p==='/${ENTRY_ROUTE}'||p==='/${HOME_ROUTE}'))requestAnimationFrame(function(){setTimeout(function(){h.content.split(' ').forEach(f)},0)});setTimeout(function(){r.classList.remove('mv-boot')},10000)})();`
+const BOOT = `(function(){var r=document.documentElement,p=location.pathname.replace(/\\/index\\.html$/,'/').replace(/(.)\\/+$/,'$1'),t='';try{t=localStorage.getItem('token')||''}catch(e){}if(!t&&(p==='/'||p==='/${ENTRY_ROUTE}'))return;r.classList.add('mv-boot');function f(u){var l=document.createElement('link');if(/\\.css$/.test(u)){l.rel='preload';l.as='style'}else l.rel='modulepreload';l.crossOrigin='';l.href=u;document.head.appendChild(l)}var m=document.querySelector('meta[name=mv-screens]');if(m)f(m.content);var q=document.querySelector('meta[name=mv-first]');if(q){var c=q.content.split('|'),n=c[0].split(' '),w=p==='/'||p==='/${ENTRY_ROUTE}'?'${HOME_ROUTE}':p.slice(1);c[1].split(';').forEach(function(e){var k=e.split('=');if(k[0]===w)requestAnimationFrame(function(){setTimeout(function(){k[1].split(',').forEach(function(i){f('/assets/'+n[parseInt(i,36)])})},0)})})}setTimeout(function(){r.classList.remove('mv-boot')},10000)})();`
 
 const PRERENDER = /<!--mv-prerender-->[\s\S]*?<!--\/mv-prerender-->/
 
-/** The files the home screen needs beyond the entry's, JS and CSS, for the boot script to fetch beside the entry. */
-export function homeFiles(bundle: Record<string, Rollup.OutputAsset | Rollup.OutputChunk>): string[] {
+/**
+ * The files each screen needs beyond the entry's (JS and CSS), for the boot script to fetch the
+ * first screen's beside the entry instead of after the route table: "a b c|route=0,1;route=2,0",
+ * names relative to assets/, indices in base 36.
+ */
+export function firstFiles(bundle: Record<string, Rollup.OutputAsset | Rollup.OutputChunk>, routes: readonly string[]): string {
   const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
   const closure = (start: Rollup.OutputChunk[]) => {
@@ -59,21 +64,29 @@ export function homeFiles(bundle: Record<string, Rollup.OutputAsset | Rollup.Out
     start.forEach(walk)
     return seen
   }
-  const home = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(`/src/${HOME_ROUTE}.vue`))
-  if (!home) throw new Error('no chunk for the home screen')
   const entry = closure(chunks.filter((c) => c.isEntry))
-  const files: string[] = []
-  for (const c of closure([home])) {
-    if (entry.has(c)) continue
-    files.push(c.fileName, ...(c.viteMetadata?.importedCss ?? []))
+  const names: string[] = []
+  const index = (f: string) => {
+    if (!f.startsWith('assets/')) throw new Error(`${f} is not under assets/`)
+    const name = f.slice('assets/'.length)
+    if (!names.includes(name)) names.push(name)
+    return names.indexOf(name).toString(36)
   }
-  return [...new Set(files)].map((f) => '/' + f)
+  const lines: string[] = []
+  for (const route of routes) {
+    const screen = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(`/src/${route}.vue`))
+    if (!screen || entry.has(screen)) continue
+    const files = [...closure([screen])].filter((c) => !entry.has(c)).flatMap((c) => [c.fileName, ...(c.viteMetadata?.importedCss ?? [])])
+    lines.push(`${route}=${[...new Set(files)].map(index).join(',')}`)
+  }
+  return `${names.join(' ')}|${lines.join(';')}`
 }
 
 /**
- * Names the route table's chunk in index.html, ahead of the boot script: a start that goes
- * straight on to another screen (a stored token, another route) fetches it beside the entry
- * instead of after it; the login screen alone never asks for it.
+ * Names the route table's chunk and every screen's files in index.html, ahead of the boot script:
+ * a start that goes straight on to another screen (a stored token, another route) fetches the
+ * table and that screen's files beside the entry instead of after it (once the first frame is
+ * drawn, so they do not hold it up); the login screen alone never asks for them.
  */
 export function nameRouteTable(): Plugin {
   return {
@@ -86,7 +99,7 @@ export function nameRouteTable(): Plugin {
         if (!chunk) throw new Error('no chunk for the route table')
         return [
           { tag: 'meta', attrs: { name: 'mv-screens', content: '/' + chunk.fileName }, injectTo: 'head-prepend' },
-          { tag: 'meta', attrs: { name: 'mv-home', content: homeFiles(ctx.bundle ?? {}).join(' ') }, injectTo: 'head-prepend' },
+          { tag: 'meta', attrs: { name: 'mv-first', content: firstFiles(ctx.bundle ?? {}, ROUTES) }, injectTo: 'head-prepend' },
         ]
       },
     },

@@ -55,6 +55,45 @@ test('a second visit with the stored token skips the login screen without op pro
   expect((await since(sandbox, from)).filter((r) => r.op === 'pro')).toEqual([])
 })
 
+/** The files the page names for a route's screen (beyond the entry's). */
+async function firstFilesOf(page: Page, route: string): Promise<string[]> {
+  const [names, routes] = (await page.locator('meta[name=mv-first]').getAttribute('content'))!.split('|')
+  const line = routes!.split(';').find((l) => l.startsWith(route + '='))!
+  return line
+    .slice(route.length + 1)
+    .split(',')
+    .map((i) => '/assets/' + names!.split(' ')[parseInt(i, 36)])
+}
+
+test("a cold start fetches the first screen's files beside the entry: home with a stored token, the linked screen on a deep link, none for a signed-out login", async ({
+  page,
+  sandbox,
+}) => {
+  const preloaded = () =>
+    page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload], link[rel=preload]')].map((l) => new URL(l.href).pathname))
+  await page.goto('/')
+  await expect(page.getByText('欢迎登录Tolvana')).toBeVisible()
+  const home = await firstFilesOf(page, 'pages/index/index')
+  expect(home.some((f) => f.endsWith('.css'))).toBe(true)
+  expect((await preloaded()).filter((f) => home.includes(f))).toEqual([])
+
+  await signIn(page, sandbox)
+  await page.goto('/')
+  await expect(page).toHaveURL(/\/pages\/index\/index$/)
+  await expect.poll(preloaded).toEqual(expect.arrayContaining(home))
+
+  await page.goto('/pages/order/index')
+  const list = await firstFilesOf(page, 'pages/order/index')
+  await expect.poll(preloaded).toEqual(expect.arrayContaining(list))
+  // each file once: the app's own loader finds the boot script's links
+  const fetched: string[] = []
+  page.on('request', (r) => fetched.push(new URL(r.url()).pathname))
+  await page.reload()
+  await expect(page.getByRole('tab').first()).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  for (const f of list) expect(fetched.filter((x) => x === f)).toHaveLength(1)
+})
+
 test('an invalid number gets 手机号码错误 and sends nothing', async ({ page, sandbox }) => {
   await page.goto('/')
   await expect(page.getByText('欢迎登录Tolvana')).toBeVisible()

@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { stripOutsideFonts } from '../vite.config'
+import type { Rollup } from 'vite'
+import { firstFiles, stripOutsideFonts } from '../vite.config'
 import { render } from './prerender-login'
 
 describe('icon font sources', () => {
@@ -42,5 +43,42 @@ describe('login screen built into the page', () => {
     expect(html).toContain('data-route="pages/login/login"')
     expect(html).toContain('data-title="登录"')
     expect(html).not.toMatch(/\sstyle=|<script|<style/)
+  })
+})
+
+describe('first screen files named in the page', () => {
+  const chunk = (fileName: string, o: { entry?: boolean; facade?: string; imports?: string[]; css?: string[] } = {}) =>
+    ({
+      type: 'chunk',
+      fileName,
+      isEntry: !!o.entry,
+      facadeModuleId: o.facade ?? null,
+      imports: o.imports ?? [],
+      viteMetadata: { importedCss: new Set(o.css ?? []), importedAssets: new Set() },
+    }) as unknown as Rollup.OutputChunk
+  const bundle = Object.fromEntries(
+    [
+      chunk('assets/index.js', { entry: true, imports: ['assets/core.js'] }),
+      chunk('assets/core.js', { css: ['assets/core.css'] }),
+      chunk('assets/shared.js', { imports: ['assets/core.js'], css: ['assets/shared.css'] }),
+      chunk('assets/home.js', { facade: '/app/src/pages/index/index.vue', imports: ['assets/shared.js', 'assets/core.js'], css: ['assets/home.css'] }),
+      chunk('assets/list.js', { facade: '/app/src/pages/order/index.vue', imports: ['assets/shared.js'] }),
+    ].map((c) => [c.fileName, c]),
+  )
+
+  it('lists each screen with what it needs beyond the entry, CSS included, each file once', () => {
+    const [names, routes] = firstFiles(bundle, ['pages/index/index', 'pages/order/index', 'pages/none/none']).split('|')
+    const files = names!.split(' ')
+    const of = (route: string) =>
+      routes!
+        .split(';')
+        .find((l) => l.startsWith(route + '='))!
+        .slice(route.length + 1)
+        .split(',')
+        .map((i) => files[parseInt(i, 36)])
+    expect(of('pages/index/index').sort()).toEqual(['home.css', 'home.js', 'shared.css', 'shared.js'])
+    expect(of('pages/order/index').sort()).toEqual(['list.js', 'shared.css', 'shared.js'])
+    expect(files).toHaveLength(5)
+    expect(routes).not.toContain('pages/none/none')
   })
 })
