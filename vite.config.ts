@@ -301,13 +301,14 @@ export function offlineShell(): Plugin {
 const OWN_CHUNK = /node_modules[\\/](leaflet|dompurify|qrcode|@vant[\\/]area-data|gcoord)[\\/]/
 
 /**
- * Groups the modules that many screens share into one chunk, so a screen arrives in a few files
- * instead of twenty small ones, each waiting for a free connection. What the entry needs stays
- * with the entry (its modules are captured first, so the shared chunk cannot pull them over),
- * and what the entry fetches on its own (toasts, the loading indicator, the image chooser, the
- * worker) stays apart from the shared chunk: an idle login screen must not fetch it.
+ * Groups the modules that several screens share into one chunk, so a screen arrives in a few
+ * files instead of twenty small ones, each waiting for a free connection. What the entry needs
+ * stays with the entry (its modules are captured first, so the shared chunk cannot pull them
+ * over); modules only the entry's own lazy pieces use (the image chooser, the worker, the
+ * agreement) are not captured, so an idle login screen fetches nothing of it. The first toast
+ * brings the shared chunk along (Vant's popup is in it), as the first keystroke does for home.
  */
-export function groupChunks(minShareCount = Number(process.env.MV_SHARE ?? 6)): Plugin {
+export function groupChunks(minShareCount = 3): Plugin {
   const entry = new Set<string>()
   const early = new Set<string>()
   return {
