@@ -78,9 +78,18 @@ test("a cold start fetches the first screen's files beside the entry: home with 
   expect((await preloaded()).filter((f) => home.includes(f))).toEqual([])
 
   await signIn(page, sandbox)
+  const from = (await sandbox.log()).length
   await page.goto('/')
   await expect(page).toHaveURL(/\/pages\/index\/index$/)
   await expect.poll(preloaded).toEqual(expect.arrayContaining(home))
+  // the boot script sent op init and op info; the app took their answers over instead of asking again
+  await expect(page.getByRole('button', { name: '选择技师' }).first()).toBeVisible()
+  const sent = (await since(sandbox, from)).map((r) => r.op)
+  expect(sent.filter((op) => op === 'init')).toHaveLength(1)
+  expect(sent.filter((op) => op === 'info')).toHaveLength(1)
+  expect(sent.indexOf('init')).toBeLessThan(sent.indexOf('info'))
+  expect(sent.indexOf('info')).toBeLessThan(sent.indexOf('index'))
+  expect(await page.evaluate(() => Object.keys((window as { __mvEarly?: object }).__mvEarly ?? { missing: 1 }))).toEqual([])
 
   await page.goto('/pages/order/index')
   const list = await firstFilesOf(page, 'pages/order/index')

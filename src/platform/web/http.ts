@@ -14,17 +14,35 @@ function query(data: Record<string, unknown> | undefined): string {
 
 const headersOf = (h: Headers) => Object.fromEntries(h.entries())
 
+declare global {
+  interface Window {
+    /** GETs the boot script sent before the app ran, by address (see vite.config.ts). */
+    __mvEarly?: Record<string, { auth: string; res: Promise<Response> }>
+  }
+}
+
+/** The answer to a GET the boot script already sent with the same login: taken once, then gone. */
+function takeEarly(url: string, auth: string | undefined): Promise<Response> | undefined {
+  const early = window.__mvEarly
+  const e = early?.[url]
+  if (!early || !e) return undefined
+  delete early[url]
+  return e.auth === auth ? e.res : undefined
+}
+
 export const webHttp: Http = {
   request(req: HttpRequest): Promise<HttpResponse> {
     return withTimeout(req.timeout, async (signal) => {
       const isGet = req.method === 'GET'
       const url = isGet ? req.url + (req.url.includes('?') ? query(req.data).replace('?', '&') : query(req.data)) : req.url
-      const res = await fetch(url, {
-        method: req.method,
-        headers: isGet ? { ...req.header } : { 'Content-Type': 'application/json', ...req.header },
-        body: isGet ? undefined : JSON.stringify(req.data ?? {}),
-        signal,
-      })
+      const early = isGet ? takeEarly(url, req.header?.Authorization) : undefined
+      const res = await (early ??
+        fetch(url, {
+          method: req.method,
+          headers: isGet ? { ...req.header } : { 'Content-Type': 'application/json', ...req.header },
+          body: isGet ? undefined : JSON.stringify(req.data ?? {}),
+          signal,
+        }))
       const text = await res.text()
       let data: unknown = text
       if (req.responseType !== 'text') {
