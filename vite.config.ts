@@ -40,9 +40,13 @@ export const stripOutsideFonts = (css: string): string =>
  * Decides before the first paint whether the login screen built into the page may show: with a
  * stored token (the login screen passes straight on to home) or on another route, a splash covers
  * the app until the app draws a screen other than the login screen (the app takes the class off;
- * the timer is for an app that never starts). An external file: the CSP allows no inline script.
+ * the timer is for an app that never starts). With a stored token it also sends the two requests
+ * every start makes first (op init, op info) while the app's code is still on its way; the app's
+ * own requests take their answers over (src/platform/web/http.ts). An external file: the CSP
+ * allows no inline script. `service` is the build's service origin, empty for the page's own.
  */
-const BOOT = `(function(){var r=document.documentElement,p=location.pathname.replace(/\\/index\\.html$/,'/').replace(/(.)\\/+$/,'$1'),t='';try{t=localStorage.getItem('token')||''}catch(e){}if(!t&&(p==='/'||p==='/${ENTRY_ROUTE}'))return;r.classList.add('mv-boot');function f(u){var l=document.createElement('link');if(/\\.css$/.test(u)){l.rel='preload';l.as='style'}else l.rel='modulepreload';l.crossOrigin='';l.href=u;document.head.appendChild(l)}var m=document.querySelector('meta[name=mv-screens]');if(m)f(m.content);var q=document.querySelector('meta[name=mv-first]');if(q){var c=q.content.split('|'),n=c[0].split(' '),w=p==='/'||p==='/${ENTRY_ROUTE}'?'${HOME_ROUTE}':p.slice(1);c[1].split(';').forEach(function(e){var k=e.split('=');if(k[0]===w)requestAnimationFrame(function(){setTimeout(function(){k[1].split(',').forEach(function(i){f('/assets/'+n[parseInt(i,36)])})},0)})})}setTimeout(function(){r.classList.remove('mv-boot')},10000)})();`
+export const bootScript = (service: string): string =>
+  `(function(){var r=document.documentElement,p=location.pathname.replace(/\\/index\\.html$/,'/').replace(/(.)\\/+$/,'$1'),t='';try{t=localStorage.getItem('token')||''}catch(e){}if(!t&&(p==='/'||p==='/${ENTRY_ROUTE}'))return;r.classList.add('mv-boot');function f(u){var l=document.createElement('link');if(/\\.css$/.test(u)){l.rel='preload';l.as='style'}else l.rel='modulepreload';l.crossOrigin='';l.href=u;document.head.appendChild(l)}var m=document.querySelector('meta[name=mv-screens]');if(m)f(m.content);var q=document.querySelector('meta[name=mv-first]');if(q){var c=q.content.split('|'),n=c[0].split(' '),w=p==='/'||p==='/${ENTRY_ROUTE}'?'${HOME_ROUTE}':p.slice(1);c[1].split(';').forEach(function(e){var k=e.split('=');if(k[0]===w)requestAnimationFrame(function(){setTimeout(function(){k[1].split(',').forEach(function(i){f('/assets/'+n[parseInt(i,36)])})},0)})})}if(t){var a=(${JSON.stringify(service)}||location.origin).replace(/\\/+$/,'')+'/index.php/api/',x=window.__mvEarly={};['client/config?op=init','client/user?op=info'].forEach(function(u){var h='Bearer '+t,g=fetch(a+u,{headers:{Authorization:h}});g.catch(function(){});x[a+u]={auth:h,res:g}})}setTimeout(function(){r.classList.remove('mv-boot')},10000)})();`
 
 const PRERENDER = /<!--mv-prerender-->[\s\S]*?<!--\/mv-prerender-->/
 
@@ -109,15 +113,18 @@ export function nameRouteTable(): Plugin {
 /** Builds the login screen (markup from the real components) and the boot script into index.html. */
 export function prerenderLogin(): Plugin {
   let config: ResolvedConfig
-  const boot = `assets/boot-${createHash('sha256').update(BOOT).digest('hex').slice(0, 8)}.js`
+  let source = ''
+  let boot = ''
   return {
     name: 'mv-prerender-login',
     apply: 'build',
     configResolved(c) {
       config = c
+      source = bootScript(String(c.env.VITE_SERVICE_ORIGIN ?? ''))
+      boot = `assets/boot-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`
     },
     generateBundle() {
-      this.emitFile({ type: 'asset', fileName: boot, source: BOOT })
+      this.emitFile({ type: 'asset', fileName: boot, source })
     },
     transformIndexHtml: {
       order: 'pre',
@@ -311,6 +318,8 @@ const OWN_CHUNK = /node_modules[\\/](leaflet|dompurify|qrcode|@vant[\\/]area-dat
 export function groupChunks(minShareCount = 3): Plugin {
   const entry = new Set<string>()
   const early = new Set<string>()
+  const home = new Set<string>()
+  const shareable = (id: string) => !entry.has(id) && !early.has(id) && !OWN_CHUNK.test(id)
   return {
     name: 'mv-group-chunks',
     apply: 'build',
@@ -321,7 +330,10 @@ export function groupChunks(minShareCount = 3): Plugin {
             codeSplitting: {
               groups: [
                 { name: 'core', priority: 20, test: (id: string) => entry.has(id) && !/[\\/]src[\\/]main\.ts$/.test(id) },
-                { name: 'shared', priority: 10, minShareCount, test: (id: string) => !entry.has(id) && !early.has(id) && !OWN_CHUNK.test(id) },
+                // what home shares with other screens, then what other screens share: home, the screen
+                // most starts open, fetches nothing it does not run
+                { name: 'shared', priority: 12, minShareCount, test: (id: string) => home.has(id) && shareable(id) },
+                { name: 'common', priority: 10, minShareCount, test: shareable },
               ],
             },
           },
@@ -341,6 +353,8 @@ export function groupChunks(minShareCount = 3): Plugin {
       }
       walk(main, entry, false)
       for (const id of entry) for (const d of this.getModuleInfo(id)?.dynamicallyImportedIds ?? []) walk(d, early, true)
+      const homeScreen = ids.find((id) => id.replace(/\\/g, '/').endsWith(`/src/${HOME_ROUTE}.vue`))
+      if (homeScreen) walk(homeScreen, home, false)
     },
   }
 }
