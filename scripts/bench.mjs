@@ -212,6 +212,7 @@ async function lighthouseAll() {
           output: 'json',
           logLevel: 'error',
           onlyCategories: ['performance'],
+          ...(process.env.MV_BENCH_THROTTLING ? { throttlingMethod: process.env.MV_BENCH_THROTTLING } : {}),
           disableStorageReset: true,
         })
         // MV_BENCH_SAVE=<dir> keeps every report for a closer look
