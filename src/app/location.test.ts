@@ -8,8 +8,8 @@ beforeEach(() => fresh())
 const MIN = 60_000
 
 describe('location fix and cache', () => {
-  it('converts WGS-84 to GCJ-02, longitude first', () => {
-    const [lng, lat] = wgsToGcj(116.39742, 39.909)
+  it('converts WGS-84 to GCJ-02, longitude first', async () => {
+    const [lng, lat] = await wgsToGcj(116.39742, 39.909)
     expect(lng).toBeCloseTo(116.40366359502933, 9)
     expect(lat).toBeCloseTo(39.91040349465061, 9)
   })

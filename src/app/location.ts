@@ -1,11 +1,18 @@
-import gcoord from 'gcoord'
 import { platform } from '@/platform'
 import { globalData, type LocationFix } from './globalData'
 import { isSet } from './value'
 import type { BasicConfig } from './store'
 
+// the conversion library only matters once the device has a fix: it loads meanwhile, not with the screens
+let library: Promise<typeof import('gcoord')> | undefined
+const loadGcoord = () => (library ??= import('gcoord'))
+
+/** Starts loading the conversion while the device looks for its position. */
+export const preloadConversion = (): void => void loadGcoord().catch(() => undefined)
+
 /** WGS-84 to the map service's GCJ-02; longitude first, as the map service orders them. */
-export function wgsToGcj(longitude: number, latitude: number): [number, number] {
+export async function wgsToGcj(longitude: number, latitude: number): Promise<[number, number]> {
+  const { default: gcoord } = await loadGcoord()
   const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number]
   return [lng, lat]
 }
@@ -36,8 +43,9 @@ export async function locate(webconfig: BasicConfig | undefined, next?: (fix: Lo
   }
   let fix: LocationFix
   try {
+    preloadConversion()
     const d = await p.location.getLocation()
-    const [longitude, latitude] = wgsToGcj(d.longitude, d.latitude)
+    const [longitude, latitude] = await wgsToGcj(d.longitude, d.latitude)
     fix = { latitude, longitude, time: p.timers.now() }
     globalData.map = fix
   } catch (e) {

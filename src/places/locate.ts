@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { wgsToGcj } from '@/app/location'
+import { preloadConversion, wgsToGcj } from '@/app/location'
 import { reverseGeocode, type ReverseResult } from './map'
 
 /** Where the device is, converted to the map service's system, and the address found there. */
@@ -16,11 +16,12 @@ export interface Located {
 export async function locateDevice(mapkey: string): Promise<Located | undefined> {
   let fix
   try {
+    preloadConversion()
     fix = await platform().location.getLocation()
   } catch {
     return undefined
   }
-  const [lng, lat] = wgsToGcj(fix.longitude, fix.latitude)
+  const [lng, lat] = await wgsToGcj(fix.longitude, fix.latitude)
   const found = await reverseGeocode(mapkey, lat, lng)
   return found ? { lat, lng, found } : undefined
 }

@@ -57,7 +57,7 @@ describe('technician application', () => {
     expect(p.requests.filter((r) => r.op === 'apply')).toMatchObject([{ endpoint: 'client/index', method: 'POST' }])
     expect(m.s.status).toBe(-2)
     expect(p.log).toContain('location')
-    const [lng, lat] = wgsToGcj(FIX.longitude, FIX.latitude)
+    const [lng, lat] = await wgsToGcj(FIX.longitude, FIX.latitude)
     expect(p.urlRequests[0]!.url).toContain(`location=${lat},${lng}`)
     // the geocoder and the form both get the converted point
     expect(m.s.xc).toMatchObject({ address: '浙江省杭州市西湖区文三路259号', latitude: lat, longitude: lng })

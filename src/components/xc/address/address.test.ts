@@ -111,7 +111,7 @@ describe('xc-address', () => {
       expect(a.s.show).toBe(false)
       expect(a.s.xc).toMatchObject({ id: 0, name: '', mobile: '13900000000', address: '', content: '', status: 1 })
       await p.flush()
-      const [lng, lat] = wgsToGcj(fix.longitude, fix.latitude)
+      const [lng, lat] = await wgsToGcj(fix.longitude, fix.latitude)
       expect(p.urlRequests[0].url).toBe(`https://svc.test/ws/geocoder/v1/?key=MK&output=jsonp&location=${lat},${lng}`)
       // stored in the map service's system, the one the driving distance is measured in
       expect(a.s.xc).toMatchObject({ latitude: lat, longitude: lng, address: '浙江省杭州市上城区清泰街9号', content: '湖滨银泰附近', status: 1 })
