@@ -3,7 +3,9 @@
 // disk, and serving the client like a production server.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { request } from 'node:http'
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
+import { connect } from 'node:http2'
+import { execFileSync } from 'node:child_process'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
@@ -499,5 +501,53 @@ describe('map tiles', () => {
   it('answers 404 for a tile that does not exist', async () => {
     expect((await raw(c.url, '/tiles/3/99/99.png')).status).toBe(404)
     expect((await raw(c.url, '/tiles/3/1/1.gif')).status).toBe(404)
+  })
+})
+
+const openssl = (() => {
+  try {
+    execFileSync('openssl', ['version'], { stdio: 'ignore' })
+    return true
+  } catch {
+    return false
+  }
+})()
+
+describe.skipIf(!openssl)('https with HTTP/2, as production serves it', () => {
+  it('serves the shell and the service over HTTP/2, with its own https origin in what it hands out', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'sb-tls-'))
+    const key = join(dir, 'key.pem')
+    const cert = join(dir, 'cert.pem')
+    execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '1', '-subj', '/CN=127.0.0.1'], {
+      stdio: 'ignore',
+    })
+    const sb = await startSandbox({ port: 0, quiet: true, testRoutes: true, tls: { key: readFileSync(key), cert: readFileSync(cert) } })
+    const session = connect(sb.url, { rejectUnauthorized: false })
+    const get = (path: string) =>
+      new Promise<{ status: number; body: string }>((done, failed) => {
+        const s = session.request({ ':path': path })
+        let status = 0
+        let body = ''
+        s.on('response', (h) => (status = Number(h[':status'])))
+        s.setEncoding('utf8')
+        s.on('data', (d: string) => (body += d))
+        s.on('end', () => done({ status, body }))
+        s.on('error', failed)
+      })
+    try {
+      expect(sb.url).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/)
+      expect((await get('/')).body).toContain('<title>Merivo</title>')
+      const config = await get('/index.php/api/client/config?op=init')
+      expect(config.status).toBe(200)
+      expect(JSON.parse(config.body).obj.basic.rds).toBe(sb.url + '/media')
+      // the test routes know their own origin under HTTP/2's :authority too
+      const log = await get('/__sandbox/log')
+      expect(log.status).toBe(200)
+      expect(JSON.parse(log.body)).toEqual(expect.arrayContaining([expect.objectContaining({ endpoint: 'client/config', op: 'init' })]))
+    } finally {
+      session.close()
+      await sb.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

@@ -1,4 +1,5 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import { createSecureServer } from 'node:http2'
 import { createReadStream, existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -33,6 +34,8 @@ export interface SandboxOptions {
   logSize?: number
   /** Origins the content security policy allows besides the page's own. */
   csp?: CspSources
+  /** Serves https with HTTP/2 (HTTP/1.1 for clients without it), as a production server does. */
+  tls?: { key: string | Buffer; cert: string | Buffer }
 }
 
 export interface Sandbox {
@@ -46,6 +49,12 @@ export interface Sandbox {
 }
 
 const here = fileURLToPath(new URL('.', import.meta.url))
+
+/** The host a request names: its Host header, or HTTP/2's :authority. */
+const hostOf = (req: IncomingMessage): string => {
+  const h = req.headers.host ?? req.headers[':authority']
+  return typeof h === 'string' ? h : ''
+}
 const API = '/index.php/api/'
 export const ENDPOINTS = ['client/config', 'clientwxserver', 'client/user', 'client/index', 'client/pro', 'client/order', 'client/share']
 /** Largest JSON (or form) body of a request. */
@@ -168,6 +177,7 @@ const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]'])
 const WILDCARD = new Set(['0.0.0.0', '::', '[::]'])
 
 export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
+  const scheme = opts.tls ? 'https' : 'http'
   await loadOps()
   const mapKey = opts.mapKey || process.env.SANDBOX_MAP_KEY || randomKey(16).toUpperCase()
   const state = new State(mapKey, !!opts.quiet)
@@ -308,7 +318,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       token: tok,
       session,
       user,
-      origin: `http://${req.headers.host ?? `127.0.0.1:${port}`}`,
+      origin: `${scheme}://${hostOf(req) || `127.0.0.1:${port}`}`,
       req,
       files: parts,
       uploads,
@@ -327,11 +337,11 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
    * that is not the sandbox (a rebound DNS name), a foreign Origin, or a browser's cross-origin fetch.
    */
   function foreign(req: IncomingMessage): boolean {
-    const host = req.headers.host ?? ''
+    const host = hostOf(req)
     let name: string
     try {
-      const u = new URL(`http://${host}`)
-      if ((u.port || '80') !== String(port)) return true
+      const u = new URL(`${scheme}://${host}`)
+      if ((u.port || (opts.tls ? '443' : '80')) !== String(port)) return true
       name = u.hostname
     } catch {
       return true
@@ -339,7 +349,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     const own = LOOPBACK.has(name) || name === listenHost || (WILDCARD.has(listenHost) && isIP(name.replace(/^\[|\]$/g, '')) !== 0)
     if (!own) return true
     const origin = req.headers.origin
-    if (origin !== undefined && origin !== `http://${host}`) return true
+    if (origin !== undefined && origin !== `${scheme}://${host}`) return true
     // "same-site" is another port of the same machine: as foreign as any other site
     const site = req.headers['sec-fetch-site']
     return site !== undefined && site !== 'same-origin' && site !== 'none'
@@ -464,19 +474,23 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     send(res, 404, 'Not Found', 'text/plain; charset=utf-8')
   }
 
-  const server = createServer((req, res) => {
+  const handle = (req: IncomingMessage, res: ServerResponse) => {
     req.on('error', () => res.destroy())
     route(req, res).catch((e) => {
       console.error('[sandbox] request failed:', e)
       if (!res.headersSent) sendJson(res, 500, { status: 0, message: '服务器内部错误' })
       else res.destroy()
     })
-  })
+  }
+  // HTTP/2's compatibility request and response stand in for HTTP/1's in everything the routes use
+  const server = opts.tls
+    ? createSecureServer({ ...opts.tls, allowHTTP1: true }, (req, res) => handle(req as unknown as IncomingMessage, res as unknown as ServerResponse))
+    : createServer(handle)
   server.on('connection', (s) => {
     sockets.add(s)
     s.on('close', () => sockets.delete(s))
   })
-  server.on('clientError', (_e, socket) => {
+  server.on('clientError', (_e: Error, socket: import('node:stream').Duplex) => {
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\n\r\n')
     else socket.destroy()
   })
@@ -492,7 +506,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   }
   const address = server.address()
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 8080)
-  const url = `http://${WILDCARD.has(listenHost) ? '127.0.0.1' : listenHost}:${port}`
+  const url = `${opts.tls ? 'https' : 'http'}://${WILDCARD.has(listenHost) ? '127.0.0.1' : listenHost}:${port}`
   return {
     url,
     port,

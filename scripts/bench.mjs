@@ -114,11 +114,27 @@ function freePort() {
   })
 }
 
+// https with HTTP/2, as the production server in the README serves the app; MV_BENCH_PROTOCOL=h1
+// measures plain HTTP/1.1 (six connections per host, as the sandbox serves the browser tests)
+const h2 = (process.env.MV_BENCH_PROTOCOL ?? 'h2') !== 'h1'
+
+/** A throwaway self-signed certificate for 127.0.0.1 (the browser is told to accept it). */
+function selfSigned(dir) {
+  const key = join(dir, 'key.pem')
+  const cert = join(dir, 'cert.pem')
+  execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '2', '-subj', '/CN=127.0.0.1'], {
+    stdio: 'ignore',
+  })
+  return { key, cert }
+}
+
 /** The sandbox as a child process (TypeScript through tsx), with its test routes, serving `dist`. */
-async function startSandbox() {
+async function startSandbox(tls) {
   const code = `
     const { startSandbox } = await import(${JSON.stringify(join(root, 'sandbox', 'server.ts'))})
-    const sb = await startSandbox({ port: 0, distDir: ${JSON.stringify(dist)}, quiet: true, testRoutes: true })
+    const { readFileSync } = await import('node:fs')
+    const tls = ${JSON.stringify(tls ?? null)}
+    const sb = await startSandbox({ port: 0, distDir: ${JSON.stringify(dist)}, quiet: true, testRoutes: true, ...(tls ? { tls: { key: readFileSync(tls.key), cert: readFileSync(tls.cert) } } : {}) })
     console.log('URL ' + sb.url)
     process.stdin.resume()
     process.stdin.on('end', () => sb.close().then(() => process.exit(0)))`
@@ -171,15 +187,19 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 async function lighthouseAll() {
   const { default: lighthouse } = await import('lighthouse')
   const { chromium } = await import('@playwright/test')
-  const sandbox = await startSandbox()
-  const port = await freePort()
   const profile = mkdtempSync(join(tmpdir(), 'mv-bench-'))
+  const sandbox = await startSandbox(h2 ? selfSigned(profile) : undefined)
+  // the bench's own sign-in talks to the sandbox with its throwaway certificate
+  if (h2) process.env.NODE_TLS_REJECT_UNAUTHORIZED = '0'
+  const port = await freePort()
   const flags = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+  if (h2) flags.push('--ignore-certificate-errors')
   if (process.getuid?.() === 0) flags.push('--no-sandbox')
   // one profile for the whole run: localStorage carries the token; the HTTP cache is emptied before every run
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromePath(),
     headless: true,
+    ignoreHTTPSErrors: h2,
     args: [`--remote-debugging-port=${port}`, ...flags],
   })
   try {
@@ -241,7 +261,7 @@ async function lighthouseAll() {
         requests: pick('requests'),
       })
     }
-    console.log(`\nLighthouse ${runs > 1 ? `(median of ${runs})` : ''}: mobile, simulated slow 4G, 4x CPU`)
+    console.log(`\nLighthouse ${runs > 1 ? `(median of ${runs})` : ''}: mobile, simulated slow 4G, 4x CPU, ${h2 ? 'https + HTTP/2' : 'HTTP/1.1'}`)
     console.log('screen          score   FCP s   LCP s  TBT ms    CLS  KB moved  requests')
     for (const r of results) {
       console.log(
