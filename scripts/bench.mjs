@@ -116,7 +116,7 @@ function freePort() {
 
 // https with HTTP/2, as the production server in the README serves the app; MV_BENCH_PROTOCOL=h1
 // measures plain HTTP/1.1 (six connections per host, as the sandbox serves the browser tests)
-const h2 = (process.env.MV_BENCH_PROTOCOL ?? 'h2') !== 'h1'
+const wantH2 = (process.env.MV_BENCH_PROTOCOL ?? 'h2') !== 'h1'
 
 /** A throwaway self-signed certificate for 127.0.0.1 (the browser is told to accept it). */
 function selfSigned(dir) {
@@ -188,7 +188,16 @@ async function lighthouseAll() {
   const { default: lighthouse } = await import('lighthouse')
   const { chromium } = await import('@playwright/test')
   const profile = mkdtempSync(join(tmpdir(), 'mv-bench-'))
-  const sandbox = await startSandbox(h2 ? selfSigned(profile) : undefined)
+  let tls
+  if (wantH2) {
+    try {
+      tls = selfSigned(profile)
+    } catch {
+      console.log('\nno openssl for a certificate: measuring over plain HTTP/1.1')
+    }
+  }
+  const h2 = !!tls
+  const sandbox = await startSandbox(tls)
   // the bench's own sign-in talks to the sandbox with its throwaway certificate
   if (h2) process.env.NODE_TLS_REJECT_UNAUTHORIZED = '0'
   const port = await freePort()
