@@ -308,8 +308,9 @@ export function offlineShell(): Plugin {
 const OWN_CHUNK = /node_modules[\\/](leaflet|dompurify|qrcode|@vant[\\/]area-data|gcoord)[\\/]/
 
 /**
- * Groups the modules that several screens share into one chunk, so a screen arrives in a few
- * files instead of twenty small ones, each waiting for a free connection. What the entry needs
+ * Groups the modules that several screens share into two chunks (what home shares, what only
+ * other screens share), so a screen arrives in a few files instead of twenty small ones, each
+ * waiting for a free connection. What the entry needs
  * stays with the entry (its modules are captured first, so the shared chunk cannot pull them
  * over); modules only the entry's own lazy pieces use (the image chooser, the worker, the
  * agreement) are not captured, so an idle login screen fetches nothing of it. The first toast
