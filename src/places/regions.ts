@@ -1,23 +1,9 @@
 // Administrative regions in three levels (province → city → county), keyed by division code.
 // Only the merchant-onboarding screen imports this module, so the area data stays in its chunk.
 import { areaList } from '@vant/area-data'
+import type { Region, RegionLevel } from './region-tree'
 
-export interface Region {
-  name: string
-  code: string
-  /** Next level down; absent on counties. */
-  sub?: RegionLevel
-}
-
-/** One level of the table; with whole-number keys the key order is rising code order. */
-export type RegionLevel = Record<string, Region>
-
-/** A node of the multi-level picker. */
-export interface RegionNode {
-  value: string
-  text: string
-  children?: RegionNode[]
-}
+export { itemaddrAdap, type Region, type RegionLevel, type RegionNode } from './region-tree'
 
 type AreaList = typeof areaList
 
@@ -78,14 +64,4 @@ export function nametocode(province: string, city: string, county: string, level
   const k = find(c.sub, stripCounty(county ?? ''), stripCounty)
   if (k) out[2] = k.code
   return out
-}
-
-/** One level of the table as picker nodes, with all levels below unless `deep` is false. */
-export function itemaddrAdap(level: RegionLevel, deep = true): RegionNode[] {
-  return Object.keys(level).map((key) => {
-    const r = level[key]
-    const node: RegionNode = { value: key, text: r.name }
-    if (deep && r.sub) node.children = itemaddrAdap(r.sub, true)
-    return node
-  })
 }

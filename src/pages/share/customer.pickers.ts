@@ -2,19 +2,9 @@
 import { computed, markRaw } from 'vue'
 import { platform } from '@/platform'
 import { reportFault } from '@/app/frame'
-import type { RegionLevel, RegionNode } from '@/places/regions'
+import { itemaddrAdap, type RegionNode } from '@/places/region-tree'
 import type { Xc } from './customer.fields'
 import type { Category, CustomerData } from '@/protocol'
-
-/** One level of the region table as picker nodes, with all levels below unless `deep` is false. */
-export function itemaddrAdap(level: RegionLevel, deep = true): RegionNode[] {
-  return Object.keys(level).map((key) => {
-    const r = level[key]
-    const node: RegionNode = { value: key, text: r.name }
-    if (deep && r.sub) node.children = itemaddrAdap(r.sub, true)
-    return node
-  })
-}
 
 /** Date picker bounds: the form sets no limits on its dates. */
 export const DATE_MIN = new Date(1900, 0, 1)
