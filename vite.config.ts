@@ -3,6 +3,7 @@ import { defineConfig, createServer, transformWithOxc, type Plugin, type Resolve
 import vue from '@vitejs/plugin-vue'
 import { rpx } from './scripts/rpx'
 import { ROUTES } from './src/app/route-table'
+import { HOME_ROUTE } from './src/app/routes'
 import { fileURLToPath, URL } from 'node:url'
 import { createHash } from 'node:crypto'
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
@@ -14,8 +15,6 @@ const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8081'
 const proxied = ['/index.php', '/ws', '/pay', '/media', '/__sandbox']
 // the route the app starts on (ENTRY_ROUTE of src/app/settings, which needs the platform to load)
 const ENTRY_ROUTE = 'pages/login/login'
-// where a stored token leads (HOME_ROUTE of src/app/routes)
-const HOME_ROUTE = 'pages/index/index'
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
 
 /** Vant's icon font names a second source on an outside host; the embedded font is all we serve. */
