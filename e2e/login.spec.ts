@@ -103,6 +103,29 @@ test("a cold start fetches the first screen's files beside the entry: home with 
   for (const f of list) expect(fetched.filter((x) => x === f)).toHaveLength(1)
 })
 
+test('what is typed on the drawn login screen before the app starts stays, and so does the keyboard', async ({ page, sandbox }) => {
+  let release = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/assets/core-*.js', async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto('/', { waitUntil: 'commit' })
+  const phone = page.getByPlaceholder('请输入手机号码')
+  await phone.click()
+  await page.keyboard.type('1380013')
+  // the agreement's title is the screen's first request, sent once the app has drawn the screen
+  const drawn = page.waitForRequest((r) => r.url().includes('client/config') && /\bpro\b/.test(r.postData() ?? ''))
+  release()
+  await drawn
+  await page.keyboard.type('8000')
+  await expect(phone).toHaveValue('13800138000')
+  const from = (await sandbox.log()).length
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByText('发送成功')).toBeVisible()
+  expect((await since(sandbox, from)).filter((r) => r.op === 'sms_code').map((r) => r.params.mobile)).toEqual(['13800138000'])
+})
+
 test('an invalid number gets 手机号码错误 and sends nothing', async ({ page, sandbox }) => {
   await page.goto('/')
   await expect(page.getByText('欢迎登录Tolvana')).toBeVisible()

@@ -11,8 +11,8 @@ import { connectSession } from './session'
 import Login from './pages/login/login.vue'
 import './app/base.css'
 
-// the entry screen is part of the entry: the app takes over the login markup built into the page
-// with the very component that drew it, in the task of the mount. The route table (every other
+// the entry screen is part of the entry: the very component that drew the login markup built into
+// the page draws it again in the task of the mount. The route table (every other
 // screen's chunk and what it needs) is no part of drawing the login screen: it comes on its own,
 // at once with a stored token (home is next), else with the first keystroke (the login screen
 // preloads home) or the first screen opened

@@ -1,4 +1,4 @@
-import { createApp, createSSRApp, h, watch, type App, type Component } from 'vue'
+import { createApp, h, watch, type App, type Component } from 'vue'
 import type { Platform, SystemInfo } from '../types'
 import { createStack, type AppRoutes, type Loader, type Stack } from './stack'
 import { createFeedback, loadVant } from './feedback'
@@ -27,18 +27,28 @@ function osOf(ua: string): string {
 }
 
 /**
- * Text typed into the page's fields before the app took them over: the app's models start empty
- * and clear them, so it is typed in again, as input the models hear.
+ * What the customer did to the page's fields before the app drew them again: the text typed into
+ * each (given to the app's fields as input its models hear) and the field with the focus, caret
+ * where it was, so a phone keeps its keyboard up.
  */
-function keepTyped(root: HTMLElement): () => void {
-  const fields = [...root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')]
-  const typed = fields.map((f) => f.value)
-  return () =>
+function keepTyped(root: HTMLElement): (into: HTMLElement) => void {
+  const fieldsOf = (el: HTMLElement) => [...el.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')]
+  const before = fieldsOf(root)
+  const typed = before.map((f) => f.value)
+  const focused = before.findIndex((f) => f === document.activeElement)
+  const caret = focused < 0 ? null : before[focused].selectionStart
+  return (into) => {
+    const fields = fieldsOf(into)
     fields.forEach((f, i) => {
       if (!typed[i] || f.value === typed[i]) return
       f.value = typed[i]
       f.dispatchEvent(new Event('input'))
     })
+    const f = fields[focused]
+    if (!f) return
+    f.focus()
+    if (caret !== null) f.setSelectionRange(caret, caret)
+  }
 }
 
 /** Takes the boot script's splash away (see vite.config.ts) once a screen other than the login screen is drawn. */
@@ -177,29 +187,24 @@ export function createWebPlatform(load: Loader, routes: AppRoutes) {
 
   /**
    * Mounts the screen stack into #app and opens the first screen. `drawn` is the entry route's
-   * view the build drew into the page: on that route the app takes the markup over as it stands
-   * (nothing is drawn again); anywhere else the page's content gives way to the app's.
+   * view the build drew into the page: on that route the app draws the same screen in its place,
+   * with what was typed and focused; anywhere else the page's content gives way to the app's.
    */
   async function mount(setup: (app: App) => void, drawn?: Component) {
     document.documentElement.style.setProperty('--mv-max-width', MAX_WIDTH + 'px')
     const root = document.getElementById('app')
     if (!root) throw new Error('no #app in the page')
     const host = { render: () => h(StackHost as Component, { stack, routes, network: platform.network }) }
-    let started: Promise<void>
-    if (drawn && parseUrl(entryUrl).route === entryRoute && root.querySelector(`[data-route="${entryRoute}"]`)) {
-      const app = createSSRApp(host)
-      setup(app)
-      const typed = keepTyped(root)
-      started = stack.start(drawn)
-      app.mount(root)
-      typed()
-    } else {
-      const app = createApp(host)
-      setup(app)
-      root.textContent = ''
-      app.mount(root)
-      started = stack.start()
-    }
+    const app = createApp(host)
+    setup(app)
+    // the login screen the build drew is drawn again in this task, before anything paints: cheaper
+    // to ship than taking the markup over (the hydrating renderer is 2 KB of the entry)
+    const typed = drawn && parseUrl(entryUrl).route === entryRoute && root.querySelector(`[data-route="${entryRoute}"]`) ? keepTyped(root) : undefined
+    const started = typed ? stack.start(drawn) : undefined
+    root.textContent = ''
+    app.mount(root)
+    typed?.(root)
+    const opened = started ?? stack.start()
     // screens opened with no network start over when it is back (see recover.ts)
     const net = platform.network
     const recover = (from: number) => void import('./recover').then((r) => r.recover(stack, net, from, entryRoute))
@@ -211,7 +216,7 @@ export function createWebPlatform(load: Loader, routes: AppRoutes) {
       })
     }
     unveil(stack, entryRoute)
-    await started
+    await opened
     warmLater(stack, entryRoute)
   }
 

@@ -52,16 +52,20 @@ beforeEach(async () => {
 })
 afterEach(() => web.stack.stop())
 
-it('on the entry route takes the drawn screen over as it is, with what was typed into it', async () => {
+it('on the entry route draws the screen again in place of the drawn one, with what was typed and focused', async () => {
   history.replaceState(null, '', '/')
-  const before = document.querySelector('#app .entry')
   const input = document.querySelector<HTMLInputElement>('#app input')!
   input.value = '138'
+  input.focus()
+  input.setSelectionRange(1, 1)
   web = createWebPlatform(async () => Entry, ROUTES)
   const errors = vi.spyOn(console, 'error')
   await web.mount(() => undefined, Entry)
+  expect(document.querySelectorAll('#app .entry')).toHaveLength(1)
+  const field = document.querySelector<HTMLInputElement>('#app input')!
+  expect(document.activeElement).toBe(field)
+  expect(field.selectionStart).toBe(1)
   await settle()
-  expect(document.querySelector('#app .entry')).toBe(before)
   expect(errors).not.toHaveBeenCalled()
   expect(document.querySelector('.typed')?.textContent).toBe('138')
   const button = document.querySelector<HTMLButtonElement>('#app button')!

@@ -290,7 +290,7 @@ export function createStack(load: Loader, entryUrl: string) {
         entries.push(e)
         history.replaceState(record(), '', e.url)
       }
-      // in the same task: the view drawn into the page is taken over before anything paints
+      // in the same task: the view drawn into the page gives way to the app's before anything paints
       if (first) {
         open(entryOf(entryUrl, first))
         return queue
