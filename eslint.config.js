@@ -70,6 +70,14 @@ export default tseslint.config(
       'vue/require-default-prop': 'off',
       // sanitised rich text only: SafeHtml is the one place that may bind markup
       'vue/no-v-html': 'error',
+      // every Vue feature any screen uses is in the entry: its model runtime would be for two-way props alone
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.name='defineModel']",
+          message: 'A computed pair over the prop and its update: event instead (defineModel brings its runtime into the entry).',
+        },
+      ],
     },
   },
   ...layers.map(({ files, above }) => ({
