@@ -51,6 +51,25 @@ function keepTyped(root: HTMLElement): (into: HTMLElement) => void {
   }
 }
 
+/** The longest the app waits for the page's own drawing of the login screen to be counted. */
+export const DRAWN_WAIT_MS = 300
+
+/**
+ * Resolves once the browser has counted the page's first drawing as its largest paint: drawn
+ * again before then, the login screen would count as drawn only by the app, as if it had come up
+ * that much later. At once where the browser counts no such paints; at most DRAWN_WAIT_MS.
+ */
+async function firstDrawingCounted(): Promise<void> {
+  if (!globalThis.PerformanceObserver?.supportedEntryTypes?.includes('largest-contentful-paint')) return
+  let seen: PerformanceObserver | undefined
+  await new Promise((resolve) => {
+    seen = new PerformanceObserver(resolve)
+    seen.observe({ type: 'largest-contentful-paint', buffered: true })
+    setTimeout(resolve, DRAWN_WAIT_MS)
+  })
+  seen?.disconnect()
+}
+
 /** Takes the boot script's splash away (see vite.config.ts) once a screen other than the login screen is drawn. */
 function unveil(stack: Stack, entryRoute: string) {
   const root = document.documentElement
@@ -195,11 +214,13 @@ export function createWebPlatform(load: Loader, routes: AppRoutes) {
     const root = document.getElementById('app')
     if (!root) throw new Error('no #app in the page')
     const host = { render: () => h(StackHost as Component, { stack, routes, network: platform.network }) }
+    const onEntry = drawn && parseUrl(entryUrl).route === entryRoute && root.querySelector(`[data-route="${entryRoute}"]`)
+    // the login screen the build drew is drawn again in one task, once its first drawing counts
+    // (cheaper to ship than taking the markup over: the hydrating renderer is 2 KB of the entry)
+    if (onEntry && !document.documentElement.classList.contains('mv-boot')) await firstDrawingCounted()
     const app = createApp(host)
     setup(app)
-    // the login screen the build drew is drawn again in this task, before anything paints: cheaper
-    // to ship than taking the markup over (the hydrating renderer is 2 KB of the entry)
-    const typed = drawn && parseUrl(entryUrl).route === entryRoute && root.querySelector(`[data-route="${entryRoute}"]`) ? keepTyped(root) : undefined
+    const typed = onEntry ? keepTyped(root) : undefined
     const started = typed ? stack.start(drawn) : undefined
     root.textContent = ''
     app.mount(root)

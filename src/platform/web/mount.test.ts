@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSSRApp, defineComponent, h, markRaw, reactive, ref, type Component } from 'vue'
 import { renderToString } from 'vue/server-renderer'
 import StackHost from './StackHost.vue'
 import { useScreen } from '../index'
-import { createWebPlatform } from './index'
+import { DRAWN_WAIT_MS, createWebPlatform } from './index'
 
 const ROUTES = { entry: 'pages/login/login', home: 'pages/index/index', tabs: ['pages/index/index'] }
 
@@ -73,6 +73,67 @@ it('on the entry route draws the screen again in place of the drawn one, with wh
   await settle()
   expect(button.textContent).toBe('pages/login/login 1')
   expect(location.pathname).toBe('/pages/login/login')
+})
+
+describe('where the browser counts largest paints', () => {
+  let counted: (() => void) | undefined
+  beforeEach(() => {
+    counted = undefined
+    vi.stubGlobal(
+      'PerformanceObserver',
+      class {
+        static supportedEntryTypes = ['largest-contentful-paint']
+        constructor(cb: () => void) {
+          counted = cb
+        }
+        observe() {}
+        disconnect() {
+          counted = undefined
+        }
+      },
+    )
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+
+  it('the drawn login screen stays until its drawing is counted, then the app draws it again', async () => {
+    history.replaceState(null, '', '/')
+    const before = document.querySelector('#app .entry')
+    web = createWebPlatform(async () => Entry, ROUTES)
+    const mounted = web.mount(() => undefined, Entry)
+    await settle()
+    expect(document.querySelector('#app .entry')).toBe(before)
+    counted?.()
+    await mounted
+    expect(document.querySelector('#app .entry')).not.toBe(before)
+    expect(document.querySelectorAll('#app .entry')).toHaveLength(1)
+    expect(counted).toBeUndefined()
+  })
+
+  it(`draws it again after ${DRAWN_WAIT_MS} ms when nothing is counted (a page opened in the background)`, async () => {
+    vi.useFakeTimers()
+    history.replaceState(null, '', '/')
+    const before = document.querySelector('#app .entry')
+    web = createWebPlatform(async () => Entry, ROUTES)
+    const mounted = web.mount(() => undefined, Entry)
+    await vi.advanceTimersByTimeAsync(DRAWN_WAIT_MS - 1)
+    expect(document.querySelector('#app .entry')).toBe(before)
+    await vi.advanceTimersByTimeAsync(1)
+    await mounted
+    expect(document.querySelector('#app .entry')).not.toBe(before)
+  })
+
+  it('behind the splash (a stored token) the app draws at once', async () => {
+    history.replaceState(null, '', '/')
+    document.documentElement.classList.add('mv-boot')
+    const before = document.querySelector('#app .entry')
+    web = createWebPlatform(async () => Entry, ROUTES)
+    await web.mount(() => undefined, Entry)
+    expect(document.querySelector('#app .entry')).not.toBe(before)
+    document.documentElement.classList.remove('mv-boot')
+  })
 })
 
 it('on another route puts that screen in place of the drawn one', async () => {
