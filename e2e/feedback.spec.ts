@@ -82,9 +82,11 @@ async function slow(page: Page, op: string, ms = 3000) {
 /** Whether the page loaded Vant's icon font (the feedback chunk draws its icons without it). */
 const iconFont = (page: Page) => page.evaluate(() => [...document.fonts].some((f) => /vant-icon/i.test(f.family)))
 
-test('login screen: the loading indicator, a success and an error toast are light on dark, without the icon font', async ({ page }) => {
+test('login screen: the loading indicator, a success and an error toast are light on dark, without the icon font or a change of face', async ({ page }) => {
   await page.goto('/')
   await expect(page.getByText('欢迎登录Tolvana')).toBeVisible()
+  const face = () => page.getByText('欢迎登录Tolvana').evaluate((e) => getComputedStyle(e).fontFamily)
+  const before = await face()
   await page.getByPlaceholder('请输入手机号码').fill(newMobile())
   await slow(page, 'sms_code')
   await page.getByRole('button', { name: '获取验证码' }).click()
@@ -98,6 +100,8 @@ test('login screen: the loading indicator, a success and an error toast are ligh
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await readable(page, '验证码错误或已过期')
   expect(await iconFont(page)).toBe(false)
+  // the toasts' own sheets came with them: the page keeps its font
+  expect(await face()).toBe(before)
 })
 
 /** A signed-in route opened cold, its first request held so the loading indicator shows. */
