@@ -20,17 +20,13 @@ let table: Promise<typeof import('./screens')> | undefined
 const screens = () => (table ??= import('./screens'))
 const load = (route: string): Promise<Component> => (route === ENTRY_ROUTE ? Promise.resolve(Login) : screens().then((s) => s.loadScreen(route)))
 
-// start-up order: request client (module load), app record, store and its first requests, app-wide properties, mount
+// start-up order: request client (module load), app record, store, app-wide properties, mount. With a
+// stored token the boot script has already sent op init and op info; the first screen's page frame
+// takes their answers over (platform/web/http.ts)
 const web = createWebPlatform(load, { entry: ENTRY_ROUTE, home: HOME_ROUTE, tabs: TAB_ROUTES })
 setPlatform(web.platform)
 connectSession()
-// with a stored token the first screen's page frame needs the configuration and the user record:
-// both go out now, beside the screen's code, and the frame takes the replies over
-const store = useUserState()
-if (store.gettoken()) {
-  void screens()
-  store.warmup()
-}
+if (useUserState().gettoken()) void screens()
 const start = () =>
   web.mount((app) => {
     app.config.globalProperties.$rq = rq

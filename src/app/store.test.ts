@@ -51,47 +51,4 @@ describe('session store requests', () => {
     expect(p.requests.map((r) => r.header.Authorization)).toEqual(['Bearer OLD', 'Bearer NEW'])
     expect(store.userinfo).toEqual({ login: 1 })
   })
-
-  it.each([
-    ['a failed reply', { status: 0, message: 'x' }, { status: 0, message: 'x' }],
-    ['a record', { status: 1, data: { login: 1 } }, { status: 1, data: { login: 2 } }],
-  ])('start-up replies that came back before the first screen asked are its replies (%s); a later refresh asks again', async (_, first, second) => {
-    const p = createTestPlatform({
-      storage: { token: 'T' },
-      replies: { 'client/config init': [{ status: 0, message: 'down' }], 'client/user info': [first, second] },
-    })
-    const store = useUserState()
-    store.gettoken()
-    store.warmup()
-    await p.flush()
-    // the page frame of the first screen: warm-up again, then both asks
-    if (!store.config) {
-      store.warmup()
-      await store.getconfig()
-    }
-    if (!store.userinfo) await store.getuserinfo()
-    expect(ops(p)).toEqual(['GET client/config init', 'GET client/user info'])
-    await store.getuserinfo()
-    expect(ops(p)).toEqual(['GET client/config init', 'GET client/user info', 'GET client/user info'])
-    expect(store.userinfo).toEqual(second.status === 1 ? { login: 2 } : undefined)
-  })
-
-  it('a start-up request that never reached the service is asked again by the screen', async () => {
-    const p = createTestPlatform({
-      storage: { token: 'T' },
-      replies: {
-        'client/config init': [{ __fail: 'request:fail' }, CONFIG_REPLY],
-        'client/user info': [{ __fail: 'request:fail' }, { status: 1, data: { login: 1 } }],
-      },
-    })
-    const store = useUserState()
-    store.gettoken()
-    store.warmup()
-    await p.flush()
-    store.warmup()
-    await store.getconfig()
-    await store.getuserinfo()
-    expect(ops(p)).toEqual(['GET client/config init', 'GET client/user info', 'GET client/config init', 'GET client/user info'])
-    expect(store.userinfo).toEqual({ login: 1 })
-  })
 })

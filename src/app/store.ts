@@ -69,9 +69,6 @@ interface Flights {
 /** The session store: token, remote configuration and the signed-in user's record. */
 function createUserState() {
   let f: Flights = {}
-  // start-up's requests, kept for the first screen that asks, even once answered: a failed reply
-  // is that screen's reply too, not a reason to ask again
-  let early: Flights = {}
   const s = reactive({
     token: '',
     config: undefined as Config | undefined,
@@ -83,7 +80,6 @@ function createUserState() {
     setinfo(reply: { token?: string }) {
       // a record asked for under another token is not this user's
       f = {}
-      early = {}
       s.token = reply.token ?? ''
       try {
         platform().storage.setItem(TOKEN_KEY, s.token)
@@ -94,7 +90,6 @@ function createUserState() {
     loginout() {
       // requests that ended on the expired login never come back: nobody may wait for them
       f = {}
-      early = {}
       s.token = ''
       s.userinfo = undefined
       try {
@@ -104,8 +99,6 @@ function createUserState() {
       }
     },
     getuserinfo(): Promise<void> {
-      const kept = early.info
-      if (kept) return ((early.info = undefined), kept)
       const mine = f
       mine.info ??= fetchOp('client/user', { op: 'info' })
         .then((r) => {
@@ -115,8 +108,6 @@ function createUserState() {
       return mine.info
     },
     getconfig(): Promise<Config | undefined> {
-      const kept = early.config
-      if (kept) return ((early.config = undefined), kept)
       const mine = f
       mine.config ??= fetchOp('client/config', { op: 'init' })
         .then((r) => {
@@ -126,22 +117,11 @@ function createUserState() {
         .finally(() => (mine.config = undefined))
       return mine.config
     },
-    /**
-     * Start-up with a known token: the configuration and the user record go out together
-     * (configuration first), before any screen's code has arrived; the first screen takes the
-     * replies over instead of asking again.
-     */
+    /** With a known token the configuration and the user record go out together, configuration first. */
     warmup(): void {
-      const mine = early
-      // a record that arrived is in the store, where the screen looks first, and a request that
-      // never reached the service is no reply: nothing to keep in either case
-      const keep = <T>(p: Promise<T>, has: () => boolean, slot: 'config' | 'info') => {
-        const drop = () => void (mine[slot] === p && (mine[slot] = undefined))
-        p.then(() => has() && drop(), drop)
-        return p
-      }
-      if (!s.config && !f.config && !mine.config) mine.config = keep(s.getconfig(), () => !!s.config, 'config')
-      if (s.token && !s.userinfo && !f.info && !mine.info) mine.info = keep(s.getuserinfo(), () => !!s.userinfo, 'info')
+      const quiet = () => undefined
+      if (!s.config) s.getconfig().catch(quiet)
+      if (s.token && !s.userinfo) s.getuserinfo().catch(quiet)
     },
     setuserendat(rec: { end_at?: unknown; vend_at?: unknown }) {
       if (!s.userinfo) s.userinfo = {}

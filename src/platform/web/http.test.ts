@@ -29,4 +29,24 @@ describe('requests the boot script sent ahead', () => {
     expect(got).toEqual(want.map((from) => ({ from })))
     expect(fetch).toHaveBeenCalledTimes(want.filter((w) => w === 'network').length)
   })
+
+  it.each([
+    [
+      'a failed answer that came back before the app asked is its answer',
+      () => Promise.resolve(reply({ status: 0, message: 'down' })),
+      { status: 0, message: 'down' },
+      0,
+    ],
+    ['a request that never reached the service is sent again', () => Promise.reject(new TypeError('Failed to fetch')), { from: 'network' }, 1],
+  ] as const)('%s', async (_, early, want, sent) => {
+    const fetch = vi.fn(() => Promise.resolve(reply({ from: 'network' })))
+    vi.stubGlobal('fetch', fetch)
+    const res = early()
+    res.catch(() => undefined)
+    window.__mvEarly = { [URL]: { auth: 'Bearer T', res } }
+    await Promise.resolve()
+    const got = await webHttp.request({ url: URL.replace('?op=init', ''), method: 'GET', data: { op: 'init' }, header: { Authorization: 'Bearer T' } })
+    expect(got.data).toEqual(want)
+    expect(fetch).toHaveBeenCalledTimes(sent)
+  })
 })

@@ -35,14 +35,16 @@ export const webHttp: Http = {
     return withTimeout(req.timeout, async (signal) => {
       const isGet = req.method === 'GET'
       const url = isGet ? req.url + (req.url.includes('?') ? query(req.data).replace('?', '&') : query(req.data)) : req.url
-      const early = isGet ? takeEarly(url, req.header?.Authorization) : undefined
-      const res = await (early ??
+      const send = () =>
         fetch(url, {
           method: req.method,
           headers: isGet ? { ...req.header } : { 'Content-Type': 'application/json', ...req.header },
           body: isGet ? undefined : JSON.stringify(req.data ?? {}),
           signal,
-        }))
+        })
+      const early = isGet ? takeEarly(url, req.header?.Authorization) : undefined
+      // any answer of the service is this request's, a failed one too; one that never reached it is asked again
+      const res = await (early ? early.catch(() => send()) : send())
       const text = await res.text()
       let data: unknown = text
       if (req.responseType !== 'text') {
