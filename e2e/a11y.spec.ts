@@ -1,6 +1,6 @@
 import { test, expect, signIn, type Sandbox } from './fixtures'
 import type { Page } from '@playwright/test'
-import { describeViolations, seriousViolations } from './axe'
+import { describeViolations, unnamedControls, violations } from './axe'
 
 test.use({ viewport: { width: 375, height: 812 }, geolocation: { latitude: 30.2746, longitude: 120.1242 }, permissions: ['geolocation'] })
 
@@ -75,15 +75,21 @@ const ROUTES: Array<[string, (c: Ctx) => Promise<string> | string, boolean?]> = 
   ['merchant onboarding', () => '/pages/share/customer', true],
 ]
 
-test('the login screen has no serious accessibility findings', async ({ page }) => {
+/** Checks the page as it stands: no axe finding of any impact beyond the exemptions, no control the browser's tree leaves unnamed. */
+async function clean(page: Page, where: string) {
+  const found = await violations(page)
+  expect(found, `${where}\n` + describeViolations(found)).toEqual([])
+  expect(await unnamedControls(page), `${where}: controls without a name`).toEqual([])
+}
+
+test('the login screen has no accessibility findings', async ({ page }) => {
   await page.goto('/pages/login/login')
   await expect(page.getByRole('button', { name: '登录' }).first()).toBeVisible()
-  const found = await seriousViolations(page)
-  expect(found, describeViolations(found)).toEqual([])
+  await clean(page, 'login')
 })
 
 for (const [name, path, partner] of ROUTES) {
-  test(`${name} has no serious accessibility findings`, async ({ page, sandbox }) => {
+  test(`${name} has no accessibility findings`, async ({ page, sandbox }) => {
     const c = await customer(page, sandbox, partner)
     const url = await path(c)
     await page.goto(url)
@@ -91,7 +97,6 @@ for (const [name, path, partner] of ROUTES) {
     await page.waitForLoadState('networkidle')
     // let popups, lists and pictures settle
     await page.waitForTimeout(600)
-    const found = await seriousViolations(page)
-    expect(found, `${url}\n` + describeViolations(found)).toEqual([])
+    await clean(page, url)
   })
 }
