@@ -1,6 +1,6 @@
 import { test, expect, signIn, type Sandbox } from './fixtures'
-import type { Page } from '@playwright/test'
-import { describeViolations, unnamedControls, violations } from './axe'
+import type { Locator, Page } from '@playwright/test'
+import { describeViolations, smallTexts, unnamedControls, violations } from './axe'
 
 test.use({ viewport: { width: 375, height: 812 }, geolocation: { latitude: 30.2746, longitude: 120.1242 }, permissions: ['geolocation'] })
 
@@ -75,11 +75,12 @@ const ROUTES: Array<[string, (c: Ctx) => Promise<string> | string, boolean?]> = 
   ['merchant onboarding', () => '/pages/share/customer', true],
 ]
 
-/** Checks the page as it stands: no axe finding of any impact beyond the exemptions, no control the browser's tree leaves unnamed. */
+/** Checks the page as it stands: no axe finding of any impact beyond the exemptions, no control the browser's tree leaves unnamed, no text below 12 px. */
 async function clean(page: Page, where: string) {
   const found = await violations(page)
   expect(found, `${where}\n` + describeViolations(found)).toEqual([])
   expect(await unnamedControls(page), `${where}: controls without a name`).toEqual([])
+  expect(await smallTexts(page), `${where}: texts below 12 px`).toEqual([])
 }
 
 test('the login screen has no accessibility findings', async ({ page }) => {
@@ -100,3 +101,68 @@ for (const [name, path, partner] of ROUTES) {
     await clean(page, url)
   })
 }
+
+const FORM = '/pages/service/pay?service=2&member=1'
+const tap = (name: string | RegExp) => (p: Page) => p.getByRole('button', { name }).first().click()
+const tapText = (text: string) => (p: Page) => p.getByText(text, { exact: true }).first().click()
+
+/** Route, what opens its popup (by what the user sees), a text the open popup shows, whether it needs a partner. */
+const POPUPS: Array<[string, (c: Ctx) => Promise<string> | string, (p: Page) => Promise<unknown>, string | ((p: Page) => Locator), boolean?]> = [
+  ['technician chooser', () => '/pages/service/index', tap('选择技师'), (p) => p.getByRole('dialog', { name: '选择技师' })],
+  ['slot popup', () => FORM, tapText('点击选择服务时间'), '今天'],
+  ['coupon popup', () => FORM, tapText('优惠券'), '不使用优惠券'],
+  ['booking agreement', () => FORM, (p) => p.locator('.agree-title').click(), '同意协议'],
+  ['address edit', () => '/pages/address/index', tap('编辑'), '保存并使用'],
+  ['address removal confirm', () => '/pages/address/index', tap('删除'), '确定'],
+  ['refund reasons', async (c) => '/pages/order/refund?id=' + (await openOrder(c)).id, tapText('请选择'), '其他原因请填写'],
+  ['reschedule popup', () => '/pages/order/index', tap(/修改时间/), '今天'],
+  ['verification code', () => '/pages/order/index', tap(/核销码/), '核销码'],
+  ['nickname dialog', () => '/pages/user/index', (p) => p.locator('.uc-nick, [class*="nick"]').first().click(), '昵称修改'],
+  ['account removal', () => '/pages/user/index', tap('注销账号'), '同意注销'],
+  [
+    'withdrawal bank picker',
+    () => '/pages/share/withdraw',
+    async (p) => {
+      await p.getByRole('tab', { name: '到银行' }).click()
+      await p.getByRole('button', { name: /银行名称/ }).click()
+    },
+    '确认',
+    true,
+  ],
+]
+
+for (const [name, path, open, shown, partner] of POPUPS) {
+  test(`${name} has no accessibility findings while open`, async ({ page, sandbox }) => {
+    const c = await customer(page, sandbox, partner)
+    const url = await path(c)
+    await page.goto(url)
+    await expect(page.locator('section.mv-screen')).toHaveCount(1)
+    await page.waitForLoadState('networkidle')
+    await open(page)
+    await expect(typeof shown === 'string' ? page.getByText(shown, { exact: true }).last() : shown(page)).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    await clean(page, `${url} with the ${name}`)
+  })
+}
+
+test('the sign-in agreement and its confirmation have no accessibility findings', async ({ page }) => {
+  await page.goto('/pages/login/login')
+  await page.getByPlaceholder('请输入手机号码').fill('13800138000')
+  await page.getByPlaceholder('请输入验证码').fill('123456')
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.getByText('未注册手机号将自动创建Tolvana账号')).toBeVisible()
+  await clean(page, 'login, confirmation')
+  await page
+    .getByText(/^《.*》$/)
+    .last()
+    .click()
+  await expect(page.getByRole('button', { name: '同意并继续' }).first()).toBeVisible()
+  await clean(page, 'login, agreement text')
+})
+
+test('the not-found screen has no accessibility findings', async ({ page, sandbox }) => {
+  await customer(page, sandbox)
+  await page.goto('/pages/nowhere/index')
+  await expect(page.getByText('页面不存在')).toBeVisible()
+  await clean(page, 'not found')
+})

@@ -177,3 +177,23 @@ async function describe(cdp: Cdp, backendNodeId?: number): Promise<{ html: strin
   })) as { result: { value?: { html: string; seen: string[] } } }
   return r.result.value ?? { html: '(no element)', seen: [] }
 }
+
+/** Visible texts drawn below `min` px, as "size text"; the app's own column, not the browser's chrome. */
+export async function smallTexts(page: Page, min = 12): Promise<string[]> {
+  await settle(page)
+  return page.evaluate((min) => {
+    const out: string[] = []
+    const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+      const text = n.textContent?.trim()
+      const el = n.parentElement
+      if (!text || !el || el.closest('svg, script, style, [aria-hidden="true"]')) continue
+      const r = el.getBoundingClientRect()
+      const cs = getComputedStyle(el)
+      if (!r.width || !r.height || cs.visibility === 'hidden' || Number(cs.opacity) === 0) continue
+      const size = parseFloat(cs.fontSize)
+      if (size < min) out.push(`${size}px ${text.slice(0, 30)}`)
+    }
+    return out
+  }, min)
+}
