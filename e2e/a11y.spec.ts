@@ -102,6 +102,29 @@ for (const [name, path, partner] of ROUTES) {
   })
 }
 
+test.describe('at 200 % (375 px shown 188 px wide)', () => {
+  test.use({ viewport: { width: 188, height: 406 }, deviceScaleFactor: 2 })
+  for (const [name, path, partner] of ROUTES) {
+    test(`${name} never scrolls sideways`, async ({ page, sandbox }) => {
+      const c = await customer(page, sandbox, partner)
+      await page.goto(await path(c))
+      await expect(page.locator('section.mv-screen')).toHaveCount(1)
+      await page.waitForLoadState('networkidle')
+      await page.waitForTimeout(300)
+      const { scroll, width, past } = await page.evaluate(() => {
+        const width = document.documentElement.clientWidth
+        // what reaches past the edge, for the message: the innermost such elements
+        const past = [...document.querySelectorAll('body *')]
+          .filter((e) => e.getBoundingClientRect().right > width + 0.5 && ![...e.children].some((k) => k.getBoundingClientRect().right > width + 0.5))
+          .slice(0, 4)
+          .map((e) => e.outerHTML.slice(0, 120))
+        return { scroll: document.documentElement.scrollWidth, width, past }
+      })
+      expect(scroll, 'page width; past the edge:\n' + past.join('\n')).toBeLessThanOrEqual(width)
+    })
+  }
+})
+
 const FORM = '/pages/service/pay?service=2&member=1'
 const tap = (name: string | RegExp) => (p: Page) => p.getByRole('button', { name }).first().click()
 const tapText = (text: string) => (p: Page) => p.getByText(text, { exact: true }).first().click()
