@@ -13,6 +13,7 @@ import { seedPicture } from './media'
 import { answerHook } from './hooks'
 import { RequestLog } from './log'
 import { UploadStore } from './uploads'
+import { isEndpoint } from '../src/protocol'
 import { securityHeaders, type CspSources } from './headers'
 import { cacheControlFor, Entity, REVALIDATE, sendEntity, StaticFiles } from './static'
 import { token as randomKey } from './util'
@@ -56,7 +57,6 @@ const hostOf = (req: IncomingMessage): string => {
   return typeof h === 'string' ? h : ''
 }
 const API = '/index.php/api/'
-export const ENDPOINTS = ['client/config', 'clientwxserver', 'client/user', 'client/index', 'client/pro', 'client/order', 'client/share']
 /** Largest JSON (or form) body of a request. */
 export const JSON_LIMIT = 1024 * 1024
 /** Largest picture of an upload; the whole multipart body may be a little larger. */
@@ -440,7 +440,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     if (method === 'OPTIONS') return send(res, 405, 'Method Not Allowed', 'text/plain; charset=utf-8', { Allow: 'GET, HEAD, POST' })
     if (path.startsWith(API)) {
       const endpoint = path.slice(API.length).replace(/\/+$/, '')
-      if (!ENDPOINTS.includes(endpoint)) return sendJson(res, 200, { status: 0, message: '接口不存在' })
+      if (!isEndpoint(endpoint)) return sendJson(res, 200, { status: 0, message: '接口不存在' })
       return api(req, res, endpoint, url)
     }
     if (path.startsWith('/ws/')) {
