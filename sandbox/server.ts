@@ -10,7 +10,7 @@ import { lookup, Params, Refusal, type Ctx, type Reply, type UploadedFile } from
 import { answerMap, wrapJsonp } from './map'
 import { confirmPayment, PAY_CSS, payPage } from './pay'
 import { seedPicture } from './media'
-import { answerHook } from './hooks'
+import { answerHook, drifted } from './hooks'
 import { RequestLog } from './log'
 import { UploadStore } from './uploads'
 import { securityHeaders, type CspSources } from './headers'
@@ -324,7 +324,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       uploads,
     }
     try {
-      sendJson(res, 200, await entry.handler(ctx))
+      sendJson(res, 200, drifted(state, endpoint, op, await entry.handler(ctx)))
     } catch (e) {
       if (e instanceof Refusal) return sendJson(res, 200, { status: 0, message: e.message, ...e.extra })
       console.error(`[sandbox] ${endpoint} ${op} failed:`, e)
