@@ -185,9 +185,9 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const files = new StaticFiles(opts.distDir ?? join(here, '..', 'dist'))
   const sockets = new Set<Socket>()
   const held = new Set<{ timer: NodeJS.Timeout; res: ServerResponse }>()
-  const secure = securityHeaders(opts.csp)
+  const secure = securityHeaders(opts.csp, 'none', !!opts.tls)
   // the payment page is shown inside the app, in a frame: it alone may be framed, and only by its own origin
-  const framable = securityHeaders(opts.csp, 'self')
+  const framable = securityHeaders(opts.csp, 'self', !!opts.tls)
   const payStyle = new Entity(Buffer.from(PAY_CSS), 'text/css; charset=utf-8')
   const uploads = new UploadStore({ dataDir: opts.dataDir, quota: opts.uploadQuota }, state.uploads)
   /** Painted tiles with their compressed variants, least recently used first. */
