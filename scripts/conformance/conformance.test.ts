@@ -93,6 +93,18 @@ describe('conformance against the sandbox', () => {
     expect(out).not.toContain(sms)
   })
 
+  it('asks the map web service as the client does, and names a refused key without printing it', async () => {
+    const good = await run(['--service', c.url, '--token', token, '--map', c.url, '--map-key', c.sb.mapKey])
+    expect(good.code).toBe(0)
+    expect(good.out).toMatch(/✓ map geocoder \(reverse\) +\| 200 +\| ok +\| — +\| — /)
+    expect(good.out).toMatch(/✓ map driving +\| 200 +\| ok +\| — +\| — /)
+    const refused = await run(['--service', c.url, '--token', token, '--map', c.url, '--map-key', 'WRONG-KEY-27'])
+    expect(refused.code).toBe(1)
+    expect(refused.out).toMatch(/✗ map geocoder \(reverse\) +\| 200 +\| status \d+ «/)
+    expect(refused.out).not.toContain('WRONG-KEY-27')
+    expect(refused.out).not.toContain(c.sb.mapKey)
+  })
+
   it('runs only the configuration ops without a token, and says why it skipped the rest', async () => {
     const { code, out } = await run(['--service', c.url])
     expect(code).toBe(0)
