@@ -108,29 +108,8 @@ test.beforeAll(async () => {
   cpSync(DIST, join(dir, 'dist'), { recursive: true })
   const key = join(dir, 'key.pem')
   const cert = join(dir, 'cert.pem')
-  execFileSync(
-    'openssl',
-    [
-      'req',
-      '-x509',
-      '-newkey',
-      'rsa:2048',
-      '-nodes',
-      '-keyout',
-      key,
-      '-out',
-      cert,
-      '-days',
-      '1',
-      '-subj',
-      '/CN=127.0.0.1',
-      '-addext',
-      'subjectAltName=IP:127.0.0.1',
-    ],
-    {
-      stdio: 'ignore',
-    },
-  )
+  const subject = ['-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1']
+  execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '1', ...subject], { stdio: 'ignore' })
 
   const blocks = readmeBlocks()
   sandbox = await startSandbox({
@@ -141,29 +120,45 @@ test.beforeAll(async () => {
     csp: cspSourcesOf(blocks.headers),
     tls: { key: readFileSync(key), cert: readFileSync(cert) },
   })
-  const [https, http] = [await freePort(), await freePort()]
-  site = `https://127.0.0.1:${https}`
-  plain = `http://127.0.0.1:${http}`
+  // nginx names its version on stderr
+  version = spawnSync(NGINX!, ['-v'], { encoding: 'utf8' }).stderr.trim()
+  // a free port can be taken between asking and binding: then again on others
+  for (let attempt = 1; ; attempt++) {
+    const ports = { https: await freePort(), http: await freePort() }
+    site = `https://127.0.0.1:${ports.https}`
+    plain = `http://127.0.0.1:${ports.http}`
+    const error = await startNginx(nginxConf(blocks, ports, { cert, key }, sandbox.url))
+    if (!error) break
+    if (attempt === 3 || !/Address already in use/.test(error)) throw new Error(error)
+  }
+})
 
+/** The README's blocks with this run's paths, ports and service put in, inside an http block of their own. */
+function nginxConf(
+  blocks: { headers: string; servers: string },
+  ports: { https: number; http: number },
+  tls: { cert: string; key: string },
+  service: string,
+): string {
   let servers = blocks.servers
   servers = put(servers, /include snippets\/merivo-headers\.conf;/g, `include ${join(dir, 'merivo-headers.conf')};`, 'the header snippet include')
-  servers = put(servers, /^(\s*)listen 80;$/m, `$1listen 127.0.0.1:${http};`, 'listen 80')
-  servers = put(servers, /^(\s*)listen 443 ssl http2;$/m, `$1listen 127.0.0.1:${https} ssl http2;`, 'listen 443 ssl http2')
-  servers = put(servers, /^(\s*)ssl_certificate \S+;$/m, `$1ssl_certificate ${cert};`, 'ssl_certificate')
-  servers = put(servers, /^(\s*)ssl_certificate_key \S+;$/m, `$1ssl_certificate_key ${key};`, 'ssl_certificate_key')
+  servers = put(servers, /^(\s*)listen 80;$/m, `$1listen 127.0.0.1:${ports.http};`, 'listen 80')
+  servers = put(servers, /^(\s*)listen 443 ssl http2;$/m, `$1listen 127.0.0.1:${ports.https} ssl http2;`, 'listen 443 ssl http2')
+  servers = put(servers, /^(\s*)ssl_certificate \S+;$/m, `$1ssl_certificate ${tls.cert};`, 'ssl_certificate')
+  servers = put(servers, /^(\s*)ssl_certificate_key \S+;$/m, `$1ssl_certificate_key ${tls.key};`, 'ssl_certificate_key')
   servers = put(servers, /^(\s*)root \S+;$/m, `$1root ${join(dir, 'dist')};`, 'root')
-  servers = put(servers, /proxy_pass https:\/\/service\.internal;/, `proxy_pass ${sandbox.url};`, 'the service proxy_pass')
+  servers = put(servers, /proxy_pass https:\/\/service\.internal;/, `proxy_pass ${service};`, 'the service proxy_pass')
   // the outside peers the sandbox stands in for (map web service, tiles, media, payment pages) live
   // on other hosts in production; here they share the app's host, as the browser tests expect
   servers = put(
     servers,
     /\n}\n?$/,
-    `\n    location ~ ^/(ws|tiles|media|pay)/ {\n        proxy_pass ${sandbox.url};\n        proxy_set_header Host $http_host;\n    }\n}\n`,
+    `\n    location ~ ^/(ws|tiles|media|pay)/ {\n        proxy_pass ${service};\n        proxy_set_header Host $http_host;\n    }\n}\n`,
     'the closing brace of the https server',
   )
   writeFileSync(join(dir, 'merivo-headers.conf'), blocks.headers)
   const temp = (name: string) => `${name}_temp_path ${join(dir, 'tmp', name)};`
-  const conf = [
+  return [
     'daemon off;',
     'worker_processes 1;',
     ...(process.getuid?.() === 0 ? ['user nobody nogroup;'] : []),
@@ -178,35 +173,38 @@ test.beforeAll(async () => {
     servers,
     '}',
   ].join('\n')
+}
+
+/** Checks and starts nginx under its own prefix; the reason when it did not come up. */
+async function startNginx(conf: string): Promise<string | undefined> {
   const confFile = join(dir, 'nginx.conf')
+  const log = join(dir, 'error.log')
   writeFileSync(confFile, conf)
-  const args = ['-p', dir, '-c', confFile, '-e', join(dir, 'error.log')]
-  // nginx names its version on stderr
-  version = spawnSync(NGINX!, ['-v'], { encoding: 'utf8' }).stderr.trim()
+  writeFileSync(log, '')
+  const args = ['-p', dir, '-c', confFile, '-e', log]
   try {
     execFileSync(NGINX!, ['-t', '-q', ...args], { stdio: 'pipe' })
   } catch (e) {
     throw new Error(`nginx refuses the README's block:\n${String((e as { stderr?: Buffer }).stderr ?? e)}\n---\n${conf}`, { cause: e })
   }
-  nginx = spawn(NGINX!, args, { stdio: 'ignore' })
-  const exited = new Promise<never>((_, failed) =>
-    nginx!.once('exit', (code) => failed(new Error(`nginx stopped (${code}): ${readFileSync(join(dir, 'error.log'), 'utf8')}`))),
-  )
+  const child = spawn(NGINX!, args, { stdio: 'ignore' })
+  nginx = child
+  const exited = new Promise<string>((done) => child.once('exit', (code) => done(`nginx stopped (${code}): ${readFileSync(log, 'utf8')}`)))
   const up = (async () => {
-    for (let i = 0; i < 100; i++) {
+    for (let i = 0; i < 100 && child.exitCode === null; i++) {
       if (
         await get(site + '/').then(
           () => true,
           () => false,
         )
       )
-        return
+        return undefined
       await new Promise((ok) => setTimeout(ok, 100))
     }
-    throw new Error('nginx did not answer within 10 s')
+    return child.exitCode === null ? 'nginx did not answer within 10 s' : await exited
   })()
-  await Promise.race([up, exited])
-})
+  return Promise.race([up, exited])
+}
 
 test.afterAll(async () => {
   if (nginx && nginx.exitCode === null) {
