@@ -189,3 +189,104 @@ test('the not-found screen has no accessibility findings', async ({ page, sandbo
   await expect(page.getByText('页面不存在')).toBeVisible()
   await clean(page, 'not found')
 })
+
+// an operator's theme too light for white text (3.49:1): drawn as it is all the same
+const LIGHT_THEME = '#129B7F'
+const THEME = 'rgb(18, 155, 127)'
+
+/** The sandbox's configuration with another theme. */
+const withTheme = (page: Page, theme: string) =>
+  page.route('**/index.php/api/client/config**', async (route) => {
+    const r = await route.fetch()
+    const body = (await r.json()) as Json
+    if (body.obj?.basic) body.obj.basic.theme = theme
+    await route.fulfill({ response: r, json: body })
+  })
+const style = (l: Locator, prop: 'color' | 'backgroundColor' | 'fill') => l.evaluate((e, p) => getComputedStyle(e)[p], prop)
+
+/** Where the design fixes a colour: route, what opens the place, the element, its property, the colour. */
+const COLOURS: Array<
+  [
+    string,
+    (c: Ctx) => Promise<string> | string,
+    ((p: Page) => Promise<unknown>) | undefined,
+    (p: Page) => Locator,
+    'color' | 'backgroundColor' | 'fill',
+    string,
+    boolean?,
+  ]
+> = [
+  ['home search button', () => '/pages/index/index', undefined, (p) => p.getByRole('button', { name: '搜索', exact: true }), 'backgroundColor', THEME],
+  ['service row button', () => '/pages/service/index', undefined, (p) => p.getByRole('button', { name: '选择技师' }).first(), 'backgroundColor', THEME],
+  ['slot popup day tab', () => FORM, tapText('点击选择服务时间'), (p) => p.locator('.slotgrid-tab.on .slotgrid-pill'), 'backgroundColor', THEME],
+  [
+    'slot popup band',
+    () => FORM,
+    async (p) => {
+      await p.getByText('点击选择服务时间').click()
+      await p.locator('.slot:not(.off)').first().click()
+    },
+    (p) => p.locator('.slot.on').first(),
+    'backgroundColor',
+    THEME,
+  ],
+  ['reschedule popup day tab', () => '/pages/order/index', tap(/修改时间/), (p) => p.locator('.slotgrid-tab.on .slotgrid-pill'), 'backgroundColor', THEME],
+  ['partner orders tab', () => '/pages/share/order', undefined, (p) => p.getByRole('tab', { name: '全部', exact: true }), 'color', 'rgb(250, 100, 79)', true],
+  ['partner orders strip', () => '/pages/share/order', undefined, (p) => p.locator('.xc-tabs'), 'backgroundColor', 'rgb(247, 247, 247)', true],
+  [
+    'partner records tab',
+    () => '/pages/share/record',
+    undefined,
+    (p) => p.getByRole('tab', { name: '收入记录', exact: true }),
+    'color',
+    'rgb(250, 100, 79)',
+    true,
+  ],
+  ['withdrawal tab', () => '/pages/share/withdraw', undefined, (p) => p.getByRole('tab', { name: '到微信', exact: true }), 'color', THEME, true],
+]
+
+for (const [name, path, open, where, prop, want, partner] of COLOURS) {
+  test(`${name} is drawn in ${want}`, async ({ page, sandbox }) => {
+    const c = await customer(page, sandbox, partner)
+    await withTheme(page, LIGHT_THEME)
+    await page.goto(await path(c))
+    await expect(page.locator('section.mv-screen')).toHaveCount(1)
+    await page.waitForLoadState('networkidle')
+    await open?.(page)
+    await expect(where(page)).toBeVisible()
+    await expect.poll(() => style(where(page), prop)).toBe(want)
+  })
+}
+
+test('the sign-in agreement check is filled in #3385F1', async ({ page }) => {
+  await page.goto('/pages/login/login')
+  await page.getByRole('checkbox').click()
+  await expect(page.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
+  await expect.poll(() => style(page.locator('.login-check-on'), 'fill')).toBe('rgb(51, 133, 241)')
+})
+
+test('a theme too light for white text is named once on the console', async ({ page, sandbox }) => {
+  const notes: string[] = []
+  page.on('console', (m) => m.type() === 'warning' && notes.push(m.text()))
+  await customer(page, sandbox)
+  await withTheme(page, LIGHT_THEME)
+  await page.goto('/pages/user/index')
+  await expect(page.locator('section.mv-screen')).toHaveCount(1)
+  await page.getByRole('navigation').last().getByRole('button', { name: '订单' }).click()
+  await expect(page).toHaveURL(/pages\/order\/index/)
+  await expect(page.locator('section.mv-screen')).toHaveCount(1)
+  await page.waitForLoadState('networkidle')
+  expect(notes.filter((n) => n.startsWith('Theme colour'))).toEqual([
+    'Theme colour #129B7F gives 3.49:1 against white text (4.5:1 needed); buttons and tabs drawn in it will be hard to read.',
+  ])
+})
+
+test("the sandbox's own theme draws without a note", async ({ page, sandbox }) => {
+  const notes: string[] = []
+  page.on('console', (m) => m.type() === 'warning' && notes.push(m.text()))
+  await customer(page, sandbox)
+  await page.goto('/pages/index/index')
+  await expect(page.getByRole('button', { name: '搜索', exact: true })).toHaveCSS('background-color', 'rgb(14, 124, 102)')
+  await page.waitForLoadState('networkidle')
+  expect(notes.filter((n) => n.startsWith('Theme colour'))).toEqual([])
+})
