@@ -128,6 +128,11 @@ test.describe('at 200 % (375 px shown 188 px wide)', () => {
 const FORM = '/pages/service/pay?service=2&member=1'
 const tap = (name: string | RegExp) => (p: Page) => p.getByRole('button', { name }).first().click()
 const tapText = (text: string) => (p: Page) => p.getByText(text, { exact: true }).first().click()
+/** Home greets a new customer with its coupon dialog: closed first where something behind it is wanted. */
+const past = (then: (p: Page) => Promise<unknown>) => async (p: Page) => {
+  await p.getByRole('dialog').getByRole('button', { name: '关闭' }).click()
+  await then(p)
+}
 
 /** Route, what opens its popup (by what the user sees), a text the open popup shows, whether it needs a partner. */
 const POPUPS: Array<[string, (c: Ctx) => Promise<string> | string, (p: Page) => Promise<unknown>, string | ((p: Page) => Locator), boolean?]> = [
@@ -142,6 +147,12 @@ const POPUPS: Array<[string, (c: Ctx) => Promise<string> | string, (p: Page) => 
   ['verification code', () => '/pages/order/index', tap(/核销码/), '核销码'],
   ['nickname dialog', () => '/pages/user/index', (p) => p.locator('.uc-nick, [class*="nick"]').first().click(), '昵称修改'],
   ['account removal', () => '/pages/user/index', tap('注销账号'), '同意注销'],
+  ['newcomer coupons', () => '/pages/index/index', async () => undefined, '新人专享券'],
+  ['licence popup', () => '/pages/index/index', past(tap('资质')), '运营商资质'],
+  ['city chooser', () => '/pages/index/index', past(tap(/切换城市/)), (p) => p.getByRole('dialog').last()],
+  ['technician certificates', () => '/pages/member/detail?id=1', (p) => p.locator('.md-guard').click(), '关闭'],
+  ['booking address book', () => FORM, (p) => p.locator('.card.addr').click(), '添加新地址'],
+  ['guarantee date filter', () => '/pages/share/guarantee', (p) => p.locator('.fb-date').click(), '选择日期', true],
   [
     'withdrawal bank picker',
     () => '/pages/share/withdraw',
