@@ -181,20 +181,25 @@ async function tabStops(page: Page, max: number) {
         return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!
       }
       const opaque = (c: string) => c !== 'transparent' && !/rgba\(.*,\s*0\)$/.test(c)
-      // the colour behind the ring: the nearest ancestor that paints one
-      let bg = 'rgb(255, 255, 255)'
-      for (let n = el.parentElement; n; n = n.parentElement) {
-        const c = getComputedStyle(n).backgroundColor
-        if (opaque(c)) {
-          bg = c
-          break
+      // a ring of at least 2 px that reads at 3:1 against the colour behind it (the nearest ancestor
+      // that paints one); drawn on the control or on a box around it that holds the focus
+      const ringOn = (box: HTMLElement) => {
+        let bg = 'rgb(255, 255, 255)'
+        for (let n = box.parentElement; n; n = n.parentElement) {
+          const c = getComputedStyle(n).backgroundColor
+          if (opaque(c)) {
+            bg = c
+            break
+          }
         }
+        const cs = getComputedStyle(box)
+        const [a, b] = [lum(cs.outlineColor), lum(bg)]
+        const ratio = (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)
+        return cs.outlineStyle !== 'none' && parseFloat(cs.outlineWidth) >= 2 && ratio >= 3
       }
-      const cs = getComputedStyle(el)
-      const width = parseFloat(cs.outlineWidth)
-      const [a, b] = [lum(cs.outlineColor), lum(bg)]
-      const ratio = (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)
-      const ring = cs.outlineStyle !== 'none' && width >= 2 && ratio >= 3
+      // or on the face inside a larger tap area
+      let ring = ringOn(el) || (el.firstElementChild instanceof HTMLElement && ringOn(el.firstElementChild))
+      for (let n = el.parentElement, i = 0; n && i < 2 && !ring; n = n.parentElement, i++) ring = n.matches(':focus-within') && ringOn(n)
       // covered: a point of it is drawn under a fixed layer it does not belong to
       const r = el.getBoundingClientRect()
       let covered = false
@@ -250,8 +255,8 @@ test.describe('every focus stop', () => {
       await expect(page.getByRole('dialog')).toHaveCount(0)
       const stops = await tabStops(page, 60)
       expect(stops.length).toBeGreaterThan(0)
-      expect(stops.filter((s) => !s.ring).map((s) => s.what)).toEqual([])
-      expect(stops.filter((s) => s.covered).map((s) => s.what)).toEqual([])
+      expect.soft(stops.filter((s) => !s.ring).map((s) => s.what)).toEqual([])
+      expect.soft(stops.filter((s) => s.covered).map((s) => s.what)).toEqual([])
     })
   }
 })
