@@ -14,7 +14,7 @@ import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
 import './feedback.css'
 import type { ModalOptions, ModalResult, ToastOptions } from '../types'
-import { trapFocus } from '@/components/focus/trap'
+import { focusables } from '@/components/focus/trap'
 import { liveRegion } from './live'
 import { placeToast } from './toast-place'
 
@@ -49,6 +49,35 @@ export function toast(o: ToastOptions) {
 
 const button = (box: HTMLElement, which: 'cancel' | 'confirm') => box.querySelector<HTMLElement>(`.van-dialog__${which}`)
 
+/**
+ * Holds focus in the dialog until the returned function is called: Tab and Shift+Tab cycle its
+ * buttons, Escape answers through `onEscape`. It listens ahead of the page (on the window, capturing),
+ * so a popup below that holds focus itself neither sees these keys nor pulls focus back.
+ */
+function holdFocus(box: HTMLElement, onEscape: () => void): () => void {
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key !== 'Tab' && e.key !== 'Escape') return
+    e.preventDefault()
+    e.stopImmediatePropagation()
+    if (e.key === 'Escape') return onEscape()
+    const list = focusables(box)
+    if (!list.length) return box.focus()
+    const at = list.indexOf(document.activeElement as HTMLElement)
+    const next = at < 0 ? (e.shiftKey ? list.length - 1 : 0) : (at + (e.shiftKey ? -1 : 1) + list.length) % list.length
+    list[next]!.focus()
+  }
+  const onFocusIn = (e: FocusEvent) => {
+    e.stopImmediatePropagation()
+    if (e.target instanceof Node && !box.contains(e.target)) (focusables(box)[0] ?? box).focus()
+  }
+  window.addEventListener('keydown', onKey, true)
+  window.addEventListener('focusin', onFocusIn, true)
+  return () => {
+    window.removeEventListener('keydown', onKey, true)
+    window.removeEventListener('focusin', onFocusIn, true)
+  }
+}
+
 export async function modal(o: ModalOptions): Promise<ModalResult> {
   const opener = document.activeElement
   const done = showDialog({
@@ -67,7 +96,7 @@ export async function modal(o: ModalOptions): Promise<ModalResult> {
   await nextTick()
   await nextTick()
   const box = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none')
-  const trap = box && trapFocus(box, { onEscape: () => (button(box, 'cancel') ?? button(box, 'confirm'))?.click() })
+  const release = box && holdFocus(box, () => (button(box, 'cancel') ?? button(box, 'confirm'))?.click())
   if (box) {
     const text = box.querySelector('.van-dialog__message')
     if (text && o.title) {
@@ -80,7 +109,7 @@ export async function modal(o: ModalOptions): Promise<ModalResult> {
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),
   )
-  trap?.release(false)
+  release?.()
   // back to the control that opened it; when that has gone with the answer, to the title bar
   const back = opener instanceof HTMLElement && opener !== document.body && opener.isConnected ? opener : document.querySelector<HTMLElement>('.mv-titlebar')
   back?.focus({ preventScroll: true })
