@@ -132,6 +132,30 @@ test.describe('confirm dialogs', () => {
       expect(await button.evaluate((el) => [getComputedStyle(el).outlineStyle, parseFloat(getComputedStyle(el).outlineWidth) >= 2])).toEqual(['solid', true])
     }
   })
+  test('over a popup that holds focus itself, the dialog keeps Tab and Escape to itself', async ({ page, sandbox }) => {
+    await customer(page, sandbox)
+    await page.route('**/index.php/api/client/index', async (route) => {
+      if (JSON.parse(route.request().postData() ?? '{}').op !== 'loginout') return route.continue()
+      await route.fulfill({ json: { status: 0, message: 'x' } })
+    })
+    await page.goto('/pages/user/index')
+    await page.getByRole('button', { name: '注销账号' }).click()
+    const agree = page.getByRole('button', { name: '同意注销' })
+    await agree.focus()
+    await page.keyboard.press('Enter')
+    const dialog = page.getByRole('dialog', { name: '错误' })
+    await expect(dialog).toBeVisible()
+    await expect(dialog).toHaveAccessibleDescription('注销失败')
+    for (const key of ['Tab', 'Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key)
+      await expect(dialog.getByRole('button', { name: '确定' })).toBeFocused()
+    }
+    // Escape closes the dialog only: the removal popup below stays, with focus back on its button
+    await page.keyboard.press('Escape')
+    await expect(dialog).toBeHidden()
+    await expect(agree).toBeFocused()
+    await expect(page.getByRole('dialog', { name: '注销账号协议' })).toBeVisible()
+  })
 })
 
 test.describe('focus after a screen change', () => {
