@@ -168,6 +168,7 @@ test.describe('focus after a screen change', () => {
     await expect(page.getByRole('group', { name: no })).toHaveCount(1)
     const detail = page.getByRole('group', { name: no }).getByRole('button', { name: '订单详情', exact: true })
     await expect(detail).toHaveAccessibleDescription(no)
+    for (const b of await row.getByRole('button').all()) await expect(b).toHaveAccessibleDescription(no)
     await detail.focus()
     await page.keyboard.press('Enter')
     await expect(page).toHaveURL(/\/pages\/order\/detail\?id=/)
