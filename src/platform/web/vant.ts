@@ -42,7 +42,8 @@ export function toast(o: ToastOptions) {
   } as VantToastOptions)
   // drawn on the next tick; moved off any text field before it is painted
   void nextTick(() => {
-    const box = region.querySelector<HTMLElement>('.van-toast:last-of-type')
+    // the newest toast: the loading indicator shares the polite region and the class
+    const box = [...region.querySelectorAll<HTMLElement>('.van-toast:not(.mv-loading)')].at(-1)
     if (box) placeToast(box)
   })
 }
