@@ -146,13 +146,8 @@ test('the progress marker sits on its step and inside its card at every width', 
   }
 })
 
-test('at 320 px a row of actions cut off at the edge fades there until it is scrolled to its end, and "综合排序" stays on one line', async ({
-  page,
-  sandbox,
-  context,
-}) => {
+test('at 320 px a row of actions cut off at the edge fades there until it is scrolled to its end', async ({ page, sandbox }) => {
   await page.setViewportSize({ width: 320, height: 640 })
-  await at(context, WESTLAKE)
   await signIn(page, sandbox)
   await page.goto('/pages/order/index?curr=1')
   await expect(page.locator('.orow').first()).toBeVisible()
@@ -176,19 +171,31 @@ test('at 320 px a row of actions cut off at the edge fades there until it is scr
     await expect.poll(fade).toEqual({ r: '0px', l: '36px' })
   }
   expect(seen.cut).toBeGreaterThan(0)
+})
 
+test('at 320 px "综合排序" stays on one line beside the other sort tabs', async ({ page, sandbox, context }) => {
+  await page.setViewportSize({ width: 320, height: 640 })
+  await at(context, WESTLAKE)
+  await signIn(page, sandbox)
   await page.goto('/pages/index/index')
   const newbie = page.getByRole('dialog').filter({ hasText: '新人专享券' })
   await newbie.getByRole('button', { name: '关闭' }).click()
   const sort = page.getByRole('tab', { name: '综合排序' })
   await expect(sort).toBeVisible()
   const tabs = await page.getByRole('tablist', { name: '排序' }).evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth }))
-  // the label's text makes one line box per line it takes
-  const lines = await sort.evaluate((el) => {
-    const r = document.createRange()
-    r.selectNodeContents(el.firstElementChild!)
-    return r.getClientRects().length
-  })
-  expect(lines).toBe(1)
+  // a label's text makes one line box per line it takes
+  const lines = await page.getByRole('tablist', { name: '排序' }).evaluate((el) =>
+    [...el.children].map((tab) => {
+      const r = document.createRange()
+      r.selectNodeContents(tab.firstElementChild!)
+      return [tab.textContent!.trim(), r.getClientRects().length]
+    }),
+  )
+  expect(lines).toEqual([
+    ['综合排序', 1],
+    ['价格', 1],
+    ['销量', 1],
+    ['好评度', 1],
+  ])
   expect(tabs.scroll).toBeLessThanOrEqual(tabs.client)
 })
