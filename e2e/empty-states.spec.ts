@@ -156,19 +156,23 @@ test('at 320 px a row of actions cut off at the edge fades there until it is scr
   const seen = { cut: 0, whole: 0 }
   for (let i = 0; i < n; i++) {
     const row = rows.nth(i)
+    // which edges carry a fade: the pseudo-elements paint one only where more buttons wait beyond that edge
     const fade = () =>
-      row.evaluate((el) => ({ r: getComputedStyle(el).getPropertyValue('--fade-r').trim(), l: getComputedStyle(el).getPropertyValue('--fade-l').trim() }))
+      row.evaluate((el) => ({
+        l: getComputedStyle(el, '::before').backgroundImage !== 'none',
+        r: getComputedStyle(el, '::after').backgroundImage !== 'none',
+      }))
     const cut = await row.evaluate((el) => el.scrollWidth > el.clientWidth + 1)
     if (!cut) {
       seen.whole++
-      expect(await fade()).toEqual({ r: '0px', l: '0px' })
+      expect(await fade()).toEqual({ l: false, r: false })
       continue
     }
     seen.cut++
     await row.evaluate((el) => (el.scrollLeft = 0))
-    await expect.poll(fade).toEqual({ r: '36px', l: '0px' })
+    await expect.poll(fade).toEqual({ l: false, r: true })
     await row.evaluate((el) => (el.scrollLeft = el.scrollWidth))
-    await expect.poll(fade).toEqual({ r: '0px', l: '36px' })
+    await expect.poll(fade).toEqual({ l: true, r: false })
   }
   expect(seen.cut).toBeGreaterThan(0)
 })
