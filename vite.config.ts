@@ -2,13 +2,14 @@
 import { defineConfig, createServer, transformWithOxc, type Plugin, type ResolvedConfig, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { rpx } from './scripts/rpx'
+import { encodePng as png } from './scripts/png'
 import { ROUTES } from './src/app/route-table'
 import { HOME_ROUTE } from './src/app/routes'
 import { fileURLToPath, URL } from 'node:url'
 import { createHash } from 'node:crypto'
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
-import { brotliCompressSync, constants, deflateSync, gzipSync } from 'node:zlib'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
 // `npm run dev` serves the client with hot reload and sends service traffic to a sandbox on SANDBOX_URL.
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8081'
@@ -212,40 +213,8 @@ export function drawIcon(size: number, maskable: boolean): Buffer {
   return px
 }
 
-const CRC = Array.from({ length: 256 }, (_, k) => {
-  let c = k
-  for (let i = 0; i < 8; i++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-const crc32 = (b: Buffer) => {
-  let c = 0xffffffff
-  for (const x of b) c = CRC[(c ^ x) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
 /** A truecolour-with-alpha PNG of square RGBA pixels. */
-export function encodePng(size: number, rgba: Buffer): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-    const crc = Buffer.alloc(4)
-    crc.writeUInt32BE(crc32(body))
-    return Buffer.concat([len, body, crc])
-  }
-  const head = Buffer.alloc(13)
-  head.writeUInt32BE(size, 0)
-  head.writeUInt32BE(size, 4)
-  head.set([8, 6, 0, 0, 0], 8)
-  const rows = Buffer.alloc(size * (size * 4 + 1))
-  for (let y = 0; y < size; y++) rgba.copy(rows, y * (size * 4 + 1) + 1, y * size * 4, (y + 1) * size * 4)
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', head),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
+export const encodePng = (size: number, rgba: Buffer): Buffer => png(size, size, rgba, 4)
 
 /** The icons the web app manifest (public/manifest.webmanifest) names. */
 export const ICONS = [
