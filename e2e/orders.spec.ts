@@ -92,7 +92,8 @@ test('"修改时间" sends a request and the row shows "审核中"', async ({ pa
   const ink = await sheet.getByRole('button', { name: '确定' }).evaluate((b) => getComputedStyle(b).backgroundColor)
   expect(await close.evaluate((b) => [getComputedStyle(b).outlineStyle, getComputedStyle(b).outlineColor])).toEqual(['solid', ink])
   await expect(sheet.locator('.slot').first()).toBeVisible()
-  const slots = sheet.locator('.slot:not(.off)')
+  // the booked time itself is no change
+  const slots = sheet.locator('.slot:not(.off)').filter({ hasNotText: '当前预约' })
   const n = await slots.count()
   for (let k = 0; k < n; k++) {
     await slots.nth(k).click()
