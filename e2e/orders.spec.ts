@@ -146,7 +146,8 @@ test('"加钟" paid on the payment page reloads the order after coming back', as
   await frame.getByRole('button', { name: '确认支付' }).click()
   await expect(frame.locator('#result')).toHaveText('支付成功')
   const loads = (await ops(sandbox, 'order_detail')).length
-  await page.getByRole('button', { name: '返回' }).click()
+  // the paid page hands back to the app by itself
+  await expect(page.locator('iframe[title="支付页面"]')).toHaveCount(0)
   await expect(page.getByText('支付成功')).toBeVisible()
   await expect.poll(async () => (await ops(sandbox, 'order_detail')).length).toBe(loads + 1)
   expect((await ops(sandbox, 'check')).length).toBeGreaterThan(0)

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import { createTestPlatform } from '@/platform/testing'
 import PayView from './PayView.vue'
 
@@ -20,5 +21,21 @@ describe('the payment frame', () => {
     createTestPlatform()
     const w = mount(PayView, { props: { url } })
     expect(w.find('iframe').exists()).toBe(false)
+  })
+})
+
+describe('the way back from a finished payment page', () => {
+  it('the frame saying it is done counts as "返回"; anything else does not, nor once the view is gone', async () => {
+    const p = createTestPlatform({ origin: 'https://svc.test' })
+    const w = mount(PayView, { props: { url: 'https://svc.test/pay/1' } })
+    await nextTick()
+    for (const other of ['mv-pay-return', { type: 'other' }, null, 7]) p.frameMessage(other)
+    expect(w.emitted('back')).toBeUndefined()
+    p.frameMessage({ type: 'mv-pay-return' })
+    expect(w.emitted('back')).toHaveLength(1)
+    await w.setProps({ url: '' })
+    p.frameMessage({ type: 'mv-pay-return' })
+    expect(w.emitted('back')).toHaveLength(1)
+    w.unmount()
   })
 })
