@@ -1,27 +1,12 @@
 // Time slots: grouping by day and extending a start slot to a range long enough for a service.
 import { looseEq } from './value'
+import type { DayTab, SlotRecord, StoreSlot } from '@/protocol'
 
-export interface SlotRecord {
-  date: string
-  time: string
-  val: number
-  status: number | string
-  start: number | string
-  end: number | string
-  service_time?: number | string
-  /** Index in the flat list, set before display. */
-  id?: number
-  [k: string]: unknown
-}
+export type { DayTab, SlotRecord, StoreSlot } from '@/protocol'
 
 export interface DayGroup {
   key: string
   slots: SlotRecord[]
-}
-
-export interface DayTab {
-  date: string
-  name?: string
 }
 
 export interface Range {
@@ -136,14 +121,6 @@ export const sameRange = (a: Range | undefined, b: Range | undefined): boolean =
 
 /** Index of the day tab of a slot's day; -1 when no tab has it. */
 export const tabOfSlot = (tabs: DayTab[], slot: SlotRecord | undefined): number => (slot ? tabs.findIndex((t) => t.date === slot.date) : -1)
-
-export interface StoreSlot {
-  time: string
-  status: number | string
-  start: number | string
-  end: number | string
-  [k: string]: unknown
-}
 
 const clockMinutes = (t: string): number => {
   const [h, m] = String(t).split(':')
