@@ -52,6 +52,13 @@ async function bookEarliest(sandbox: Sandbox, token: string): Promise<Json> {
   return (await post(sandbox, token, 'client/user', { op: 'order_detail', id: r.data.id })).data
 }
 
+/**
+ * The app watches embedded pages from when it has warmed its later facilities (1.5 s after its first
+ * screen), as it has long before a customer pays or opens a link; a test that starts afresh waits.
+ */
+const warmed = (page: Page) =>
+  expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/assets\/media-[\w-]+\.js$/.test(e.name)))).toBe(true)
+
 /** The label of the day tab of `date` in a record's day list. */
 const tabName = (days: Json[], date: string) => {
   const k = days.findIndex((d) => d.date === date)
@@ -217,6 +224,7 @@ async function addedServicePayment(page: Page, sandbox: Sandbox) {
   await page.getByRole('button', { name: '立即支付' }).click()
   // the closing popups fade out over the payment view first
   await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+  await warmed(page)
   return { o, view: page.locator('iframe[title="支付页面"]') }
 }
 
@@ -258,6 +266,7 @@ test.describe('the way back from embedded pages', () => {
     await page.goto('/pages/link/index?url=' + encodeURIComponent(new URL('/pay/first', sandbox.url).href))
     const view = page.locator('iframe[title="网页"]')
     await expect(view.contentFrame().getByText('支付单不存在或已失效')).toBeVisible()
+    await warmed(page)
     for (const next of ['/pay/second', '/pay/third']) {
       await view
         .contentFrame()

@@ -204,8 +204,6 @@ export interface ElementRect {
 export interface View {
   measure(el: unknown): ElementRect | undefined
   scrollIntoView(el: unknown): void
-  /** What the page inside an embedded frame posts to the app; gives the way to stop listening. */
-  onFrameMessage(frame: unknown, fn: (data: unknown) => void): () => void
 }
 
 export interface AndroidPermissionAnswer {

@@ -79,8 +79,6 @@ export interface TestPlatform extends Platform {
   flush(): Promise<void>
   /** The network goes (false) or comes back (true): `network.online()` changes and its listeners run. */
   setOnline(online: boolean): Promise<void>
-  /** The page inside an embedded frame posts `data` to the app. */
-  frameMessage(data: unknown): void
 }
 
 const pickReply = (table: Record<string, Reply | Reply[]> | undefined, keys: string[]): Reply | undefined => {
@@ -119,7 +117,6 @@ export function createTestPlatform(script: TestScript = {}): TestPlatform {
   const stack: string[] = []
   let online = !script.offline
   const netListeners = { online: new Set<() => void>(), offline: new Set<() => void>() }
-  const frameListeners = new Set<(data: unknown) => void>()
   const apiPrefix = () => (script.origin ?? 'https://svc.test') + '/index.php/api/'
 
   const p: TestPlatform = {
@@ -261,13 +258,6 @@ export function createTestPlatform(script: TestScript = {}): TestPlatform {
     view: {
       measure: () => undefined,
       scrollIntoView: () => p.log.push('scrollIntoView'),
-      onFrameMessage: (_frame, fn) => {
-        frameListeners.add(fn)
-        return () => void frameListeners.delete(fn)
-      },
-    },
-    frameMessage: (data) => {
-      for (const fn of [...frameListeners]) fn(data)
     },
     android: script.android,
     ios: script.ios,

@@ -192,14 +192,6 @@ export function createWebPlatform(load: Loader, routes: AppRoutes) {
         const top = el.getBoundingClientRect().top + window.scrollY - 44
         window.scrollTo({ top, behavior: 'smooth' })
       },
-      onFrameMessage(frame, fn) {
-        // only the frame's own window is heard
-        const on = (e: MessageEvent) => {
-          if (frame instanceof HTMLIFrameElement && e.source === frame.contentWindow) fn(e.data)
-        }
-        window.addEventListener('message', on)
-        return () => window.removeEventListener('message', on)
-      },
     },
     makePhoneCall(phone) {
       const a = document.createElement('a')

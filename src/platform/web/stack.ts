@@ -1,7 +1,6 @@
 import { markRaw, nextTick, reactive, type Component } from 'vue'
 import type { Query, ScreenContext, ScreenEvents } from '../types'
 import { appUrl, parseUrl } from '../url'
-import { backTo, currentKey, frameGuard, keyBefore } from './frames'
 
 export type Loader = (route: string) => Promise<Component>
 
@@ -34,8 +33,6 @@ interface HistoryState {
   mv: number
   depth: number
   layer?: number
-  /** a guard entry over entries a frame added */
-  guard?: number
 }
 
 /**
@@ -61,11 +58,8 @@ export function createStack(load: Loader, entryUrl: string) {
 
   const top = () => entries[entries.length - 1]
   // the open layer over the top screen, if any, and the history entry that stands for it
-  let layer: { id: number; onBack: () => void; below?: string } | undefined
+  let layer: { id: number; onBack: () => void } | undefined
   let layerSeq = 0
-  // the history key of each screen's entry, to go back to it over entries frames added
-  const keys = new Map<number, string | undefined>()
-  const frames = frameGuard((guard) => history.pushState({ ...record(), ...(layer && { layer: layer.id }), guard }, '', top()?.url))
   let stopListening = () => {}
   // page offset at the last scroll event, to tell scrolling down from a jump back up
   let lastY = 0
@@ -155,10 +149,7 @@ export function createStack(load: Loader, entryUrl: string) {
   }
 
   function unload(list: Entry[]) {
-    for (const e of list) {
-      keys.delete(e.id)
-      e.fire('unload')
-    }
+    for (const e of list) e.fire('unload')
   }
 
   /** Writes a history entry; false when the browser refuses the address. */
@@ -166,8 +157,6 @@ export function createStack(load: Loader, entryUrl: string) {
     try {
       if (how === 'push') history.pushState(st, '', url)
       else history.replaceState(st, '', url)
-      keys.set(st.mv, currentKey())
-      frames.settle()
       return true
     } catch (err) {
       console.warn('navigation refused', url, err)
@@ -244,18 +233,13 @@ export function createStack(load: Loader, entryUrl: string) {
     /** Opens a layer over the top screen with a history entry of its own. */
     pushLayer(onBack: () => void) {
       const id = ++layerSeq
-      layer = { id, onBack, below: currentKey() }
+      layer = { id, onBack }
       history.pushState({ ...record(), layer: id }, '', top()?.url)
-      frames.settle()
       return {
         close() {
           if (layer?.id !== id) return
-          const below = layer.below
           layer = undefined
-          frames.drop()
-          backTo(below, () => {
-            if ((history.state as HistoryState | null)?.layer === id) history.back()
-          })
+          if ((history.state as HistoryState | null)?.layer === id) history.back()
         },
       }
     },
@@ -270,17 +254,6 @@ export function createStack(load: Loader, entryUrl: string) {
         'popstate',
         (ev) => {
           const s = ev.state as HistoryState | null
-          if (frames.arrived(s?.guard, !!s && s.mv === top()?.id && s.depth === entries.length)) {
-            // back over a frame's own entries: the press was for the layer, else for the screen
-            const l = layer
-            layer = undefined
-            if (l) {
-              l.onBack()
-              return backTo(l.below, () => {})
-            }
-            const own = top()
-            return backTo(keyBefore(own && keys.get(own.id)), () => history.back())
-          }
           if (layer && s?.layer !== layer.id) {
             // back from a layer closes it first
             const l = layer
@@ -322,19 +295,9 @@ export function createStack(load: Loader, entryUrl: string) {
         },
         { passive: true, signal },
       )
-      // frames' loads neither bubble nor reach the window: caught on the way down, at the document
-      document.addEventListener(
-        'load',
-        (ev) => {
-          if (ev.target instanceof HTMLIFrameElement) frames.check()
-        },
-        { capture: true, signal },
-      )
       const open = (e: Entry) => {
         entries.push(e)
         history.replaceState(record(), '', e.url)
-        keys.set(e.id, currentKey())
-        frames.settle()
       }
       // in the same task: the view drawn into the page gives way to the app's before anything paints
       if (first) {
