@@ -120,6 +120,92 @@ it('closes a layer on back before it pops the screen', async () => {
   expect(stack.entries).toHaveLength(1)
 })
 
+describe('layers over a screen', () => {
+  const routes = () => stack.entries.map((e) => e.route)
+  let backs: string[]
+  // a sheet as a host opens it: back runs onBack, the sheet's own control runs close()
+  const open = (name: string) => stack.pushLayer(() => backs.push(name))
+  beforeEach(async () => {
+    backs = []
+    await stack.navigateTo('/pages/b/b')
+    await settle()
+  })
+
+  it('back closes the innermost layer first, then the next, then pops the screen', async () => {
+    open('outer')
+    open('inner')
+    await settle()
+    await browserBack()
+    expect(backs).toEqual(['inner'])
+    expect(routes()).toEqual(['pages/a/a', 'pages/b/b'])
+    await browserBack()
+    expect(backs).toEqual(['inner', 'outer'])
+    expect(routes()).toEqual(['pages/a/a', 'pages/b/b'])
+    await browserBack()
+    expect(routes()).toEqual(['pages/a/a'])
+    expect(backs).toEqual(['inner', 'outer'])
+  })
+
+  it.each([
+    ['closed at once', false],
+    ['closed once its entry stands', true],
+  ])('a layer closed from code leaves no entry behind (%s): the next back pops the screen', async (_, wait) => {
+    const l = open('sheet')
+    if (wait) await settle()
+    l.close()
+    await settle()
+    await browserBack()
+    expect(routes()).toEqual(['pages/a/a'])
+    expect(backs).toEqual([])
+  })
+
+  it('a screen opened as a layer closes takes its place: back returns to the screen, then below it', async () => {
+    const l = open('sheet')
+    await settle()
+    l.close()
+    await stack.navigateTo('/pages/c/c')
+    await settle()
+    expect(routes()).toEqual(['pages/a/a', 'pages/b/b', 'pages/c/c'])
+    await browserBack()
+    expect(routes()).toEqual(['pages/a/a', 'pages/b/b'])
+    await browserBack()
+    expect(routes()).toEqual(['pages/a/a'])
+    expect(backs).toEqual([])
+  })
+
+  it('a layer left open under a pushed screen is closed by the first back after its return', async () => {
+    open('sheet')
+    await settle()
+    await stack.navigateTo('/pages/c/c')
+    await settle()
+    await browserBack()
+    expect(routes()).toEqual(['pages/a/a', 'pages/b/b'])
+    expect(backs).toEqual([])
+    await browserBack()
+    expect(backs).toEqual(['sheet'])
+    expect(routes()).toEqual(['pages/a/a', 'pages/b/b'])
+    await browserBack()
+    expect(routes()).toEqual(['pages/a/a'])
+  })
+
+  it.each([['redirectTo' as const], ['navigateBack' as const]])('%s from under an open layer takes its entry along', async (how) => {
+    open('sheet')
+    await settle()
+    if (how === 'redirectTo') {
+      await stack.redirectTo('/pages/c/c')
+      await settle()
+      expect(routes()).toEqual(['pages/a/a', 'pages/c/c'])
+      await browserBack()
+    } else {
+      stack.navigateBack(1)
+      await settle()
+    }
+    expect(routes()).toEqual(['pages/a/a'])
+    expect(location.pathname).toBe('/pages/a/a')
+    expect(backs).toEqual([])
+  })
+})
+
 describe('addresses that are no plain app route', () => {
   it.each([
     ['\\\\evil.example\\x'],

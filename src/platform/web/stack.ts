@@ -25,6 +25,13 @@ export interface Entry {
   title: string
   /** Whether the page was within reach of the bottom at the last scroll. */
   atBottom: boolean
+  /** Layers open over this screen (sheets, a payment page), innermost last. */
+  layers: Layer[]
+}
+
+/** A layer over a screen that the back gesture closes before it pops the screen. */
+interface Layer {
+  onBack: () => void
 }
 
 interface HistoryState {
@@ -55,9 +62,12 @@ export function createStack(load: Loader, entryUrl: string) {
   const serial = (job: () => Promise<void>) => (queue = queue.then(job, job).catch((e) => console.error(e)))
 
   const top = () => entries[entries.length - 1]
-  // the open layer over the top screen, if any, and the history entry that stands for it
-  let layer: { id: number; onBack: () => void } | undefined
+  // While the top screen has layers open, one history entry above the screen's own stands for
+  // them: back lands on the screen's entry and closes the innermost layer. A layer closed from
+  // code takes that entry off again, so no stray entry swallows a later back.
   let layerSeq = 0
+  // set while the stack itself steps back over a layer entry: that popstate is no user's back
+  let quiet: (() => void) | undefined
   let stopListening = () => {}
   // page offset at the last scroll event, to tell scrolling down from a jump back up
   let lastY = 0
@@ -94,6 +104,7 @@ export function createStack(load: Loader, entryUrl: string) {
       mounted: false,
       title: '',
       atBottom: false,
+      layers: [],
       fire(e) {
         for (const fn of [...listeners[e]]) {
           try {
@@ -107,6 +118,28 @@ export function createStack(load: Loader, entryUrl: string) {
   }
 
   const record = (): HistoryState => ({ mv: top()?.id ?? 0, depth: entries.length })
+  const onLayerEntry = () => !!(history.state as HistoryState | null)?.layer
+
+  /** Steps back over the layer entry on show without closing anything. */
+  const unwind = () =>
+    new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(timer)
+        quiet = undefined
+        resolve()
+      }
+      // the popstate may never come (a browser that refuses the step): do not hold the stack
+      const timer = setTimeout(done, 1000)
+      quiet = done
+      history.back()
+    })
+
+  /** Brings the history in line with the top screen's layers: one entry while any is open, none else. */
+  async function syncLayers() {
+    const open = (top()?.layers.length ?? 0) > 0
+    if (open && !onLayerEntry()) history.pushState({ ...record(), layer: ++layerSeq }, '', top()?.url)
+    else if (!open && onLayerEntry()) await unwind()
+  }
 
   function leaveTop() {
     const t = top()
@@ -169,8 +202,8 @@ export function createStack(load: Loader, entryUrl: string) {
         const target = appUrl(url)
         if (!target) return refuse(url)
         const e = await make(target)
-        if (!write('push', { mv: e.id, depth: entries.length + 1 }, e.url)) return refuse(url)
-        layer = undefined
+        // the new screen takes the place of the layer entry; the layers wait for the screen's return
+        if (!write(onLayerEntry() ? 'replace' : 'push', { mv: e.id, depth: entries.length + 1 }, e.url)) return refuse(url)
         leaveTop()
         entries.push(e)
         await showTop(false)
@@ -180,8 +213,8 @@ export function createStack(load: Loader, entryUrl: string) {
         const target = appUrl(url)
         if (!target) return refuse(url)
         const e = await make(target)
+        if (onLayerEntry()) await unwind()
         if (!write('replace', { mv: e.id, depth: Math.max(1, entries.length) }, e.url)) return refuse(url)
-        layer = undefined
         const old = entries.splice(entries.length - 1, 1, e)
         unload(old)
         await showTop(false)
@@ -191,16 +224,19 @@ export function createStack(load: Loader, entryUrl: string) {
         const target = appUrl(url)
         if (!target) return refuse(url)
         const e = await make(target)
+        if (onLayerEntry()) await unwind()
         if (!write('replace', { mv: e.id, depth: 1 }, e.url)) return refuse(url)
-        layer = undefined
         const old = entries.splice(0, entries.length, e)
         unload(old)
         await showTop(false)
       }),
     navigateBack(delta = 1) {
-      const n = Math.min(delta, entries.length - 1)
-      if (n <= 0) return
-      history.go(-n)
+      // after the moves already asked for, and past the layer entry of the screen it leaves
+      void serial(async () => {
+        const n = Math.min(delta, entries.length - 1)
+        if (n <= 0) return
+        history.go(-n - (onLayerEntry() ? 1 : 0))
+      })
     },
     /** Stops following the browser's history, visibility and scrolling. */
     stop() {
@@ -219,18 +255,22 @@ export function createStack(load: Loader, entryUrl: string) {
         leaveTop()
         unload(entries.splice(depth))
         await showTop(true)
+        // sheets left open on the screen below stand in the history again
+        await syncLayers()
       })
     },
-    /** Opens a layer over the top screen with a history entry of its own. */
+    /** Opens a layer over the top screen, which back closes first; `close()` ends it from code. */
     pushLayer(onBack: () => void) {
-      const id = ++layerSeq
-      layer = { id, onBack }
-      history.pushState({ ...record(), layer: id }, '', top()?.url)
+      const owner = top()
+      const l: Layer = { onBack }
+      owner?.layers.push(l)
+      void serial(syncLayers)
       return {
         close() {
-          if (layer?.id !== id) return
-          layer = undefined
-          if ((history.state as HistoryState | null)?.layer === id) history.back()
+          const i = owner?.layers.indexOf(l) ?? -1
+          if (i < 0) return
+          owner!.layers.splice(i, 1)
+          void serial(syncLayers)
         },
       }
     },
@@ -244,14 +284,17 @@ export function createStack(load: Loader, entryUrl: string) {
       window.addEventListener(
         'popstate',
         (ev) => {
+          if (quiet) return quiet()
           const s = ev.state as HistoryState | null
-          if (layer && s?.layer !== layer.id) {
-            // back from a layer closes it first
-            const l = layer
-            layer = undefined
-            l.onBack()
-            if (s && s.depth >= entries.length) return
+          const t = top()
+          if (t?.layers.length && !s?.layer && s?.mv === t.id && s.depth === entries.length) {
+            // back from a layer entry closes the innermost layer and keeps the screen
+            t.layers.pop()!.onBack()
+            void serial(syncLayers)
+            return
           }
+          // forward onto an entry of layers closed since: step off it again
+          if (s?.layer && s.mv === t?.id && !t.layers.length) return void serial(syncLayers)
           if (s && typeof s.depth === 'number' && s.depth < entries.length) api.popTo(s.depth)
           // an entry left over from before a relaunch or a redirect: keep the screen, correct the address
           else if (s && (s.depth > entries.length || s.mv !== top()?.id)) history.replaceState(record(), '', top()?.url)
