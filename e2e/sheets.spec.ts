@@ -61,6 +61,7 @@ test.describe('back closes the sheet first', () => {
     const sheets: Array<[string, () => Promise<void>]> = [
       ['选择优惠券', () => page.getByText('优惠券', { exact: true }).click()],
       ['选择时间', () => timeRow(page).click()],
+      ['同意协议', () => page.getByRole('button', { name: /^《.*》$/ }).click()],
     ]
     for (const [title, open] of sheets) {
       await open()
@@ -125,6 +126,51 @@ test.describe('back closes the sheet first', () => {
     await expect(chooser).toBeHidden()
     await page.goBack()
     await expect(page).toHaveURL(/\/pages\/user\/index$/)
+  })
+
+  test('on the orders: back closes the reschedule sheet on the list and the safety sheet on the detail, and keeps each screen', async ({ page, sandbox }) => {
+    const { token } = await signIn(page, sandbox)
+    const rows = (
+      await (
+        await sandbox.api.post('/index.php/api/client/user', {
+          headers: { Authorization: 'Bearer ' + token },
+          data: { op: 'order', page: 0, pagesize: 20, status: '' },
+        })
+      ).json()
+    ).data as Array<{ id: number; out_trade_no: string; status: number | string; order_status: string }>
+    const serving = rows.find((o) => String(o.status) === '1' && o.order_status === 'service')!
+    await page.goto('/pages/user/index')
+    await page.goto('/pages/order/index')
+    const reschedule = page.getByRole('button', { name: '修改时间' }).first()
+    await expect(reschedule).toBeVisible()
+    const y = await page.evaluate(() => window.scrollY)
+    await reschedule.click()
+    const times = page.getByRole('dialog', { name: '修改时间' })
+    await expect(times.getByRole('button', { name: '确定' })).toBeVisible()
+    await page.goBack()
+    await expect(times).toBeHidden()
+    await expect(page).toHaveURL(/\/pages\/order\/index$/)
+    await expect(reschedule).toBeVisible()
+    expect(await page.evaluate(() => window.scrollY)).toBe(y)
+
+    // from the list to a detail, where the safety sheet opens over an order under way
+    await page
+      .locator('.orow', { hasText: serving.out_trade_no })
+      .getByRole('button', { name: /订单详情/ })
+      .click()
+    await expect(page).toHaveURL(new RegExp(`/pages/order/detail\\?id=${serving.id}$`))
+    await expect(page.getByText('订单服务中')).toBeVisible()
+    await page.getByRole('button', { name: '安全中心' }).click()
+    const safety = page.getByRole('dialog', { name: '安全中心' })
+    await expect(safety).toBeVisible()
+    await page.goBack()
+    await expect(safety).toBeHidden()
+    await expect(page).toHaveURL(new RegExp(`/pages/order/detail\\?id=${serving.id}$`))
+    await expect(page.getByText('订单服务中')).toBeVisible()
+    // then back pops the detail, and the list below is still there
+    await page.goBack()
+    await expect(page).toHaveURL(/\/pages\/order\/index$/)
+    await expect(reschedule).toBeVisible()
   })
 
   test('on the sign-in screen: back closes the agreement dialog and keeps the number typed', async ({ page }) => {
