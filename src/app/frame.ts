@@ -74,8 +74,11 @@ export function usePageFrame(opts: FrameOptions = {}): PageFrame {
       return
     }
     if (!store.userinfo) await store.getuserinfo()
+    own = false
     await opts.aftertoken?.(screen.query)
   }
+  // the frame's own requests, up to the screen's start: without their answers nothing is drawn
+  let own = true
 
   const frame: PageFrame = {
     screen,
@@ -103,7 +106,10 @@ export function usePageFrame(opts: FrameOptions = {}): PageFrame {
     },
     refreshuserinfo: () => store.getuserinfo(),
   }
-  // transport failures stop the sequence silently; faults in our own code still get logged
-  frame.ready = start().catch(reportFault)
+  // transport failures stop the sequence; faults in our own code still get logged
+  frame.ready = start().catch((e: unknown) => {
+    if (own && !(e instanceof Error) && !closed) screen.failed?.()
+    reportFault(e)
+  })
   return frame
 }
