@@ -101,7 +101,9 @@ test.describe('back closes the sheet first', () => {
     await page.goto('/pages/index/index')
     const newbie = page.getByRole('dialog').filter({ hasText: '新人专享券' })
     await expect(newbie).toBeVisible()
-    // the newcomer dialog is a sheet too: back closes it
+    // the newcomer dialog is a sheet too: back closes it, once its history entry is written (the
+    // history side of sheets loads with the first one, a moment after it shows)
+    await expect.poll(() => page.evaluate(() => !!(history.state as { layer?: number } | null)?.layer)).toBe(true)
     await page.goBack()
     await expect(newbie).toBeHidden()
     await expect(page).toHaveURL(/\/pages\/index\/index$/)

@@ -1,6 +1,7 @@
 import { markRaw, nextTick, reactive, type Component } from 'vue'
 import type { Query, ScreenContext, ScreenEvents } from '../types'
 import { appUrl, parseUrl } from '../url'
+import type { HistoryState, Layers } from './layers'
 
 export type Loader = (route: string) => Promise<Component>
 
@@ -27,19 +28,8 @@ export interface Entry {
   atBottom: boolean
   /** The screen's start got no answer (see ScreenContext.failed). */
   failed: boolean
-  /** Layers open over this screen (sheets, a payment page), innermost last. */
-  layers: Layer[]
-}
-
-/** A layer over a screen that the back gesture closes before it pops the screen. */
-interface Layer {
-  onBack: () => void
-}
-
-interface HistoryState {
-  mv: number
-  depth: number
-  layer?: number
+  /** What back runs for each layer open over this screen (sheets, a payment page), innermost last. */
+  layers?: Array<() => void>
 }
 
 /**
@@ -64,12 +54,8 @@ export function createStack(load: Loader, entryUrl: string) {
   const serial = (job: () => Promise<void>) => (queue = queue.then(job, job).catch((e) => console.error(e)))
 
   const top = () => entries[entries.length - 1]
-  // While the top screen has layers open, one history entry above the screen's own stands for
-  // them: back lands on the screen's entry and closes the innermost layer. A layer closed from
-  // code takes that entry off again, so no stray entry swallows a later back.
-  let layerSeq = 0
-  // set while the stack itself steps back over a layer entry: that popstate is no user's back
-  let quiet: (() => void) | undefined
+  // the history side of layers over a screen (layers.ts) arrives with the first one opened
+  let layers: Layers | undefined
   let stopListening = () => {}
   // page offset at the last scroll event, to tell scrolling down from a jump back up
   let lastY = 0
@@ -112,7 +98,6 @@ export function createStack(load: Loader, entryUrl: string) {
       title: '',
       atBottom: false,
       failed: false,
-      layers: [],
       fire(e) {
         for (const fn of [...listeners[e]]) {
           try {
@@ -127,29 +112,6 @@ export function createStack(load: Loader, entryUrl: string) {
   }
 
   const record = (): HistoryState => ({ mv: top()?.id ?? 0, depth: entries.length })
-  const onLayerEntry = () => !!(history.state as HistoryState | null)?.layer
-
-  /** Steps back over the layer entry on show without closing anything. */
-  const unwind = () =>
-    new Promise<void>((resolve) => {
-      const done = () => {
-        clearTimeout(timer)
-        quiet = undefined
-        resolve()
-      }
-      // the popstate may never come (a browser that refuses the step): do not hold the stack
-      const timer = setTimeout(done, 1000)
-      quiet = done
-      history.back()
-    })
-
-  /** Brings the history in line with the top screen's layers: one entry while any is open, none else. */
-  async function syncLayers() {
-    const open = (top()?.layers.length ?? 0) > 0
-    if (open && !onLayerEntry()) history.pushState({ ...record(), layer: ++layerSeq }, '', top()?.url)
-    else if (!open && onLayerEntry()) await unwind()
-  }
-
   function leaveTop() {
     const t = top()
     if (!t) return
@@ -197,6 +159,18 @@ export function createStack(load: Loader, entryUrl: string) {
     }
   }
 
+  /** Pops down to the depth the browser went back to. */
+  function popTo(depth: number) {
+    void serial(async () => {
+      if (depth >= entries.length || depth < 1) return
+      leaveTop()
+      unload(entries.splice(depth))
+      await showTop(true)
+      // sheets left open on the screen below stand in the history again
+      await layers?.sync()
+    })
+  }
+
   const refuse = (url: string) => console.warn('not an app address, nothing opened:', JSON.stringify(url))
 
   const api = {
@@ -211,8 +185,8 @@ export function createStack(load: Loader, entryUrl: string) {
         const target = appUrl(url)
         if (!target) return refuse(url)
         const e = await make(target)
-        // the new screen takes the place of the layer entry; the layers wait for the screen's return
-        if (!write(onLayerEntry() ? 'replace' : 'push', { mv: e.id, depth: entries.length + 1 }, e.url)) return refuse(url)
+        // a pushed screen takes the place of a layer entry; the layers wait for their screen's return
+        if (!write(layers?.push() ?? 'push', { mv: e.id, depth: entries.length + 1 }, e.url)) return refuse(url)
         leaveTop()
         entries.push(e)
         await showTop(false)
@@ -222,7 +196,7 @@ export function createStack(load: Loader, entryUrl: string) {
         const target = appUrl(url)
         if (!target) return refuse(url)
         const e = await make(target)
-        if (onLayerEntry()) await unwind()
+        await layers?.off()
         if (!write('replace', { mv: e.id, depth: Math.max(1, entries.length) }, e.url)) return refuse(url)
         const old = entries.splice(entries.length - 1, 1, e)
         unload(old)
@@ -233,19 +207,17 @@ export function createStack(load: Loader, entryUrl: string) {
         const target = appUrl(url)
         if (!target) return refuse(url)
         const e = await make(target)
-        if (onLayerEntry()) await unwind()
+        await layers?.off()
         if (!write('replace', { mv: e.id, depth: 1 }, e.url)) return refuse(url)
         const old = entries.splice(0, entries.length, e)
         unload(old)
         await showTop(false)
       }),
     navigateBack(delta = 1) {
-      // after the moves already asked for, and past the layer entry of the screen it leaves
-      void serial(async () => {
-        const n = Math.min(delta, entries.length - 1)
-        if (n <= 0) return
-        history.go(-n - (onLayerEntry() ? 1 : 0))
-      })
+      const n = Math.min(delta, entries.length - 1)
+      if (n <= 0) return
+      // past the layer entry of the screen it leaves
+      history.go(-n - (layers?.above() ?? 0))
     },
     /** Stops following the browser's history, visibility and scrolling. */
     stop() {
@@ -257,31 +229,13 @@ export function createStack(load: Loader, entryUrl: string) {
       if (t) t.title = title
       syncTitle()
     },
-    /** Pops down to the depth the browser went back to. */
-    popTo(depth: number) {
-      serial(async () => {
-        if (depth >= entries.length || depth < 1) return
-        leaveTop()
-        unload(entries.splice(depth))
-        await showTop(true)
-        // sheets left open on the screen below stand in the history again
-        await syncLayers()
-      })
-    },
     /** Opens a layer over the top screen, which back closes first; `close()` ends it from code. */
     pushLayer(onBack: () => void) {
-      const owner = top()
-      const l: Layer = { onBack }
-      owner?.layers.push(l)
-      void serial(syncLayers)
-      return {
-        close() {
-          const i = owner?.layers.indexOf(l) ?? -1
-          if (i < 0) return
-          owner!.layers.splice(i, 1)
-          void serial(syncLayers)
-        },
-      }
+      const list = (top()!.layers ??= [])
+      list.push(onBack)
+      void serial(async () => (layers ??= await import('./layers').then((m) => m.default({ top, record })))!.sync())
+      // queued after the opening, so the history side is at hand
+      return { close: () => void serial(async () => layers?.close(list, onBack)) }
     },
     /** Where the stack opens; `first`, the view of that route when it is at hand, opens it at once. */
     start(first?: Component) {
@@ -293,18 +247,11 @@ export function createStack(load: Loader, entryUrl: string) {
       window.addEventListener(
         'popstate',
         (ev) => {
-          if (quiet) return quiet()
           const s = ev.state as HistoryState | null
-          const t = top()
-          if (t?.layers.length && !s?.layer && s?.mv === t.id && s.depth === entries.length) {
-            // back from a layer entry closes the innermost layer and keeps the screen
-            t.layers.pop()!.onBack()
-            void serial(syncLayers)
-            return
-          }
-          // forward onto an entry of layers closed since: step off it again
-          if (s?.layer && s.mv === t?.id && !t.layers.length) return void serial(syncLayers)
-          if (s && typeof s.depth === 'number' && s.depth < entries.length) api.popTo(s.depth)
+          // the stack's own step off a layer entry, or back from one, which closed the innermost layer
+          if (layers?.popstate(s)) {
+            // the layers' business
+          } else if (s && typeof s.depth === 'number' && s.depth < entries.length) popTo(s.depth)
           // an entry left over from before a relaunch or a redirect: keep the screen, correct the address
           else if (s && (s.depth > entries.length || s.mv !== top()?.id)) history.replaceState(record(), '', top()?.url)
         },
