@@ -80,7 +80,7 @@ test.describe('back closes the sheet first', () => {
     await expect(page).toHaveURL(/\/pages\/user\/index$/)
   })
 
-  test('a sheet closed by its own control leaves no entry behind: one back leaves the screen', async ({ page, sandbox }) => {
+  test('a sheet closed by its own control or Escape leaves nothing that swallows a back: one back leaves the screen', async ({ page, sandbox }) => {
     await customer(page, sandbox)
     await openForm(page)
     await page.getByText('优惠券', { exact: true }).click()
