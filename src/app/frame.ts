@@ -1,6 +1,6 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { platform, useScreen, type Query, type ScreenContext } from '@/platform'
-import { useUserState, type BasicConfig } from './store'
+import { useUserState, type BasicConfig, type UserInfo } from './store'
 import { DEFAULT_THEME } from './settings'
 import { looseEq, textOf } from './value'
 import { mediaUrl } from './media'
@@ -31,7 +31,7 @@ export interface PageFrame {
   getMap(next?: (fix: LocationFix) => void): Promise<void>
   mapkey(): string
   getToken(): string
-  getInfo(field: string): unknown
+  getInfo(field: keyof UserInfo): unknown
   showModal(text: string): Promise<void>
   loginout(): void
   refreshuserinfo(): Promise<void>
