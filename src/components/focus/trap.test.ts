@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref, withDirectives } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { focusables, useFocusTrap, vTrap, type TrapOptions } from './trap'
+import { focusables, useFocusTrap, type TrapOptions } from './trap'
 
 // the test DOM draws nothing: every element counts as drawn unless marked hidden
 beforeEach(() => {
@@ -156,39 +156,5 @@ describe('useFocusTrap', () => {
     p.el('elsewhere').focus()
     expect(focused()).toBe('elsewhere')
     expect(key('Tab')).toBe(false)
-  })
-})
-
-describe('vTrap', () => {
-  it('focuses the dialog once drawn, cycles inside it, closes on Escape and returns focus', async () => {
-    vi.useFakeTimers()
-    const show = ref(true)
-    const close = vi.fn(() => (show.value = false))
-    const opener = document.body.appendChild(document.createElement('button'))
-    opener.dataset.id = 'opener'
-    opener.focus()
-    wrapper = mount(
-      defineComponent({
-        setup: () => () =>
-          show.value
-            ? h('div', { role: 'dialog', 'data-id': 'dialog' }, [
-                withDirectives(h('div', [h('button', { 'data-id': 'a' }, '甲'), h('button', { 'data-id': 'b' }, '乙')]), [[vTrap, close]]),
-              ])
-            : null,
-      }),
-      { attachTo: document.body },
-    )
-    expect(focused()).toBe('opener')
-    vi.runAllTimers()
-    expect(focused()).toBe('dialog')
-    expect(key('Tab', true)).toBe(true)
-    expect(focused()).toBe('b')
-    expect(key('Tab')).toBe(true)
-    expect(focused()).toBe('a')
-    expect(key('Escape')).toBe(true)
-    expect(close).toHaveBeenCalledTimes(1)
-    await nextTick()
-    expect(focused()).toBe('opener')
-    vi.useRealTimers()
   })
 })

@@ -1,7 +1,7 @@
 // One focus trap for every popup: focus moves in when it opens, Tab and Shift+Tab cycle inside,
 // Escape closes it through a callback, and the opener gets focus back when it closes. The page is
 // reached only through the popup's own element.
-import { nextTick, onScopeDispose, watch, type Directive } from 'vue'
+import { nextTick, onScopeDispose, watch } from 'vue'
 
 const FOCUSABLE = [
   'a[href]',
@@ -124,28 +124,3 @@ export function useFocusTrap(open: () => boolean, box: () => HTMLElement | null 
   )
   onScopeDispose(() => release(true))
 }
-
-const traps = new WeakMap<HTMLElement, Trap>()
-
-/**
- * `v-trap="close"` on the content of a popup that lives only while open (destroy-on-close): the
- * dialog around it holds focus, Escape calls `close`. It leaves layers above it alone.
- */
-export const vTrap: Directive<HTMLElement, (() => void) | undefined> = {
-  mounted(el, binding) {
-    const trap = trapFocus(el.closest<HTMLElement>('[role="dialog"]') ?? el, { onEscape: () => binding.value?.(), focusBox: true, hold: false })
-    traps.set(el, trap)
-    // the popup does not move focus itself, and takes it only once drawn
-    setTimeout(() => trap.enter(), 0)
-  },
-  beforeUnmount(el) {
-    traps.get(el)?.release(true)
-    traps.delete(el)
-  },
-}
-
-/**
- * A popup's overlay as a plain backdrop: still closes on a tap, but is no unnamed keyboard stop
- * (the dialog has its own close button).
- */
-export const quietOverlay = { role: undefined, tabindex: undefined, 'aria-hidden': 'true' } as unknown as Record<string, never>

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick, ref, type App } from 'vue'
 import { useScreen } from '../index'
 import { createStack, type Stack } from './stack'
@@ -32,6 +32,9 @@ const settle = async () => {
     await nextTick()
   }
 }
+
+/** Until the layers over the top screen stand in the history (their module loads with the first). */
+const standing = () => vi.waitFor(() => expect((history.state as { layer?: number } | null)?.layer).toBeTruthy())
 
 /** The browser's back button: history moves, then popstate arrives with the entry's state. */
 async function browserBack() {
@@ -115,9 +118,100 @@ it('runs the show hook of the top screen when the page becomes visible again', a
 it('closes a layer on back before it pops the screen', async () => {
   const backs: string[] = []
   stack.pushLayer(() => backs.push('layer'))
+  await standing()
   await browserBack()
   expect(backs).toEqual(['layer'])
   expect(stack.entries).toHaveLength(1)
+})
+
+describe('layers over a screen', () => {
+  const routes = () => stack.entries.map((e) => e.route)
+  let backs: string[]
+  // a sheet as a host opens it: back runs onBack, the sheet's own control runs close()
+  const open = (name: string) => stack.pushLayer(() => backs.push(name))
+  beforeEach(async () => {
+    backs = []
+    await stack.navigateTo('/pages/b/b')
+    await settle()
+  })
+
+  it('back closes the innermost layer first, then the next, then pops the screen', async () => {
+    open('outer')
+    open('inner')
+    await standing()
+    await browserBack()
+    expect(backs).toEqual(['inner'])
+    expect(routes()).toEqual(['pages/a/a', 'pages/b/b'])
+    await browserBack()
+    expect(backs).toEqual(['inner', 'outer'])
+    expect(routes()).toEqual(['pages/a/a', 'pages/b/b'])
+    await browserBack()
+    expect(routes()).toEqual(['pages/a/a'])
+    expect(backs).toEqual(['inner', 'outer'])
+  })
+
+  it.each([
+    ['closed at once', false],
+    ['closed once its entry stands', true],
+  ])('a layer closed from code leaves nothing that swallows a back (%s): the next back pops the screen', async (_, wait) => {
+    const l = open('sheet')
+    if (wait) await standing()
+    // the app never steps the history itself, which would race with a navigation under way
+    const step = vi.spyOn(history, 'back')
+    l.close()
+    await settle()
+    expect(step).not.toHaveBeenCalled()
+    step.mockRestore()
+    await browserBack()
+    expect(routes()).toEqual(['pages/a/a'])
+    expect(backs).toEqual([])
+  })
+
+  it('a screen opened as a layer closes takes its place: back returns to the screen, then below it', async () => {
+    const l = open('sheet')
+    await standing()
+    l.close()
+    await stack.navigateTo('/pages/c/c')
+    await settle()
+    expect(routes()).toEqual(['pages/a/a', 'pages/b/b', 'pages/c/c'])
+    await browserBack()
+    expect(routes()).toEqual(['pages/a/a', 'pages/b/b'])
+    await browserBack()
+    expect(routes()).toEqual(['pages/a/a'])
+    expect(backs).toEqual([])
+  })
+
+  it('a layer left open under a pushed screen is closed by the first back after its return', async () => {
+    open('sheet')
+    await standing()
+    await stack.navigateTo('/pages/c/c')
+    await settle()
+    await browserBack()
+    expect(routes()).toEqual(['pages/a/a', 'pages/b/b'])
+    expect(backs).toEqual([])
+    await browserBack()
+    expect(backs).toEqual(['sheet'])
+    expect(routes()).toEqual(['pages/a/a', 'pages/b/b'])
+    await browserBack()
+    expect(routes()).toEqual(['pages/a/a'])
+  })
+
+  it.each([['redirectTo' as const], ['navigateBack' as const]])('%s from under an open layer takes its entry along', async (how) => {
+    open('sheet')
+    await standing()
+    if (how === 'redirectTo') {
+      await stack.redirectTo('/pages/c/c')
+      await settle()
+      expect(routes()).toEqual(['pages/a/a', 'pages/c/c'])
+      await browserBack()
+    } else {
+      stack.navigateBack(1)
+      await settle()
+    }
+    expect(routes()).toEqual(['pages/a/a'])
+    expect(location.pathname).toBe('/pages/a/a')
+    expect(backs).toEqual([])
+  })
 })
 
 describe('addresses that are no plain app route', () => {

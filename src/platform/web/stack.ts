@@ -1,6 +1,7 @@
 import { markRaw, nextTick, reactive, type Component } from 'vue'
 import type { Query, ScreenContext, ScreenEvents } from '../types'
 import { appUrl, parseUrl } from '../url'
+import type { HistoryState, Layers } from './layers'
 
 export type Loader = (route: string) => Promise<Component>
 
@@ -27,12 +28,8 @@ export interface Entry {
   atBottom: boolean
   /** The screen's start got no answer (see ScreenContext.failed). */
   failed: boolean
-}
-
-interface HistoryState {
-  mv: number
-  depth: number
-  layer?: number
+  /** What back runs for each layer open over this screen (sheets, a payment page), innermost last. */
+  layers?: Array<() => void>
 }
 
 /**
@@ -57,9 +54,8 @@ export function createStack(load: Loader, entryUrl: string) {
   const serial = (job: () => Promise<void>) => (queue = queue.then(job, job).catch((e) => console.error(e)))
 
   const top = () => entries[entries.length - 1]
-  // the open layer over the top screen, if any, and the history entry that stands for it
-  let layer: { id: number; onBack: () => void } | undefined
-  let layerSeq = 0
+  // the history side of layers over a screen (layers.ts) arrives with the first one opened
+  let layers: Layers | undefined
   let stopListening = () => {}
   // page offset at the last scroll event, to tell scrolling down from a jump back up
   let lastY = 0
@@ -116,7 +112,6 @@ export function createStack(load: Loader, entryUrl: string) {
   }
 
   const record = (): HistoryState => ({ mv: top()?.id ?? 0, depth: entries.length })
-
   function leaveTop() {
     const t = top()
     if (!t) return
@@ -164,6 +159,18 @@ export function createStack(load: Loader, entryUrl: string) {
     }
   }
 
+  /** Pops down to the depth the browser went back to. */
+  function popTo(depth: number) {
+    void serial(async () => {
+      if (depth >= entries.length || depth < 1) return
+      leaveTop()
+      unload(entries.splice(depth))
+      await showTop(true)
+      // sheets left open on the screen below stand in the history again
+      await layers?.sync()
+    })
+  }
+
   const refuse = (url: string) => console.warn('not an app address, nothing opened:', JSON.stringify(url))
 
   const api = {
@@ -178,8 +185,8 @@ export function createStack(load: Loader, entryUrl: string) {
         const target = appUrl(url)
         if (!target) return refuse(url)
         const e = await make(target)
-        if (!write('push', { mv: e.id, depth: entries.length + 1 }, e.url)) return refuse(url)
-        layer = undefined
+        // a pushed screen takes the place of a layer entry; the layers wait for their screen's return
+        if (!write(layers?.push() ?? 'push', { mv: e.id, depth: entries.length + 1 }, e.url)) return refuse(url)
         leaveTop()
         entries.push(e)
         await showTop(false)
@@ -189,8 +196,8 @@ export function createStack(load: Loader, entryUrl: string) {
         const target = appUrl(url)
         if (!target) return refuse(url)
         const e = await make(target)
+        await layers?.off()
         if (!write('replace', { mv: e.id, depth: Math.max(1, entries.length) }, e.url)) return refuse(url)
-        layer = undefined
         const old = entries.splice(entries.length - 1, 1, e)
         unload(old)
         await showTop(false)
@@ -200,8 +207,8 @@ export function createStack(load: Loader, entryUrl: string) {
         const target = appUrl(url)
         if (!target) return refuse(url)
         const e = await make(target)
+        await layers?.off()
         if (!write('replace', { mv: e.id, depth: 1 }, e.url)) return refuse(url)
-        layer = undefined
         const old = entries.splice(0, entries.length, e)
         unload(old)
         await showTop(false)
@@ -209,7 +216,8 @@ export function createStack(load: Loader, entryUrl: string) {
     navigateBack(delta = 1) {
       const n = Math.min(delta, entries.length - 1)
       if (n <= 0) return
-      history.go(-n)
+      // past the layer entry of the screen it leaves
+      history.go(-n - (layers?.above() ?? 0))
     },
     /** Stops following the browser's history, visibility and scrolling. */
     stop() {
@@ -221,27 +229,13 @@ export function createStack(load: Loader, entryUrl: string) {
       if (t) t.title = title
       syncTitle()
     },
-    /** Pops down to the depth the browser went back to. */
-    popTo(depth: number) {
-      serial(async () => {
-        if (depth >= entries.length || depth < 1) return
-        leaveTop()
-        unload(entries.splice(depth))
-        await showTop(true)
-      })
-    },
-    /** Opens a layer over the top screen with a history entry of its own. */
+    /** Opens a layer over the top screen, which back closes first; `close()` ends it from code. */
     pushLayer(onBack: () => void) {
-      const id = ++layerSeq
-      layer = { id, onBack }
-      history.pushState({ ...record(), layer: id }, '', top()?.url)
-      return {
-        close() {
-          if (layer?.id !== id) return
-          layer = undefined
-          if ((history.state as HistoryState | null)?.layer === id) history.back()
-        },
-      }
+      const list = (top()!.layers ??= [])
+      list.push(onBack)
+      void serial(async () => (layers ??= await import('./layers').then((m) => m.default({ top, record })))!.sync())
+      // queued after the opening, so the history side is at hand
+      return { close: () => void serial(async () => layers?.close(list, onBack)) }
     },
     /** Where the stack opens; `first`, the view of that route when it is at hand, opens it at once. */
     start(first?: Component) {
@@ -254,14 +248,10 @@ export function createStack(load: Loader, entryUrl: string) {
         'popstate',
         (ev) => {
           const s = ev.state as HistoryState | null
-          if (layer && s?.layer !== layer.id) {
-            // back from a layer closes it first
-            const l = layer
-            layer = undefined
-            l.onBack()
-            if (s && s.depth >= entries.length) return
-          }
-          if (s && typeof s.depth === 'number' && s.depth < entries.length) api.popTo(s.depth)
+          // the stack's own step off a layer entry, or back from one, which closed the innermost layer
+          if (layers?.popstate(s)) {
+            // the layers' business
+          } else if (s && typeof s.depth === 'number' && s.depth < entries.length) popTo(s.depth)
           // an entry left over from before a relaunch or a redirect: keep the screen, correct the address
           else if (s && (s.depth > entries.length || s.mv !== top()?.id)) history.replaceState(record(), '', top()?.url)
         },
