@@ -38,7 +38,10 @@ test('a booking 4,005 m from the technician, paid from the balance, costs exactl
 
   await page.getByText('点击选择服务时间').click()
   await page.getByRole('tab', { name: '明天' }).click()
-  const free = page.locator('.slotgrid-group').filter({ hasText: '明天' }).getByRole('button', { name: /^\s*\d\d:\d\d\s*可预约\s*$/ })
+  const free = page
+    .locator('.slotgrid-group')
+    .filter({ hasText: '明天' })
+    .getByRole('button', { name: /^\s*\d\d:\d\d\s*可预约\s*$/ })
   for (let i = 0, n = await free.count(); i < n; i++) {
     await free.nth(i).click()
     if ((await page.getByText('点击选择服务时间').count()) === 0) break

@@ -185,7 +185,11 @@ describe('SMS codes across numbers', () => {
       const body = JSON.stringify({ op: 'sms_code', mobile })
       const req = request(
         `${s.url}/index.php/api/client/config`,
-        { method: 'POST', localAddress: from, headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ', 'Content-Length': Buffer.byteLength(body) } },
+        {
+          method: 'POST',
+          localAddress: from,
+          headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ', 'Content-Length': Buffer.byteLength(body) },
+        },
         (res) => {
           const chunks: Buffer[] = []
           res.on('data', (c: Buffer) => chunks.push(c))

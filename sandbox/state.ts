@@ -354,8 +354,7 @@ export class State {
     this.smsSwept = now
     const hourAgo = now - HOUR
     for (const [k, e] of this.sms) if (e.expires <= now) this.sms.delete(k)
-    for (const book of [this.smsAsked, this.smsByClient])
-      for (const [k, times] of book) if (times[times.length - 1]! <= hourAgo) book.delete(k)
+    for (const book of [this.smsAsked, this.smsByClient]) for (const [k, times] of book) if (times[times.length - 1]! <= hourAgo) book.delete(k)
     for (const [k, sess] of this.sessions) if (sess.expires < now) this.sessions.delete(k)
   }
 

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
-import { afterCoupon, feeForMetres, kmHundredths, TRAVEL } from './pricing'
-import { yuan } from './util'
-import type { UserCoupon } from './state'
-import { kilometres } from '../src/places/map'
-import { getAmount, orderFee } from '../src/pages/service/fee'
-import { payAmount } from '../src/pages/order/order'
-import { detailPayAmount } from '../src/pages/order/detail.change'
+import { afterCoupon, feeForMetres, kmHundredths, TRAVEL } from '../../../sandbox/pricing'
+import { yuan } from '../../../sandbox/util'
+import type { UserCoupon } from '../../../sandbox/state'
+import { kilometres } from '@/places/map'
+import { getAmount, orderFee } from './fee'
+import { payAmount } from '@/pages/order/order'
+import { detailPayAmount } from '@/pages/order/detail.change'
 
 // the quote's fare table as the booking form receives it
 const table = { taxi: { start_price: yuan(TRAVEL.start_price), start_kil: String(TRAVEL.start_kil), average_price: yuan(TRAVEL.average_price) } }
