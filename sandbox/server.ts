@@ -13,7 +13,7 @@ import { seedPicture } from './media'
 import { answerHook } from './hooks'
 import { RequestLog } from './log'
 import { UploadStore } from './uploads'
-import { securityHeaders, type CspSources } from './headers'
+import { originOf, securityHeaders, type CspSources } from './headers'
 import { cacheControlFor, Entity, REVALIDATE, sendEntity, StaticFiles } from './static'
 import { token as randomKey } from './util'
 
@@ -36,6 +36,8 @@ export interface SandboxOptions {
   csp?: CspSources
   /** Serves https with HTTP/2 (HTTP/1.1 for clients without it), as a production server does. */
   tls?: { key: string | Buffer; cert: string | Buffer }
+  /** The origin its own addresses are handed out under (upload replies); by default the address it listens on. */
+  origin?: string
 }
 
 export interface Sandbox {
@@ -178,6 +180,7 @@ const WILDCARD = new Set(['0.0.0.0', '::', '[::]'])
 
 export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
   const scheme = opts.tls ? 'https' : 'http'
+  const configured = opts.origin === undefined ? undefined : originOf(opts.origin, 'SANDBOX_ORIGIN')
   await loadOps()
   const mapKey = opts.mapKey || process.env.SANDBOX_MAP_KEY || randomKey(16).toUpperCase()
   const state = new State(mapKey, !!opts.quiet)
@@ -319,6 +322,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       session,
       user,
       origin: `${scheme}://${hostOf(req) || `127.0.0.1:${port}`}`,
+      site,
       req,
       files: parts,
       uploads,
@@ -507,6 +511,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const address = server.address()
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 8080)
   const url = `${opts.tls ? 'https' : 'http'}://${WILDCARD.has(listenHost) ? '127.0.0.1' : listenHost}:${port}`
+  // what a request's Host header says is the client's to choose, so addresses handed out never follow it
+  const site = configured ?? url
   return {
     url,
     port,
