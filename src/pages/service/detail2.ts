@@ -4,7 +4,8 @@ import { reportFault, usePageFrame } from '@/app/frame'
 import { go } from '@/app/go'
 import type { ServiceDetail } from '@/protocol'
 import { rq } from '@/service/request'
-import { isOk, messageOf } from '@/service/api'
+import { messageOf } from '@/service/api'
+import { loadOutcome } from '@/components/reload/outcome'
 import { useRichText } from '@/app/richtext'
 import { DETAIL_NAV } from './detail'
 
@@ -13,12 +14,14 @@ interface State {
   list: ServiceDetail | ''
   /** The open tab: 0 the service's text, 1 its rules. */
   current: number
+  /** The first load failed: the screen offers to load again. */
+  failed: boolean
 }
 
 /** Model of the in-store service detail "pages/service/detail2?id=". */
 export function useServiceDetail2() {
   const frame = usePageFrame({ aftertoken })
-  const s = reactive<State>({ id: '', list: '', current: 0 })
+  const s = reactive<State>({ id: '', list: '', current: 0, failed: false })
 
   async function aftertoken(query: Query) {
     s.id = query.id ?? ''
@@ -26,9 +29,19 @@ export function useServiceDetail2() {
   }
 
   async function getData() {
-    const r = await rq.call('client/pro store_service_detail', { id: s.id })
-    if (isOk(r)) s.list = r.data && typeof r.data === 'object' ? r.data : ''
-    else await frame.showModal(messageOf(r))
+    let r: unknown
+    try {
+      r = await rq.call('client/pro store_service_detail', { id: s.id })
+    } catch (e) {
+      if (!s.list) s.failed = true
+      throw e
+    }
+    const got = loadOutcome<ServiceDetail>(r)
+    if (got.kind === 'ok') {
+      s.failed = false
+      s.list = got.data
+    } else if (got.kind === 'refused') await frame.showModal(messageOf(r))
+    else if (!s.list) s.failed = true
   }
 
   const cont = useRichText(() => (s.list ? s.list.cont : ''))
@@ -48,6 +61,10 @@ export function useServiceDetail2() {
     html: computed(() => (s.current === 0 ? cont.value : rules.value)),
     aftertoken,
     getData: () => getData().catch(reportFault),
+    reload: () => {
+      s.failed = false
+      return getData().catch(reportFault)
+    },
     change: (i: number) => (s.current = i),
     book,
   })

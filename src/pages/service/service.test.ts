@@ -147,6 +147,29 @@ describe.each([
     expect(p.log.at(-1)).toBe('nav reLaunch /pages/index/index')
     expect(m.s.list).toBe('')
   })
+
+  it.each<[string, Reply]>([
+    ['HTTP 500', { __http: 500, body: 'x' }],
+    ['no answer', { __fail: 'request:fail timeout' }],
+    ['malformed body', '<html>'],
+    ['empty body', ''],
+    ['status 1 without data', { status: 1, message: '获取成功' }],
+    ['a text for the record', { status: 1, data: 'abc' }],
+    ['a list for the record', { status: 1, data: [] }],
+  ])('%s: "重新加载" offered, no modal; a reload sends the same request and draws the record', async (_, bad) => {
+    const { p, m } = boot(factory as () => { s: { list: unknown; failed: boolean }; reload(): Promise<unknown> }, url, {
+      [`client/pro ${op}`]: [() => bad, { status: 1, data: DETAIL }],
+    })
+    await p.flush()
+    expect(m.s.failed).toBe(true)
+    expect(m.s.list).toBe('')
+    expect(p.log.filter((l) => l.startsWith('modal'))).toEqual([])
+    await m.reload()
+    await p.flush()
+    expect(p.requests.filter((r) => r.op === op)).toHaveLength(2)
+    expect(m.s.failed).toBe(false)
+    expect(m.s.list).toMatchObject({ id: 3 })
+  })
 })
 
 describe('in-store detail', () => {
