@@ -161,6 +161,21 @@ function readMultipart(req: IncomingMessage, over: () => void): Promise<{ fields
 
 const EXPIRED: Reply = { code: 401, status: 0, message: '登录已过期，请重新登录' }
 
+/** What a proxy in front of the service answers when the service is down. */
+const BAD_GATEWAY =
+  '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center><hr><center>nginx</center></body></html>'
+
+/** A reply with its data's types changed: numbers become text, lists null, records deeper down text. */
+function scrambled(r: Reply): Reply {
+  const mix = (v: unknown, depth: number): unknown => {
+    if (typeof v === 'number') return '文本'
+    if (Array.isArray(v)) return depth === 0 ? null : v.map((x) => mix(x, depth + 1))
+    if (v && typeof v === 'object') return depth >= 2 ? '文本' : Object.fromEntries(Object.entries(v).map(([k, x]) => [k, mix(x, depth + 1)]))
+    return v
+  }
+  return 'data' in r ? { ...r, data: mix(r.data, 0) } : 'obj' in r ? { ...r, obj: mix(r.obj, 0) } : r
+}
+
 function bearer(req: IncomingMessage): string {
   const h = req.headers.authorization ?? ''
   const m = /^Bearer\s?(.*)$/i.exec(h)
@@ -239,10 +254,14 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
 
   /** Applies an injected fault; true when the request is answered (or deliberately left hanging). */
   function fault(res: ServerResponse, f: Fault | undefined): boolean {
-    if (!f) return false
+    if (!f || f.kind === 'types') return false
     if (f.kind === '500') send(res, 500, 'Internal Server Error', 'text/plain; charset=utf-8')
     else if (f.kind === 'malformed') send(res, 200, '{"status":1,"data":{"list":[', 'application/json; charset=utf-8')
     else if (f.kind === '401') sendJson(res, 200, EXPIRED)
+    else if (f.kind === 'empty') send(res, 200, '', 'application/json; charset=utf-8')
+    else if (f.kind === 'nodata') sendJson(res, 200, { status: 1, message: '' })
+    else if (f.kind === 'html') send(res, 502, BAD_GATEWAY, 'text/html; charset=utf-8')
+    else if (f.kind === 'reset') res.socket?.resetAndDestroy()
     else {
       const entry = {
         res,
@@ -300,18 +319,33 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     const logged: Record<string, unknown> = { ...params }
     if (parts.length) logged.file = parts.map((f) => ({ name: f.filename, type: f.mime, size: f.data.length }))
     log.push({ method, endpoint, op, params: logged })
-    if (fault(res, takeFault(state, endpoint, op))) return
-    if (refusal) return sendJson(res, 200, { status: 0, message: refusal })
-    if (!op) return sendJson(res, 200, { status: 0, message: '缺少参数：op' })
+    const injected = takeFault(state, endpoint, op)
+    if (fault(res, injected)) return
+    const r = await answerOf(req, endpoint, op, method, params, parts, refusal)
+    sendJson(res, 200, injected?.kind === 'types' ? scrambled(r) : r)
+  }
+
+  /** The reply to a request that reached an op (or the refusal when it did not). */
+  async function answerOf(
+    req: IncomingMessage,
+    endpoint: string,
+    op: string,
+    method: string,
+    params: Record<string, unknown>,
+    parts: UploadedFile[],
+    refusal: string | undefined,
+  ): Promise<Reply> {
+    if (refusal) return { status: 0, message: refusal }
+    if (!op) return { status: 0, message: '缺少参数：op' }
     const entry = lookup(endpoint, op)
-    if (!entry) return sendJson(res, 200, { status: 0, message: `未知的操作：${op}` })
-    if (entry.method !== 'ANY' && entry.method !== method) return sendJson(res, 200, { status: 0, message: '请求方式错误' })
+    if (!entry) return { status: 0, message: `未知的操作：${op}` }
+    if (entry.method !== 'ANY' && entry.method !== method) return { status: 0, message: '请求方式错误' }
 
     const tok = bearer(req)
     const session = tok ? state.session(tok) : undefined
-    if (entry.access !== 'open' && tok && !session) return sendJson(res, 200, EXPIRED)
+    if (entry.access !== 'open' && tok && !session) return EXPIRED
     const user = session?.userId !== undefined && session.login === 1 ? state.users.get(session.userId) : undefined
-    if (entry.access === 'user' && !user) return sendJson(res, 200, session ? { status: 0, message: '请先登录' } : EXPIRED)
+    if (entry.access === 'user' && !user) return session ? { status: 0, message: '请先登录' } : EXPIRED
     const ctx: Ctx = {
       state,
       endpoint,
@@ -328,11 +362,11 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       uploads,
     }
     try {
-      sendJson(res, 200, await entry.handler(ctx))
+      return await entry.handler(ctx)
     } catch (e) {
-      if (e instanceof Refusal) return sendJson(res, 200, { status: 0, message: e.message, ...e.extra })
+      if (e instanceof Refusal) return { status: 0, message: e.message, ...e.extra }
       console.error(`[sandbox] ${endpoint} ${op} failed:`, e)
-      sendJson(res, 200, { status: 0, message: '服务器繁忙，请稍后再试' })
+      return { status: 0, message: '服务器繁忙，请稍后再试' }
     }
   }
 

@@ -131,7 +131,11 @@ export interface Payment {
   expires?: number
 }
 
-export type FaultKind = '500' | 'timeout' | 'malformed' | '401'
+/**
+ * 500, no answer, a cut body, an expired login; an empty body, status 1 without data, the op's own
+ * reply with its data's types scrambled, an HTML 502 page from a proxy, a connection reset.
+ */
+export type FaultKind = '500' | 'timeout' | 'malformed' | '401' | 'empty' | 'nodata' | 'types' | 'html' | 'reset'
 
 export interface Fault {
   endpoint?: string
