@@ -51,6 +51,10 @@ export function answerHook(ctx: HookCtx, method: string, path: string, q: URLSea
     return done({ mobile, code: e.code, expires: e.expires })
   }
   if (method === 'GET' && path === 'fault') return { status: 200, body: state.faults }
+  if (method === 'DELETE' && path === 'fault') {
+    state.faults = []
+    return done()
+  }
   if (method === 'POST' && path === 'fault') {
     const op = typeof b.op === 'string' ? b.op : ''
     const kind = String(b.kind ?? '') as FaultKind
