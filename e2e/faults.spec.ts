@@ -40,6 +40,7 @@ const RELOADS = new Set([
   'pages/order/index',
   'pages/order/detail',
   'pages/share/index',
+  'pages/comment/detail',
 ])
 
 /** The query each route is opened with; ids come from the customer's own seeded orders. */
@@ -116,13 +117,8 @@ async function shown(page: Page) {
 const STILL_BLANK = new Set([
   'pages/service/index',
   'pages/service/pay2',
-  'pages/comment/detail',
-  'pages/article/index',
   'pages/apply/index',
   'pages/apply/city',
-  'pages/invoice/detail',
-  'pages/over/recharge',
-  'pages/order/refund',
   'pages/share/apply',
   'pages/share/log',
   'pages/share/team',

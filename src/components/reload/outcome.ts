@@ -12,3 +12,34 @@ export function loadOutcome<T extends object>(r: unknown): { kind: 'ok'; data: T
   if (isOk(r)) return isRecord(r.data) ? { kind: 'ok', data: r.data as T } : { kind: 'failed' }
   return isRecord(r) ? { kind: 'refused' } : { kind: 'failed' }
 }
+
+/** A screen's flag for "重新加载". */
+export interface Failable {
+  failed: boolean
+}
+
+/**
+ * Sends a screen's first load and sorts its outcome: the record goes to `ok`, a refusal to
+ * `refused` (by default nothing), and a failure, or a request that never came back, sets
+ * `failed` while nothing is on show. A transport failure is thrown on for the caller to report.
+ */
+export async function firstLoad<T extends object, R>(
+  s: Failable,
+  shown: () => boolean,
+  send: () => Promise<R>,
+  on: { ok: (data: T, reply: R) => void; refused?: (reply: R) => unknown },
+): Promise<void> {
+  let r: R
+  try {
+    r = await send()
+  } catch (e) {
+    if (!shown()) s.failed = true
+    throw e
+  }
+  const got = loadOutcome<T>(r)
+  if (got.kind === 'ok') {
+    s.failed = false
+    on.ok(got.data, r)
+  } else if (got.kind === 'refused') await on.refused?.(r)
+  else if (!shown()) s.failed = true
+}

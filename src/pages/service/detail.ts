@@ -7,7 +7,7 @@ import { useRichText } from '@/app/richtext'
 import type { ServiceDetail } from '@/protocol'
 import { rq } from '@/service/request'
 import { messageOf } from '@/service/api'
-import { loadOutcome } from '@/components/reload/outcome'
+import { firstLoad } from '@/components/reload/outcome'
 import type { MemberRow } from '@/components/xc/member/member'
 import { useChooserHost } from '@/components/xc/member/host'
 import { noWhere, placeId, type WhereFields } from './place'
@@ -57,28 +57,23 @@ export function useServiceDetail() {
     await getData()
   }
 
-  async function getData() {
-    let r: unknown
-    try {
-      r = await rq.call('client/pro service_detail', {
+  function getData() {
+    const send = () =>
+      rq.call('client/pro service_detail', {
         id: s.id,
         latitude: s.latitude,
         longitude: s.longitude,
         city: placeId(s.city),
         district: placeId(s.district),
       })
-    } catch (e) {
-      if (!s.list) s.failed = true
-      throw e
-    }
-    const got = loadOutcome<ServiceDetail>(r)
-    if (got.kind === 'ok') {
-      s.failed = false
-      s.list = got.data
-      adoptReplyPlace(s, r as { city?: unknown; district?: unknown })
-      s.mshow = true
-    } else if (got.kind === 'refused') await frame.showModal(messageOf(r))
-    else if (!s.list) s.failed = true
+    return firstLoad<ServiceDetail, Awaited<ReturnType<typeof send>>>(s, () => !!s.list, send, {
+      ok: (d, r) => {
+        s.list = d
+        adoptReplyPlace(s, r)
+        s.mshow = true
+      },
+      refused: (r) => frame.showModal(messageOf(r)),
+    })
   }
 
   function pay() {

@@ -5,7 +5,7 @@ import { go } from '@/app/go'
 import type { ServiceDetail } from '@/protocol'
 import { rq } from '@/service/request'
 import { messageOf } from '@/service/api'
-import { loadOutcome } from '@/components/reload/outcome'
+import { firstLoad } from '@/components/reload/outcome'
 import { useRichText } from '@/app/richtext'
 import { DETAIL_NAV } from './detail'
 
@@ -28,20 +28,16 @@ export function useServiceDetail2() {
     await getData()
   }
 
-  async function getData() {
-    let r: unknown
-    try {
-      r = await rq.call('client/pro store_service_detail', { id: s.id })
-    } catch (e) {
-      if (!s.list) s.failed = true
-      throw e
-    }
-    const got = loadOutcome<ServiceDetail>(r)
-    if (got.kind === 'ok') {
-      s.failed = false
-      s.list = got.data
-    } else if (got.kind === 'refused') await frame.showModal(messageOf(r))
-    else if (!s.list) s.failed = true
+  function getData() {
+    return firstLoad<ServiceDetail, unknown>(
+      s,
+      () => !!s.list,
+      () => rq.call('client/pro store_service_detail', { id: s.id }),
+      {
+        ok: (d) => (s.list = d),
+        refused: (r) => frame.showModal(messageOf(r)),
+      },
+    )
   }
 
   const cont = useRichText(() => (s.list ? s.list.cont : ''))
