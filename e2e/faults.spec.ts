@@ -117,8 +117,6 @@ async function shown(page: Page) {
 const STILL_BLANK = new Set([
   'pages/service/index',
   'pages/service/pay2',
-  'pages/apply/index',
-  'pages/apply/city',
   'pages/share/apply',
   'pages/share/log',
   'pages/share/team',
