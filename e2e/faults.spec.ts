@@ -114,7 +114,7 @@ async function shown(page: Page) {
  * Screens that still draw nothing (or an empty modal) when their first load fails; each is to show
  * the failed load with "重新加载" like the screens above, and then leaves this list.
  */
-const STILL_BLANK = new Set(['pages/service/index', 'pages/service/pay2', 'pages/share/log', 'pages/share/team'])
+const STILL_BLANK = new Set(['pages/service/index', 'pages/share/log', 'pages/share/team'])
 
 const screens = ROUTES.filter((r) => r !== 'pages/login/login')
 
