@@ -68,14 +68,16 @@ async function queryOf(route: string, api: Api): Promise<string> {
 
 const SUCCESS = /成功/
 
-async function customer(page: Page, sandbox: Sandbox): Promise<Api> {
-  const { token } = await signIn(page, sandbox)
+/** A signed-in customer with a default address; a partner where the route is the partner's. */
+async function customer(page: Page, sandbox: Sandbox, partner: boolean): Promise<Api> {
+  const { token, mobile } = await signIn(page, sandbox)
   const api: Api = async (endpoint, data) =>
     (await sandbox.api.post('/index.php/api/' + endpoint, { data, headers: { Authorization: 'Bearer ' + token } })).json()
   await api('client/user', {
     op: 'address_save',
     xc: { name: '张三', mobile: '13900001111', address: '浙江省杭州市西湖区文三路8号', content: '3幢201', latitude: 30.2592, longitude: 120.13, status: 1 },
   })
+  if (partner) await api('client/index', { op: 'share_apply_save', xc: { name: '周渠道', mobile } })
   return api
 }
 
@@ -110,24 +112,19 @@ async function shown(page: Page) {
   })
 }
 
-/**
- * Screens that still draw nothing (or an empty modal) when their first load fails; each is to show
- * the failed load with "重新加载" like the screens above, and then leaves this list.
- */
-const STILL_BLANK = new Set(['pages/service/index', 'pages/share/log', 'pages/share/team'])
-
 const screens = ROUTES.filter((r) => r !== 'pages/login/login')
 
 for (const route of screens) {
   test(`${route}: every failed first load is shown as a failure`, async ({ page, sandbox }) => {
-    test.fixme(STILL_BLANK.has(route) && !process.env.MV_FAULT_ALL, 'still blank on a failed first load')
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
     await page.clock.install()
-    const api = await customer(page, sandbox)
+    const api = await customer(page, sandbox, route.startsWith('pages/share/') && route !== 'pages/share/apply')
     const url = await queryOf(route, api)
     const ops = await opensWith(page, sandbox, url)
     test.skip(ops.length === 0, 'loads nothing of its own')
+    // an empty list draws nothing when all is well: scrambled types of nothing are no fault to judge
+    const emptyWhenWell = !(await shown(page)).screen
     const failures: string[] = []
     for (const [name, kind] of FAULTS) {
       await sandbox.api.delete('/__sandbox/fault')
@@ -144,20 +141,19 @@ for (const route of screens) {
       await expect(page.getByText('加载中', { exact: true })).toBeHidden()
       const s = await shown(page)
       const say = (what: string) => failures.push(`${name}: ${what}`)
-      if (process.env.MV_FAULT_DEBUG)
-        console.log(
-          route,
-          name,
-          JSON.stringify(s),
-          (await sandbox.log())
-            .slice(from)
-            .map((r) => r.op)
-            .join(','),
-        )
+      console.log(
+        route,
+        name,
+        JSON.stringify(s),
+        (await sandbox.log())
+          .slice(from)
+          .map((r) => r.op)
+          .join(','),
+      )
       const words = [...s.dialogs, ...s.toasts]
       if (words.some((w) => SUCCESS.test(w))) say(`worded as a success: ${words.join(' / ')}`)
       if (s.dialogs.some((d) => d.replace(/提示|确定|取消/g, '').trim() === '')) say('a modal without a message')
-      if (!s.reload && !s.dialogs.length && !s.screen) say('blank screen')
+      if (!s.reload && !s.dialogs.length && !s.screen && !(kind === 'types' && emptyWhenWell)) say('blank screen')
       if (RELOADS.has(route) && TRANSPORT.includes(kind) && !s.reload && !s.dialogs.length) say('no "重新加载"')
       if (s.reload) {
         // the faults are spent: the same requests go out again and the screen draws
@@ -168,7 +164,6 @@ for (const route of screens) {
         await expect(page.getByRole('button', { name: '重新加载' })).toHaveCount(0)
       }
     }
-    if (process.env.MV_FAULT_DEBUG && failures.length) console.log('SUMMARY', route, JSON.stringify(failures))
     expect(failures).toEqual([])
     expect(errors).toEqual([])
   })

@@ -43,3 +43,20 @@ export async function firstLoad<T extends object, R>(
   } else if (got.kind === 'refused') await on.refused?.(r)
   else if (!shown()) s.failed = true
 }
+
+/**
+ * Hooks for a paged list: `failed` is set when its first page brought no reply at all (or a
+ * success without rows), and cleared by any page that came through. A refusal ends the list as before.
+ */
+export function firstPage(s: Failable & { page: number; list: unknown[] }) {
+  let answered = false
+  return {
+    reply(r: unknown) {
+      answered = isRecord(r) && !(isOk(r) && !Array.isArray(r.data))
+    },
+    settled() {
+      s.failed = s.page === 0 && s.list.length === 0 && !answered
+      answered = false
+    },
+  }
+}
