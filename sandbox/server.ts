@@ -10,9 +10,10 @@ import { lookup, Params, Refusal, type Ctx, type Reply, type UploadedFile } from
 import { answerMap, wrapJsonp } from './map'
 import { confirmPayment, PAY_CSS, payPage } from './pay'
 import { seedPicture } from './media'
-import { answerHook } from './hooks'
+import { answerHook, drifted } from './hooks'
 import { RequestLog } from './log'
 import { UploadStore } from './uploads'
+import { isEndpoint } from '../src/protocol'
 import { originOf, securityHeaders, type CspSources } from './headers'
 import { cacheControlFor, Entity, REVALIDATE, sendEntity, StaticFiles } from './static'
 import { token as randomKey } from './util'
@@ -58,7 +59,6 @@ const hostOf = (req: IncomingMessage): string => {
   return typeof h === 'string' ? h : ''
 }
 const API = '/index.php/api/'
-export const ENDPOINTS = ['client/config', 'clientwxserver', 'client/user', 'client/index', 'client/pro', 'client/order', 'client/share']
 /** Largest JSON (or form) body of a request. */
 export const JSON_LIMIT = 1024 * 1024
 /** Largest picture of an upload; the whole multipart body may be a little larger. */
@@ -203,9 +203,9 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const files = new StaticFiles(opts.distDir ?? join(here, '..', 'dist'))
   const sockets = new Set<Socket>()
   const held = new Set<{ timer: NodeJS.Timeout; res: ServerResponse }>()
-  const secure = securityHeaders(opts.csp)
+  const secure = securityHeaders(opts.csp, 'none', !!opts.tls)
   // the payment page is shown inside the app, in a frame: it alone may be framed, and only by its own origin
-  const framable = securityHeaders(opts.csp, 'self')
+  const framable = securityHeaders(opts.csp, 'self', !!opts.tls)
   const payStyle = new Entity(Buffer.from(PAY_CSS), 'text/css; charset=utf-8')
   const uploads = new UploadStore({ dataDir: opts.dataDir, quota: opts.uploadQuota }, state.uploads)
   /** Painted tiles with their compressed variants, least recently used first. */
@@ -362,7 +362,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       uploads,
     }
     try {
-      return await entry.handler(ctx)
+      return drifted(state, endpoint, op, await entry.handler(ctx)) as Reply
     } catch (e) {
       if (e instanceof Refusal) return { status: 0, message: e.message, ...e.extra }
       console.error(`[sandbox] ${endpoint} ${op} failed:`, e)
@@ -478,7 +478,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     if (method === 'OPTIONS') return send(res, 405, 'Method Not Allowed', 'text/plain; charset=utf-8', { Allow: 'GET, HEAD, POST' })
     if (path.startsWith(API)) {
       const endpoint = path.slice(API.length).replace(/\/+$/, '')
-      if (!ENDPOINTS.includes(endpoint)) return sendJson(res, 200, { status: 0, message: '接口不存在' })
+      if (!isEndpoint(endpoint)) return sendJson(res, 200, { status: 0, message: '接口不存在' })
       return api(req, res, endpoint, url)
     }
     if (path.startsWith('/ws/')) {

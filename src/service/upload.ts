@@ -3,13 +3,11 @@ import { UPLOAD_TIMEOUT, apiUrl } from '@/app/settings'
 import { useUserState } from '@/app/store'
 import { isOk } from './api'
 import type { EndpointOf, OpName } from '@/protocol'
+import type { Uploaded } from '@/protocol'
+
+export type { Uploaded } from '@/protocol'
 
 type UploadKey = 'client/index upload' | 'client/share upload'
-
-export interface Uploaded {
-  path: string
-  media?: unknown
-}
 
 export interface UploadRun {
   /** 1 or 9 pictures per choice. */

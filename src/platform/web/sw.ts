@@ -20,6 +20,8 @@ export interface RequestLike {
 
 export const CACHE_PREFIX = 'mv-shell-'
 export const SHELL = '/index.html'
+/** Marks the kept shell when it answers a navigation the network did not: the page starts offline. */
+export const KEPT_SHELL_ATTR = 'data-mv-kept'
 
 /** Addresses the app answers with its shell (the sandbox and the production server do the same). */
 const SHELL_PATH = /^\/(?:index\.html)?$|^\/pages\//
@@ -101,7 +103,11 @@ export function startWorker(scope: WorkerScope, pre: Precache) {
   })
 
   async function shell(req: Request): Promise<Response> {
-    const cached = () => caches.open(name).then((c) => c.match(SHELL))
+    const cached = () =>
+      caches
+        .open(name)
+        .then((c) => c.match(SHELL))
+        .then((r) => r && kept(r))
     try {
       return await new Promise<Response>((resolve, reject) => {
         // a network that hangs gives way to the cached shell; without one, it is waited for
@@ -115,6 +121,14 @@ export function startWorker(scope: WorkerScope, pre: Precache) {
       if (r) return r
       throw err
     }
+  }
+
+  /** The kept shell, marked so the page knows it starts without a network. */
+  async function kept(r: Response): Promise<Response> {
+    const html = (await r.text()).replace('<html', `<html ${KEPT_SHELL_ATTR}`)
+    const headers = new Headers(r.headers)
+    headers.delete('Content-Length')
+    return new Response(html, { status: r.status, statusText: r.statusText, headers })
   }
 
   async function own(req: Request): Promise<Response> {
