@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createTestPlatform, fresh, runScreen, CONFIG_REPLY, type Reply, type TestScript } from '@/platform/testing'
+import { createTestPlatform, fresh, runScreen, CONFIG_REPLY, type TestScript } from '@/platform/testing'
 import { globalData } from '@/app/globalData'
+import { UNREADABLE } from '@/components/reload/unreadable'
 import { useMemberDetail } from './detail'
 import { followText, mediaOf, profileView, reviewerName } from './detail.view'
 
@@ -242,14 +243,7 @@ describe('profile rules', () => {
 })
 
 describe('technician profile: a record that cannot be read', () => {
-  it.each<[string, Reply]>([
-    ['HTTP 500', { __http: 500, body: 'x' }],
-    ['no answer', { __fail: 'request:fail timeout' }],
-    ['malformed body', '<html>'],
-    ['empty body', ''],
-    ['status 1 without data', { status: 1, message: '获取成功' }],
-    ['a text for the record', { status: 1, data: 'abc' }],
-  ])('%s: "重新加载" offered, no modal; a reload sends the same request and draws the profile', async (_, bad) => {
+  it.each(UNREADABLE)('%s: "重新加载" offered, no modal; a reload sends the same request and draws the profile', async (_, bad) => {
     const { p, m } = setup({ 'client/pro member_detail': [() => bad, { status: 1, data: profile({}) }] } as TestScript['replies'])
     await p.flush()
     expect(m.s.failed).toBe(true)

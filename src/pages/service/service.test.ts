@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { CONFIG_REPLY, createTestPlatform, fresh, runScreen, type Reply } from '@/platform/testing'
 import { globalData } from '@/app/globalData'
+import { UNREADABLE } from '@/components/reload/unreadable'
 import { useServiceList } from './index'
 import { useServiceDetail } from './detail'
 import { useServiceDetail2 } from './detail2'
@@ -148,15 +149,7 @@ describe.each([
     expect(m.s.list).toBe('')
   })
 
-  it.each<[string, Reply]>([
-    ['HTTP 500', { __http: 500, body: 'x' }],
-    ['no answer', { __fail: 'request:fail timeout' }],
-    ['malformed body', '<html>'],
-    ['empty body', ''],
-    ['status 1 without data', { status: 1, message: '获取成功' }],
-    ['a text for the record', { status: 1, data: 'abc' }],
-    ['a list for the record', { status: 1, data: [] }],
-  ])('%s: "重新加载" offered, no modal; a reload sends the same request and draws the record', async (_, bad) => {
+  it.each(UNREADABLE)('%s: "重新加载" offered, no modal; a reload sends the same request and draws the record', async (_, bad) => {
     const { p, m } = boot(factory as () => { s: { list: unknown; failed: boolean }; reload(): Promise<unknown> }, url, {
       [`client/pro ${op}`]: [() => bad, { status: 1, data: DETAIL }],
     })
