@@ -12,7 +12,8 @@ import { createServer } from 'node:net'
 const root = new URL('..', import.meta.url).pathname
 const dist = process.env.MV_DIST ?? join(root, 'dist')
 // what the login screen needs to draw; the route table and every other screen come later
-const BUDGET = 43 * 1024
+// (45: announced toasts, dialog focus, focus rings and the fixed-bar scroll serve the sign-in screen too)
+const BUDGET = 45 * 1024
 const manifestPath = join(dist, '.vite', 'manifest.json')
 if (!existsSync(manifestPath)) {
   console.error(`no ${manifestPath}: run the build first`)
