@@ -2,6 +2,7 @@ import { test as base, expect, type APIRequestContext, type Page } from '@playwr
 import { fileURLToPath } from 'node:url'
 import { startSandbox } from '../sandbox/server'
 import type { CspSources } from '../sandbox/headers'
+import type { FaultKind } from '../sandbox/state'
 
 export interface Sandbox {
   url: string
@@ -10,7 +11,7 @@ export interface Sandbox {
   /** Back to the seed, log cleared. */
   reset(): Promise<void>
   /** Makes the next call(s) of an op fail. */
-  fault(f: { endpoint?: string; op: string; kind: '500' | 'timeout' | 'malformed' | '401'; times?: number }): Promise<void>
+  fault(f: { endpoint?: string; op: string; kind: FaultKind; times?: number }): Promise<void>
   smsCode(mobile: string): Promise<string>
   api: APIRequestContext
 }

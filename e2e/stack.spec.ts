@@ -134,8 +134,12 @@ test('redirectTo replaces the screen on top', async ({ page, sandbox }) => {
 test('reLaunch clears the stack down to the one screen it opens', async ({ page, sandbox }) => {
   await signIn(page, sandbox)
   await openHome(page)
-  // a service that cannot be loaded: the frame's modal relaunches home
-  await sandbox.fault({ endpoint: 'client/pro', op: 'service_detail', kind: 'malformed' })
+  // a service the service refuses to show: the frame's modal relaunches home
+  await page.route('**/index.php/api/client/pro', (route) =>
+    (route.request().postDataJSON() as { op?: string })?.op === 'service_detail'
+      ? route.fulfill({ json: { status: 0, message: '服务已下架' } })
+      : route.fallback(),
+  )
   await page.locator('.h-row').first().locator('.h-name').click()
   await expect(page).toHaveURL(/\/pages\/service\/detail/)
   const modal = page.getByRole('dialog').filter({ hasText: '提示' })

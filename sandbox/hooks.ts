@@ -12,7 +12,7 @@ export interface HookCtx {
   uploads: UploadStore
 }
 
-const KINDS: FaultKind[] = ['500', 'timeout', 'malformed', '401']
+const KINDS: FaultKind[] = ['500', 'timeout', 'malformed', '401', 'empty', 'nodata', 'types', 'html', 'reset']
 
 /** Test-only order transitions, applied through the handlers the order module installs. */
 export interface OrderHooks {
@@ -78,11 +78,15 @@ export function answerHook(ctx: HookCtx, method: string, path: string, q: URLSea
     return done()
   }
   if (method === 'GET' && path === 'fault') return { status: 200, body: state.faults }
+  if (method === 'DELETE' && path === 'fault') {
+    state.faults = []
+    return done()
+  }
   if (method === 'POST' && path === 'fault') {
     const op = typeof b.op === 'string' ? b.op : ''
     const kind = String(b.kind ?? '') as FaultKind
     if (!op) return bad('缺少 op')
-    if (!KINDS.includes(kind)) return bad('kind 只能是 500、timeout、malformed 或 401')
+    if (!KINDS.includes(kind)) return bad('kind 只能是 ' + KINDS.join('、'))
     const times = b.times === undefined ? 1 : Number(b.times)
     if (!Number.isInteger(times) || times < 1) return bad('times 必须是正整数')
     const endpoint = typeof b.endpoint === 'string' && b.endpoint ? b.endpoint.replace(/^\/+|\/+$/g, '') : undefined

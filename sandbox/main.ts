@@ -54,6 +54,7 @@ async function main() {
     uploadQuota: quotaMb === undefined ? undefined : quotaMb * 1024 * 1024,
     logSize: envInt('SANDBOX_LOG_SIZE', undefined, 1),
     csp: await cspSources(),
+    origin: process.env.SANDBOX_ORIGIN || undefined,
   }
   const sb = await startSandbox(opts)
   let appUrl = sb.url

@@ -108,11 +108,34 @@ describe('test hooks', () => {
       },
     ],
     ['401', async (r: Response) => expect((await r.json()).code).toBe(401)],
+    ['empty', async (r: Response) => expect([r.status, await r.text()]).toEqual([200, ''])],
+    ['nodata', async (r: Response) => expect(await r.json()).toEqual({ status: 1, message: '' })],
+    [
+      'html',
+      async (r: Response) => {
+        expect([r.status, r.headers.get('content-type')]).toEqual([502, 'text/html; charset=utf-8'])
+        expect(await r.text()).toContain('502 Bad Gateway')
+      },
+    ],
+    [
+      'types',
+      async (r: Response) => {
+        const body = await r.json()
+        expect(body.status).toBe(1)
+        expect(body.data.id).toBe('文本')
+      },
+    ],
   ] as const)('injects a %s fault for the given number of requests', async (kind, check) => {
     await c.hook('POST', 'fault', { endpoint: 'client/pro', op: 'service_detail', kind, times: 1 })
     await check(await post('client/pro', '{"op":"service_detail","id":1}'))
     const after = await (await post('client/pro', '{"op":"service_detail","id":1}')).json()
     expect(after.status).toBe(1)
+  })
+
+  it('a reset fault drops the connection without an answer', async () => {
+    await c.hook('POST', 'fault', { op: 'keyjson', kind: 'reset' })
+    await expect(post('client/index', '{"op":"keyjson","id":"aboutus"}')).rejects.toThrow()
+    expect((await (await post('client/index', '{"op":"keyjson","id":"aboutus"}')).json()).status).toBe(1)
   })
 
   it('a timeout fault leaves the request unanswered', async () => {

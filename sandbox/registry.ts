@@ -27,6 +27,8 @@ export interface Ctx {
   user?: User
   /** "http://host:port" of the request, for absolute links back to the sandbox. */
   origin: string
+  /** The sandbox's configured origin, for addresses that must not follow the request's Host header. */
+  site: string
   req: IncomingMessage
   files: UploadedFile[]
   /** Where uploaded pictures are kept. */

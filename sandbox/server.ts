@@ -14,7 +14,7 @@ import { answerHook, drifted } from './hooks'
 import { RequestLog } from './log'
 import { UploadStore } from './uploads'
 import { isEndpoint } from '../src/protocol'
-import { securityHeaders, type CspSources } from './headers'
+import { originOf, securityHeaders, type CspSources } from './headers'
 import { cacheControlFor, Entity, REVALIDATE, sendEntity, StaticFiles } from './static'
 import { token as randomKey } from './util'
 
@@ -37,6 +37,8 @@ export interface SandboxOptions {
   csp?: CspSources
   /** Serves https with HTTP/2 (HTTP/1.1 for clients without it), as a production server does. */
   tls?: { key: string | Buffer; cert: string | Buffer }
+  /** The origin its own addresses are handed out under (upload replies); by default the address it listens on. */
+  origin?: string
 }
 
 export interface Sandbox {
@@ -159,6 +161,21 @@ function readMultipart(req: IncomingMessage, over: () => void): Promise<{ fields
 
 const EXPIRED: Reply = { code: 401, status: 0, message: '登录已过期，请重新登录' }
 
+/** What a proxy in front of the service answers when the service is down. */
+const BAD_GATEWAY =
+  '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center><hr><center>nginx</center></body></html>'
+
+/** A reply with its data's types changed: numbers become text, lists null, records deeper down text. */
+function scrambled(r: Reply): Reply {
+  const mix = (v: unknown, depth: number): unknown => {
+    if (typeof v === 'number') return '文本'
+    if (Array.isArray(v)) return depth === 0 ? null : v.map((x) => mix(x, depth + 1))
+    if (v && typeof v === 'object') return depth >= 2 ? '文本' : Object.fromEntries(Object.entries(v).map(([k, x]) => [k, mix(x, depth + 1)]))
+    return v
+  }
+  return 'data' in r ? { ...r, data: mix(r.data, 0) } : 'obj' in r ? { ...r, obj: mix(r.obj, 0) } : r
+}
+
 function bearer(req: IncomingMessage): string {
   const h = req.headers.authorization ?? ''
   const m = /^Bearer\s?(.*)$/i.exec(h)
@@ -178,6 +195,7 @@ const WILDCARD = new Set(['0.0.0.0', '::', '[::]'])
 
 export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
   const scheme = opts.tls ? 'https' : 'http'
+  const configured = opts.origin === undefined ? undefined : originOf(opts.origin, 'SANDBOX_ORIGIN')
   await loadOps()
   const mapKey = opts.mapKey || process.env.SANDBOX_MAP_KEY || randomKey(16).toUpperCase()
   const state = new State(mapKey, !!opts.quiet)
@@ -237,10 +255,14 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
 
   /** Applies an injected fault; true when the request is answered (or deliberately left hanging). */
   function fault(res: ServerResponse, f: Fault | undefined): boolean {
-    if (!f) return false
+    if (!f || f.kind === 'types') return false
     if (f.kind === '500') send(res, 500, 'Internal Server Error', 'text/plain; charset=utf-8')
     else if (f.kind === 'malformed') send(res, 200, '{"status":1,"data":{"list":[', 'application/json; charset=utf-8')
     else if (f.kind === '401') sendJson(res, 200, EXPIRED)
+    else if (f.kind === 'empty') send(res, 200, '', 'application/json; charset=utf-8')
+    else if (f.kind === 'nodata') sendJson(res, 200, { status: 1, message: '' })
+    else if (f.kind === 'html') send(res, 502, BAD_GATEWAY, 'text/html; charset=utf-8')
+    else if (f.kind === 'reset') res.socket?.resetAndDestroy()
     else {
       const entry = {
         res,
@@ -298,18 +320,33 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     const logged: Record<string, unknown> = { ...params }
     if (parts.length) logged.file = parts.map((f) => ({ name: f.filename, type: f.mime, size: f.data.length }))
     log.push({ method, endpoint, op, params: logged })
-    if (fault(res, takeFault(state, endpoint, op))) return
-    if (refusal) return sendJson(res, 200, { status: 0, message: refusal })
-    if (!op) return sendJson(res, 200, { status: 0, message: '缺少参数：op' })
+    const injected = takeFault(state, endpoint, op)
+    if (fault(res, injected)) return
+    const r = await answerOf(req, endpoint, op, method, params, parts, refusal)
+    sendJson(res, 200, injected?.kind === 'types' ? scrambled(r) : r)
+  }
+
+  /** The reply to a request that reached an op (or the refusal when it did not). */
+  async function answerOf(
+    req: IncomingMessage,
+    endpoint: string,
+    op: string,
+    method: string,
+    params: Record<string, unknown>,
+    parts: UploadedFile[],
+    refusal: string | undefined,
+  ): Promise<Reply> {
+    if (refusal) return { status: 0, message: refusal }
+    if (!op) return { status: 0, message: '缺少参数：op' }
     const entry = lookup(endpoint, op)
-    if (!entry) return sendJson(res, 200, { status: 0, message: `未知的操作：${op}` })
-    if (entry.method !== 'ANY' && entry.method !== method) return sendJson(res, 200, { status: 0, message: '请求方式错误' })
+    if (!entry) return { status: 0, message: `未知的操作：${op}` }
+    if (entry.method !== 'ANY' && entry.method !== method) return { status: 0, message: '请求方式错误' }
 
     const tok = bearer(req)
     const session = tok ? state.session(tok) : undefined
-    if (entry.access !== 'open' && tok && !session) return sendJson(res, 200, EXPIRED)
+    if (entry.access !== 'open' && tok && !session) return EXPIRED
     const user = session?.userId !== undefined && session.login === 1 ? state.users.get(session.userId) : undefined
-    if (entry.access === 'user' && !user) return sendJson(res, 200, session ? { status: 0, message: '请先登录' } : EXPIRED)
+    if (entry.access === 'user' && !user) return session ? { status: 0, message: '请先登录' } : EXPIRED
     const ctx: Ctx = {
       state,
       endpoint,
@@ -320,16 +357,17 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       session,
       user,
       origin: `${scheme}://${hostOf(req) || `127.0.0.1:${port}`}`,
+      site,
       req,
       files: parts,
       uploads,
     }
     try {
-      sendJson(res, 200, drifted(state, endpoint, op, await entry.handler(ctx)))
+      return drifted(state, endpoint, op, await entry.handler(ctx)) as Reply
     } catch (e) {
-      if (e instanceof Refusal) return sendJson(res, 200, { status: 0, message: e.message, ...e.extra })
+      if (e instanceof Refusal) return { status: 0, message: e.message, ...e.extra }
       console.error(`[sandbox] ${endpoint} ${op} failed:`, e)
-      sendJson(res, 200, { status: 0, message: '服务器繁忙，请稍后再试' })
+      return { status: 0, message: '服务器繁忙，请稍后再试' }
     }
   }
 
@@ -509,6 +547,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const address = server.address()
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 8080)
   const url = `${opts.tls ? 'https' : 'http'}://${WILDCARD.has(listenHost) ? '127.0.0.1' : listenHost}:${port}`
+  // what a request's Host header says is the client's to choose, so addresses handed out never follow it
+  const site = configured ?? url
   return {
     url,
     port,

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { boot, type TestClient } from './testing'
+import { boot, type Json, type TestClient } from './testing'
+import { request } from 'node:http'
 import { defaultSettings } from './state'
 
 let c: TestClient
@@ -168,5 +169,75 @@ describe('SMS code limits', () => {
     } finally {
       s.sb.state.settings = defaultSettings()
     }
+  })
+})
+
+describe('SMS codes across numbers', () => {
+  let s: TestClient
+  beforeAll(async () => {
+    s = await boot()
+  })
+  afterAll(() => s.sb.close())
+
+  /** Asks for a code from a given loopback address, so one test can be two clients. */
+  const askFrom = (from: string, mobile: string) =>
+    new Promise<Json>((done, failed) => {
+      const body = JSON.stringify({ op: 'sms_code', mobile })
+      const req = request(
+        `${s.url}/index.php/api/client/config`,
+        {
+          method: 'POST',
+          localAddress: from,
+          headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ', 'Content-Length': Buffer.byteLength(body) },
+        },
+        (res) => {
+          const chunks: Buffer[] = []
+          res.on('data', (c: Buffer) => chunks.push(c))
+          res.on('end', () => done(JSON.parse(Buffer.concat(chunks).toString()) as Json))
+        },
+      )
+      req.on('error', failed)
+      req.end(body)
+    })
+  /** Always-new numbers, asked for one after another; how many got a code. */
+  async function flood(from: string, first: number, n: number): Promise<number> {
+    let issued = 0
+    for (let i = 0; i < n; i++) if ((await askFrom(from, String(15000000000 + first + i))).status === 1) issued++
+    return issued
+  }
+
+  it('stops one client address asking for codes for ever new numbers, and leaves other clients alone', async () => {
+    Object.assign(s.sb.state.settings, { smsPerClientHour: 20, smsTotalHour: 1000 })
+    try {
+      expect(await flood('127.0.0.1', 0, 50)).toBe(20)
+      expect(await askFrom('127.0.0.1', '15100000000')).toMatchObject({ status: 0, message: '获取验证码过于频繁，请稍后再试' })
+      expect(await flood('127.0.0.2', 100, 5)).toBe(5)
+      s.sb.state.advance(3600_000)
+      expect(await flood('127.0.0.1', 200, 5)).toBe(5)
+    } finally {
+      s.sb.state.settings = defaultSettings()
+    }
+  })
+
+  it('stops all clients together at the total', async () => {
+    s.sb.state.advance(3600_000)
+    Object.assign(s.sb.state.settings, { smsPerClientHour: 1000, smsTotalHour: 30 })
+    try {
+      expect((await flood('127.0.0.1', 300, 20)) + (await flood('127.0.0.2', 400, 20)) + (await flood('127.0.0.3', 500, 20))).toBe(30)
+    } finally {
+      s.sb.state.settings = defaultSettings()
+    }
+  })
+
+  it('with the default limits, 3,000 always-new numbers from one address get 2,000 codes, and lapsed entries leave memory', async () => {
+    s.sb.state.advance(3600_000)
+    const issued = await flood('127.0.0.4', 1000, 3000)
+    expect(issued).toBe(defaultSettings().smsPerClientHour)
+    const { state } = s.sb
+    expect(state.sms.size).toBeLessThanOrEqual(issued)
+    // once the codes and the hour have run out, one more request sweeps what is left
+    state.advance(3600_000 + 1000)
+    await askFrom('127.0.0.4', '15800000000')
+    expect([state.sms.size, state.smsAsked.size, state.smsByClient.size]).toEqual([1, 1, 1])
   })
 })

@@ -131,7 +131,11 @@ export interface Payment {
   expires?: number
 }
 
-export type FaultKind = '500' | 'timeout' | 'malformed' | '401'
+/**
+ * 500, no answer, a cut body, an expired login; an empty body, status 1 without data, the op's own
+ * reply with its data's types scrambled, an HTML 502 page from a proxy, a connection reset.
+ */
+export type FaultKind = '500' | 'timeout' | 'malformed' | '401' | 'empty' | 'nodata' | 'types' | 'html' | 'reset'
 
 export interface Fault {
   endpoint?: string
@@ -147,6 +151,7 @@ export interface Upload {
 
 const SESSION_TTL = 30 * 24 * 3600 * 1000
 const MINUTE = 60_000
+const HOUR = 60 * MINUTE
 
 /** Limits of the sandbox's rules; tests may shorten them on `state.settings`. */
 export interface Settings {
@@ -158,6 +163,10 @@ export interface Settings {
   smsIntervalMs: number
   /** Codes one number may ask for within an hour. */
   smsPerHour: number
+  /** Codes one client address may ask for within an hour, whatever the numbers. */
+  smsPerClientHour: number
+  /** Codes the whole sandbox hands out within an hour. */
+  smsTotalHour: number
   /** How long an order left for the payment page keeps its slots. */
   holdMs: number
 }
@@ -172,6 +181,9 @@ export const defaultSettings = (): Settings => ({
   smsTries: envNumber('SANDBOX_SMS_TRIES', 5),
   smsIntervalMs: envNumber('SANDBOX_SMS_INTERVAL_SECONDS', 60_000, 1000),
   smsPerHour: envNumber('SANDBOX_SMS_PER_HOUR', 5),
+  // far above what a demo or a test run asks for, far below what fills the memory
+  smsPerClientHour: envNumber('SANDBOX_SMS_PER_CLIENT_HOUR', 2000),
+  smsTotalHour: envNumber('SANDBOX_SMS_TOTAL_HOUR', 20_000),
   holdMs: envNumber('SANDBOX_HOLD_MINUTES', 15 * MINUTE, MINUTE),
 })
 
@@ -244,6 +256,11 @@ export class State {
   sms = new Map<string, SmsEntry>()
   /** When each number asked for codes during the last hour. */
   smsAsked = new Map<string, number[]>()
+  /** When each client address asked for codes during the last hour. */
+  smsByClient = new Map<string, number[]>()
+  /** When any code was handed out during the last hour, oldest first. */
+  private smsIssued: number[] = []
+  private smsSwept = 0
   orders = new Map<number, Order>()
   payments = new Payments(() => this.now().getTime())
   settings: Settings = defaultSettings()
@@ -283,6 +300,9 @@ export class State {
     this.sessions.clear()
     this.sms.clear()
     this.smsAsked.clear()
+    this.smsByClient.clear()
+    this.smsIssued = []
+    this.smsSwept = 0
     this.orders.clear()
     this.payments.clear()
     this.uploads.clear()
@@ -301,11 +321,19 @@ export class State {
     return `MV${w.year}${pad2(w.month)}${pad2(w.day)}${String(this.nextId()).padStart(6, '0')}`
   }
 
-  /** A new code for a number, or the reason it cannot have one yet. */
-  issueSms(mobile: string): { code: string } | { refused: string } {
+  /** A new code for a number asked from a client address, or the reason it cannot have one yet. */
+  issueSms(mobile: string, client = ''): { code: string } | { refused: string } {
     const now = this.now().getTime()
     const cfg = this.settings
-    const asked = (this.smsAsked.get(mobile) ?? []).filter((t) => t > now - 3600_000)
+    this.sweepLapsed(now)
+    const hourAgo = now - HOUR
+    const byClient = (this.smsByClient.get(client) ?? []).filter((t) => t > hourAgo)
+    while (this.smsIssued.length && this.smsIssued[0]! <= hourAgo) this.smsIssued.shift()
+    if (byClient.length >= cfg.smsPerClientHour || this.smsIssued.length >= cfg.smsTotalHour) {
+      if (byClient.length) this.smsByClient.set(client, byClient)
+      return { refused: '获取验证码过于频繁，请稍后再试' }
+    }
+    const asked = (this.smsAsked.get(mobile) ?? []).filter((t) => t > hourAgo)
     const prev = this.sms.get(mobile)
     // an unused code still in force blocks a new one for a while; a used or voided one does not
     if (prev && prev.expires > now && prev.wrong < cfg.smsTries && now - prev.issued < cfg.smsIntervalMs)
@@ -316,9 +344,22 @@ export class State {
     }
     asked.push(now)
     this.smsAsked.set(mobile, asked)
+    byClient.push(now)
+    this.smsByClient.set(client, byClient)
+    this.smsIssued.push(now)
     const code = smsCode()
     this.sms.set(mobile, { code, expires: now + cfg.smsTtlMs, issued: now, wrong: 0 })
     return { code }
+  }
+
+  /** Drops lapsed codes and sessions and request times past the hour, at most once a second. */
+  private sweepLapsed(now: number): void {
+    if (now - this.smsSwept < 1000) return
+    this.smsSwept = now
+    const hourAgo = now - HOUR
+    for (const [k, e] of this.sms) if (e.expires <= now) this.sms.delete(k)
+    for (const book of [this.smsAsked, this.smsByClient]) for (const [k, times] of book) if (times[times.length - 1]! <= hourAgo) book.delete(k)
+    for (const [k, sess] of this.sessions) if (sess.expires < now) this.sessions.delete(k)
   }
 
   /** Checks and consumes a code; a refusal text when it does not sign in. */

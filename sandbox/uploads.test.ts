@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { request } from 'node:http'
 import { boot, type TestClient } from './testing'
 
 let c: TestClient
@@ -60,6 +61,47 @@ describe('picture uploads', () => {
 
   it('needs a signed-in bearer', async () => {
     expect((await upload('client/index', { data: PNG, type: 'image/png', name: 'a.png' }, { op: 'upload' }, '')).code).toBe(401)
+  })
+
+  /** An upload sent with a Host header of the sender's choosing (fetch would not let it be set). */
+  async function uploadWithHost(sb: TestClient, tok: string, host: string) {
+    const form = new FormData()
+    form.append('op', 'upload')
+    form.append('file', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'a.png')
+    const body = new Response(form)
+    const type = body.headers.get('content-type')!
+    const bytes = Buffer.from(await body.arrayBuffer())
+    return new Promise<{ status: number; data: { url: string; path: string } }>((done, failed) => {
+      const req = request(
+        `${sb.url}/index.php/api/client/index`,
+        { method: 'POST', headers: { Host: host, 'Content-Type': type, 'Content-Length': bytes.length, Authorization: `Bearer ${tok}` } },
+        (res) => {
+          const chunks: Buffer[] = []
+          res.on('data', (x: Buffer) => chunks.push(x))
+          res.on('end', () => done(JSON.parse(Buffer.concat(chunks).toString())))
+        },
+      )
+      req.on('error', failed)
+      req.end(bytes)
+    })
+  }
+
+  it("builds the reply's address from its own origin, whatever Host the request names", async () => {
+    for (const host of ['evil.example', 'evil.example:80', `127.0.0.1:${c.sb.port}`]) {
+      const r = await uploadWithHost(c, token, host)
+      expect(r.status).toBe(1)
+      expect(r.data.url).toBe(`${c.sb.url}/media/${r.data.path}`)
+    }
+  })
+
+  it('hands out the configured origin when one is set', async () => {
+    const sb = await boot({ origin: 'https://img.example.test/ignored/path' })
+    try {
+      const r = await uploadWithHost(sb, await sb.signIn('13500000077'), 'evil.example')
+      expect(r.data.url).toBe(`https://img.example.test/media/${r.data.path}`)
+    } finally {
+      await sb.sb.close()
+    }
   })
 
   it('takes the uploaded path as the new avatar', async () => {

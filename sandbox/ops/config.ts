@@ -73,7 +73,7 @@ register(
 export function smsCode(ctx: Ctx): Envelope<undefined> {
   const mobile = ctx.params.str('mobile', { required: true, max: 20 })
   if (!MOBILE_RE.test(mobile)) return fail('手机号码格式错误')
-  const issued = ctx.state.issueSms(mobile)
+  const issued = ctx.state.issueSms(mobile, ctx.req.socket.remoteAddress ?? '')
   if ('refused' in issued) return fail(issued.refused)
   ctx.state.say(`[sandbox] 短信验证码 ${mobile}: ${issued.code}（${Math.round(ctx.state.settings.smsTtlMs / 60_000)}分钟内有效）`)
   return ok(undefined, {}, '验证码已发送')

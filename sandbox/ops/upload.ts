@@ -17,7 +17,7 @@ async function upload(ctx: Ctx): Promise<Envelope | Uploaded> {
   // ops of access "user" always have the account
   const saved = await ctx.uploads.save(ctx.user!.id, f.mime, extensionFor(f.mime, f.filename), f.data)
   if ('refused' in saved) return fail(saved.refused)
-  return { path: saved.path, url: `${ctx.origin}/media/${saved.path}` }
+  return { path: saved.path, url: `${ctx.site}/media/${saved.path}` }
 }
 
 register('client/index upload', async (ctx) => {

@@ -119,6 +119,18 @@ describe('calendar text', () => {
     expect(unescape(ev.get('DESCRIPTION')!.value)).toBe('订单号：MV1\n项目：x')
   })
 
+  it.each([
+    ['a line break', '全身\n精油', '全身 精油'],
+    ['CR LF and tabs', '全身\r\n\t 精油', '全身 精油'],
+    ['a line separator', '全身\u2028精油', '全身 精油'],
+    ['a next-line character', '全身\u0085\u0085精油', '全身 精油'],
+  ])("%s in the names reaches the event's summary as one space", (_, name, folded) => {
+    const { props } = parse(calendarText(event({ summary: `${name}（技师 ${name}）` }))!)
+    const ev = component(props, 'VEVENT')
+    expect(ev.get('SUMMARY')!.value).toBe(`${folded}（技师 ${folded}）`)
+    expect(component(props, 'VALARM').get('DESCRIPTION')!.value).toBe(`${folded}（技师 ${folded}）`)
+  })
+
   it('folds long lines at 75 octets without splitting a character, and unfolds to the same text', () => {
     const long = '浙江省杭州市西湖区文三路'.repeat(12) + 'abc,def'
     const { props, physical } = parse(calendarText(event({ location: long }))!)

@@ -53,6 +53,13 @@ export const escapeText = (v: string): string =>
     .replace(/,/g, '\\,')
     .replace(/\r\n|\r|\n/g, '\\n')
 
+// any run of white space or control characters, so a name cannot start a line of its own
+// eslint-disable-next-line no-control-regex -- control characters are what it removes
+const BREAKS = /[\s\u0000-\u001f\u007f-\u009f]+/g
+
+/** A name on one line: runs of white space become one space. */
+export const oneLine = (v: string): string => v.replace(BREAKS, ' ').trim()
+
 const utf8 = new TextEncoder()
 
 /** Folds a content line into pieces of at most 75 octets, never inside a UTF-8 character. */
@@ -106,14 +113,14 @@ export function calendarText(e: CalendarEvent): string | undefined {
     `DTSTAMP:${utcStamp(e.stamp)}`,
     `DTSTART;TZID=${TZID}:${localStamp(start)}`,
     `DTEND;TZID=${TZID}:${localStamp(end)}`,
-    `SUMMARY:${escapeText(e.summary)}`,
+    `SUMMARY:${escapeText(oneLine(e.summary))}`,
   ]
   if (e.location) lines.push(`LOCATION:${escapeText(e.location)}`)
   if (e.description) lines.push(`DESCRIPTION:${escapeText(e.description)}`)
   if (e.alarmMinutes !== undefined) {
     const m = Math.max(0, Math.round(e.alarmMinutes))
     const trigger = m % 60 === 0 && m > 0 ? `-PT${m / 60}H` : `-PT${m}M`
-    lines.push('BEGIN:VALARM', 'ACTION:DISPLAY', `DESCRIPTION:${escapeText(e.summary)}`, `TRIGGER:${trigger}`, 'END:VALARM')
+    lines.push('BEGIN:VALARM', 'ACTION:DISPLAY', `DESCRIPTION:${escapeText(oneLine(e.summary))}`, `TRIGGER:${trigger}`, 'END:VALARM')
   }
   lines.push('END:VEVENT', 'END:VCALENDAR')
   return lines.map(foldLine).join('\r\n') + '\r\n'

@@ -1,5 +1,6 @@
 // One sanitiser for every piece of service HTML the client shows.
 import { shallowRef, watch, type ShallowRef } from 'vue'
+import { boundMarkup, BOUNDS } from './richtext-bounds'
 
 declare const safe: unique symbol
 /** Markup that went through the sanitiser: the only thing a view may hand to v-html. */
@@ -61,6 +62,33 @@ const isWebUrl = (value: string) => {
   }
 }
 
+/** Elements that load media, the attributes they load it from, and whether they mean nothing without it. */
+const MEDIA: Record<string, { attrs: string[]; needed: boolean }> = {
+  img: { attrs: ['src'], needed: true },
+  image: { attrs: ['href', 'xlink:href', 'src'], needed: true },
+  feimage: { attrs: ['href', 'xlink:href'], needed: true },
+  use: { attrs: ['href', 'xlink:href'], needed: true },
+  source: { attrs: ['src'], needed: true },
+  track: { attrs: ['src'], needed: true },
+  video: { attrs: ['src', 'poster'], needed: false },
+  audio: { attrs: ['src'], needed: false },
+}
+
+/**
+ * One rule for every element that loads media: only web addresses load. A refused address goes;
+ * an element that means nothing without its source is dropped, not left to load the page itself.
+ */
+function keepMedia(el: Element, rule: { attrs: string[]; needed: boolean }): boolean {
+  let loads = false
+  for (const a of rule.attrs) {
+    const v = el.getAttribute(a)
+    if (v === null) continue
+    if (v.trim() && isWebUrl(v)) loads = true
+    else el.removeAttribute(a)
+  }
+  return loads || !rule.needed
+}
+
 /** Where the sanitised declarations of an element wait for the rich-text box to apply them. */
 export const STYLE_ATTR = 'data-mv-style'
 
@@ -78,7 +106,7 @@ let loading: Promise<Sanitize> | undefined
 export function loadSanitizer(): Promise<Sanitize> {
   loading ??= import('dompurify').then(({ default: purify }) => {
     // where it cannot sanitise (no DOM) it would hand markup back unchanged: plain text then
-    if (!purify.isSupported) return escape
+    if (!purify.isSupported) return (html: string) => escape(html.slice(0, BOUNDS.chars))
     // declarations arrive renamed (see below) and go back in through the style object
     const raw = new WeakMap<Node, string>()
     purify.addHook('uponSanitizeAttribute', (node, data) => {
@@ -88,15 +116,15 @@ export function loadSanitizer(): Promise<Sanitize> {
     })
     purify.addHook('afterSanitizeAttributes', (node) => {
       const el = node as Element
+      const media = MEDIA[el.localName]
+      if (media && !keepMedia(el, media)) {
+        el.remove()
+        return
+      }
       if (el.tagName === 'IMG') {
-        const src = (el.getAttribute('src') ?? '').trim()
-        // a picture whose address was refused (or never given) is dropped, not left to load the page itself
-        if (!src || !isWebUrl(src)) el.remove()
-        else {
-          el.setAttribute('loading', 'lazy')
-          // a picture the service left unnamed is decoration for a screen reader
-          if (!el.hasAttribute('alt')) el.setAttribute('alt', '')
-        }
+        el.setAttribute('loading', 'lazy')
+        // a picture the service left unnamed is decoration for a screen reader
+        if (!el.hasAttribute('alt')) el.setAttribute('alt', '')
       }
       if (el.tagName === 'A') {
         const href = el.getAttribute('href')
@@ -125,14 +153,16 @@ export function loadSanitizer(): Promise<Sanitize> {
       }
     })
     return (html: string) => {
-      const out = purify.sanitize(renameStyles(html), {
+      const { markup, text } = boundMarkup(html)
+      const out = purify.sanitize(renameStyles(markup), {
         FORBID_TAGS: DROPPED_TAGS,
         FORBID_ATTR: DROPPED_ATTRS,
         ALLOW_DATA_ATTR: false,
         ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
       })
       // the style object leaves an empty attribute behind, which the page's policy would still report
-      return out.replace(/<[a-zA-Z][^<>]*>/g, (tag) => tag.replace(/\sstyle="[^"]*"/g, '')) as SafeHtml
+      const kept = out.replace(/<[a-zA-Z][^<>]*>/g, (tag) => tag.replace(/\sstyle="[^"]*"/g, ''))
+      return (text ? kept + '<p>' + escape(text) + '</p>' : kept) as SafeHtml
     }
   })
   return loading

@@ -12,6 +12,10 @@ describe('the area of an address', () => {
     ['广东省深圳市', '深圳市'],
     ['文三路123号 3幢1单元502室', ''],
     ['幸福小区3号楼502', ''],
+    ['杭州市翠苑一区5幢', '杭州市'],
+    ['翠苑一区5幢301', ''],
+    ['浙江省翠苑一区5幢', '浙江省'],
+    ['杭州市文一社区8号', '杭州市'],
     ['', ''],
   ])('%s: "%s"', (address, area) => expect(addressArea(address)).toBe(area))
 })
@@ -41,5 +45,19 @@ describe('the trip text', () => {
     const t = tripText({ ...facts, address: '文三路123号 3幢' })
     expect(t).not.toContain('区域')
     expect(t).not.toContain('文三路')
+  })
+
+  it.each([
+    ['a line break', '全身\n订单：MV0000'],
+    ['a carriage return', '全身\r\n订单：MV0000'],
+    ['a line separator', '全身\u2028订单：MV0000'],
+    ['a next-line character', '全身\u0085订单：MV0000'],
+    ['tabs and spaces', '全身 \t\v\f 订单：MV0000'],
+  ])('%s in a name never starts a line of its own', (_, name) => {
+    const t = tripText({ ...facts, service: name, technician: name })
+    const lines = t.split(/\r\n|[\n\r\u2028\u2029\u0085\v\f]/)
+    expect(lines).toHaveLength(6)
+    expect(lines.filter((l) => l.startsWith('订单：'))).toEqual(['订单：MV20261230001'])
+    expect(lines[1]).toBe('项目：全身 订单：MV0000')
   })
 })

@@ -5,6 +5,7 @@ import { reportFault, usePageFrame } from '@/app/frame'
 import { go } from '@/app/go'
 import { looseEq } from '@/app/value'
 import { rq } from '@/service/request'
+import { firstLoad } from '@/components/reload/outcome'
 import { isOk } from '@/service/api'
 import { choicesOf, type Option } from './choices'
 
@@ -56,6 +57,8 @@ export const cityViewOf = (status: unknown): 'form' | 'done' | '' => (looseEq(st
 interface State {
   xc: CityApplyForm
   status: number | string
+  /** The first load failed: the screen offers to load again. */
+  failed: boolean
 }
 
 export function useApplyCity() {
@@ -64,15 +67,32 @@ export function useApplyCity() {
   const s = reactive<State>({
     xc: { city_name: '', cont: '', name: '', mobile: '', company: '', isjoin: 1, exp: 1, store: 1 },
     status: '',
+    failed: false,
   })
 
   function aftertoken() {
     return getData().catch(reportFault)
   }
 
-  async function getData() {
-    const r = await rq.call('client/index apply_city', {})
-    if (isOk(r) && r.data) s.status = r.data.status ?? ''
+  // a refusal shows only the tab bar; a failure, or a success without the record, offers to load again
+  function getData() {
+    return firstLoad<{ status?: number | string }, unknown>(
+      s,
+      () => s.status !== '',
+      () => rq.call('client/index apply_city', {}),
+      {
+        ok: (d) => {
+          // a state the screen cannot draw is no answer either
+          if (cityViewOf(d.status)) s.status = d.status!
+          else s.failed = true
+        },
+      },
+    )
+  }
+
+  function reload() {
+    s.failed = false
+    return getData().catch(reportFault)
   }
 
   const hint = (title: string) => p.feedback.toast({ title, icon: 'none' })
@@ -98,6 +118,7 @@ export function useApplyCity() {
   return reactive({
     ...frame,
     s,
+    reload,
     view: computed(() => cityViewOf(s.status)),
     questions,
     loaded,

@@ -29,6 +29,8 @@ export interface ApplyRefs {
 interface State extends WhereState {
   status: number | string
   list: ApplyRecord | ''
+  /** The first load never came back: the screen offers to load again. */
+  failed: boolean
 }
 
 export function useApply(refs: ApplyRefs = {}) {
@@ -43,6 +45,7 @@ export function useApply(refs: ApplyRefs = {}) {
     city: '',
     district: '',
     show: false,
+    failed: false,
   })
   const where = useWorkPlace(s, { mapkey: () => frame.mapkey(), XcCity, xcMap })
 
@@ -53,7 +56,13 @@ export function useApply(refs: ApplyRefs = {}) {
   }
 
   async function getData() {
-    const r = await rq.call('client/index apply', {})
+    let r: Awaited<ReturnType<typeof send>>
+    try {
+      r = await send()
+    } catch (e) {
+      s.failed = s.status === ''
+      throw e
+    }
     if (isOk(r) && r.data) {
       s.list = r.data
       s.status = r.data.status ?? ''
@@ -61,6 +70,13 @@ export function useApply(refs: ApplyRefs = {}) {
     }
     s.status = -2
     await where.getLocation()
+  }
+
+  const send = () => rq.call('client/index apply', {})
+
+  function reload() {
+    s.failed = false
+    return getData().catch(reportFault)
   }
 
   function upload() {
@@ -103,6 +119,7 @@ export function useApply(refs: ApplyRefs = {}) {
     ...frame,
     s,
     view,
+    reload,
     sexes: computed(() => choicesOf(s.xc.sex, SEXES)),
     markColor: computed(() => markColorOf(view.value, frame.themeColor.value)),
     reason: computed(() => (s.list ? s.list.cont : '')),

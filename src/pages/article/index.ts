@@ -5,31 +5,42 @@ import type { Query } from '@/platform'
 import { reportFault, usePageFrame } from '@/app/frame'
 import { isSet } from '@/app/value'
 import { rq } from '@/service/request'
-import { isOk } from '@/service/api'
+import { firstLoad } from '@/components/reload/outcome'
 import type { ArticleRecord } from '@/protocol'
 
 interface State {
   id: string
   list: ArticleRecord | ''
+  /** The first load failed: the screen offers to load again. */
+  failed: boolean
 }
 
 export function useArticle() {
   const frame = usePageFrame({ aftertoken })
-  const s = reactive<State>({ id: '', list: '' })
+  const s = reactive<State>({ id: '', list: '', failed: false })
 
   function aftertoken(query: Query) {
     s.id = query.id ?? ''
     return getData().catch(reportFault)
   }
 
-  async function getData() {
-    const r = await rq.call('client/index keyjson', { id: s.id })
-    if (isOk(r) && r.data) s.list = r.data
+  function getData() {
+    return firstLoad<ArticleRecord, unknown>(
+      s,
+      () => !!s.list,
+      () => rq.call('client/index keyjson', { id: s.id }),
+      { ok: (d) => (s.list = d) },
+    )
+  }
+
+  function reload() {
+    s.failed = false
+    return getData().catch(reportFault)
   }
 
   /** The body, sanitised; empty when the article has none. */
   const cont = useRichText(() => (s.list && isSet(s.list.cont) ? s.list.cont : ''))
   const loaded = computed(() => Object.keys(frame.webconfig.value).length > 0)
 
-  return reactive({ ...frame, s, cont, loaded, aftertoken, getData })
+  return reactive({ ...frame, s, cont, loaded, aftertoken, getData, reload })
 }

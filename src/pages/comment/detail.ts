@@ -4,6 +4,7 @@ import { usePageFrame, reportFault } from '@/app/frame'
 import { go } from '@/app/go'
 import { useLater } from '@/app/later'
 import { rq } from '@/service/request'
+import { firstLoad } from '@/components/reload/outcome'
 import { isOk, messageOf } from '@/service/api'
 import { uploadPictures } from '@/service/upload'
 import type { CommentOrder } from '@/protocol'
@@ -17,21 +18,38 @@ interface State {
   /** 1: the review is published without the customer's name */
   noname: 1 | -1
   images: string[]
+  /** The first load failed: the screen offers to load again. */
+  failed: boolean
 }
 
 /** The review form of a finished order: text, pictures, one to five stars. */
 export function useCommentDetail() {
   const frame = usePageFrame({ aftertoken })
   const p = platform()
-  const s = reactive<State>({ id: '', list: '', cont: '', score: 0, noname: 1, images: [] })
+  const s = reactive<State>({ id: '', list: '', cont: '', score: 0, noname: 1, images: [], failed: false })
   let busy = false
   const later = useLater()
 
-  async function aftertoken(query: Query) {
+  function aftertoken(query: Query) {
     s.id = String(query.id ?? '')
-    const r = await rq.call('client/user comment', { id: s.id })
-    if (isOk(r)) s.list = r.data ?? ''
-    else void frame.showModal(messageOf(r))
+    return getData().catch(reportFault)
+  }
+
+  function getData() {
+    return firstLoad<CommentOrder, unknown>(
+      s,
+      () => !!s.list,
+      () => rq.call('client/user comment', { id: s.id }),
+      {
+        ok: (d) => (s.list = d),
+        refused: (r) => void frame.showModal(messageOf(r)),
+      },
+    )
+  }
+
+  function reload() {
+    s.failed = false
+    return getData().catch(reportFault)
   }
 
   const setScore = (k: number) => (s.score = k)
@@ -58,5 +76,5 @@ export function useCommentDetail() {
     busy = false
   }
 
-  return reactive({ ...frame, s, aftertoken, setScore, toggleNoname, upload, delImage, submit })
+  return reactive({ ...frame, s, aftertoken, reload, setScore, toggleNoname, upload, delImage, submit })
 }

@@ -3,6 +3,7 @@ import { platform, type Query } from '@/platform'
 import { usePageFrame, reportFault } from '@/app/frame'
 import { isSet, looseEq } from '@/app/value'
 import { rq } from '@/service/request'
+import { firstLoad } from '@/components/reload/outcome'
 import { isOk, messageOf } from '@/service/api'
 import type { OrderInvoice } from '@/protocol'
 
@@ -49,19 +50,36 @@ interface State {
   xc: InvoiceForm
   /** the issued invoice's picture covers the screen */
   show: boolean
+  /** The first load failed: the screen offers to load again. */
+  failed: boolean
 }
 
 /** The invoice application of one order: apply, see it pending and amend it, or see the issued invoice. */
 export function useInvoiceDetail() {
   const frame = usePageFrame({ aftertoken })
   const p = platform()
-  const s = reactive<State>({ out_trade_no: '', list: '', xc: { type: 1, name: '', idcard: '', company: '', code: '' }, show: false })
+  const s = reactive<State>({ out_trade_no: '', list: '', xc: { type: 1, name: '', idcard: '', company: '', code: '' }, show: false, failed: false })
 
-  async function aftertoken(query: Query) {
+  function aftertoken(query: Query) {
     s.out_trade_no = text(query.out_trade_no)
-    const r = await rq.call('client/user order_invoice', { out_trade_no: s.out_trade_no })
-    if (isOk(r) && r.data && typeof r.data === 'object') s.list = r.data
-    else await frame.showModal(messageOf(r))
+    return getData().catch(reportFault)
+  }
+
+  function getData() {
+    return firstLoad<Exclude<State['list'], ''>, unknown>(
+      s,
+      () => !!s.list,
+      () => rq.call('client/user order_invoice', { out_trade_no: s.out_trade_no }),
+      {
+        ok: (d) => (s.list = d),
+        refused: (r) => frame.showModal(messageOf(r)),
+      },
+    )
+  }
+
+  function reload() {
+    s.failed = false
+    return getData().catch(reportFault)
   }
 
   const view = computed<InvoiceView | ''>(() => (s.list ? viewOf(s.list.apply) : ''))
@@ -103,6 +121,7 @@ export function useInvoiceDetail() {
   }
 
   return reactive({
+    reload,
     ...frame,
     s,
     aftertoken,

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestPlatform, fresh, runScreen, CONFIG_REPLY, type TestScript } from '@/platform/testing'
 import { globalData } from '@/app/globalData'
+import { UNREADABLE } from '@/components/reload/unreadable'
 import { useMemberDetail } from './detail'
 import { followText, mediaOf, profileView, reviewerName } from './detail.view'
 
@@ -239,4 +240,26 @@ describe('profile rules', () => {
     ],
     [{ video: 'v.mp4' }, { video: true, src: 'https://media.test/v.mp4', poster: undefined }],
   ])('the entry %j is drawn %j', (e, view) => expect(mediaOf(e, media)).toEqual(view))
+})
+
+describe('technician profile: a record that cannot be read', () => {
+  it.each(UNREADABLE)('%s: "重新加载" offered, no modal; a reload sends the same request and draws the profile', async (_, bad) => {
+    const { p, m } = setup({ 'client/pro member_detail': [() => bad, { status: 1, data: profile({}) }] } as TestScript['replies'])
+    await p.flush()
+    expect(m.s.failed).toBe(true)
+    expect(m.s.list).toBe('')
+    expect(p.log.filter((l) => l.startsWith('modal'))).toEqual([])
+    await m.reload()
+    await p.flush()
+    expect(sent(p, 'member_detail')).toHaveLength(2)
+    expect(m.s.failed).toBe(false)
+    expect(m.s.list).toMatchObject({ name: '张美玲' })
+  })
+
+  it('a refusal keeps the modal and home, without "重新加载"', async () => {
+    const { p, m } = setup({ 'client/pro member_detail': { status: 0, message: '技师不存在' } })
+    await p.flush()
+    expect(p.log).toContain('modal 提示 技师不存在')
+    expect(m.s.failed).toBe(false)
+  })
 })

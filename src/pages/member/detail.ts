@@ -4,6 +4,7 @@ import { globalData, type Place } from '@/app/globalData'
 import { isSet } from '@/app/value'
 import { rq } from '@/service/request'
 import { isOk, statusIs, messageOf } from '@/service/api'
+import { loadOutcome } from '@/components/reload/outcome'
 import { askLocation, placeId, refix, type LoginPopup } from './place'
 import { useBooking } from './detail.book'
 import { useProfileActions } from './detail.actions'
@@ -22,11 +23,25 @@ interface State {
   longitude: number | ''
   tip: string
   show: boolean
+  /** The first load failed: the screen offers to load again. */
+  failed: boolean
 }
 
 export function useMemberDetail() {
   const refs: { XcLogin?: LoginPopup; XcTip?: unknown } = {}
-  const s = reactive<State>({ id: '', list: '', like: false, comment: [], city: '', district: '', latitude: '', longitude: '', tip: '', show: false })
+  const s = reactive<State>({
+    id: '',
+    list: '',
+    like: false,
+    comment: [],
+    city: '',
+    district: '',
+    latitude: '',
+    longitude: '',
+    tip: '',
+    show: false,
+    failed: false,
+  })
   const frame = usePageFrame({ aftertoken })
 
   async function aftertoken(query: Record<string, string>) {
@@ -55,18 +70,34 @@ export function useMemberDetail() {
         city: placeId(s.city),
         district: placeId(s.district),
       })
-      .then((r) => {
-        if (isOk(r) && r.data && typeof r.data === 'object') {
-          s.list = r.data
-          s.like = isSet(r.data.user_like)
-          adoptReplyPlace(s, r)
-        } else if (statusIs(r, -2)) refs.XcLogin?.tipShow()
-        else if (isSet(r.tip)) {
-          s.tip = String(r.tip)
-          if (s.tip === 'map') askLocation(-1)
-        } else void frame.showModal(messageOf(r))
-      })
+      .then(
+        (r) => {
+          const got = loadOutcome<MemberProfile>(r)
+          if (got.kind === 'ok') {
+            s.failed = false
+            s.list = got.data
+            s.like = isSet(got.data.user_like)
+            adoptReplyPlace(s, r)
+          } else if (got.kind === 'failed') {
+            if (!s.list) s.failed = true
+          } else if (statusIs(r, -2)) refs.XcLogin?.tipShow()
+          else if (isSet(r.tip)) {
+            s.tip = String(r.tip)
+            if (s.tip === 'map') askLocation(-1)
+          } else void frame.showModal(messageOf(r))
+        },
+        (e: unknown) => {
+          if (!s.list) s.failed = true
+          reportFault(e)
+        },
+      )
       .catch(reportFault)
+  }
+
+  /** "重新加载": the same profile request again. */
+  function reload() {
+    s.failed = false
+    return getData()
   }
 
   function getComment() {
@@ -100,6 +131,7 @@ export function useMemberDetail() {
     follow: computed(() => followText(s.like)),
     aftertoken,
     getData,
+    reload,
     getComment,
     ...useProfileActions(s, frame),
     ...useBooking(s, { getData }),

@@ -5,6 +5,7 @@ import { go } from '@/app/go'
 import { useLater } from '@/app/later'
 import { isSet } from '@/app/value'
 import { rq } from '@/service/request'
+import { firstLoad } from '@/components/reload/outcome'
 import { isOk, messageOf } from '@/service/api'
 import { uploadPictures } from '@/service/upload'
 import type { RefundOrder, RefundReason } from '@/protocol'
@@ -19,6 +20,8 @@ interface State {
   cont: string
   images: string[]
   rshow: boolean
+  /** The first load failed: the screen offers to load again. */
+  failed: boolean
 }
 
 /** The reason sent: a typed reason wins over the chosen one. */
@@ -42,18 +45,34 @@ export const refundService = (o: RefundOrder): { simg: string; info: string } =>
 export function useOrderRefund() {
   const frame = usePageFrame({ aftertoken })
   const p = platform()
-  const s = reactive<State>({ id: '', list: '', refund: [], refund_curr: -1, refund_cont: '', cont: '', images: [], rshow: false })
+  const s = reactive<State>({ id: '', list: '', refund: [], refund_curr: -1, refund_cont: '', cont: '', images: [], rshow: false, failed: false })
   const later = useLater()
   // one submission at a time, and none once it went through
   let busy = false
 
-  async function aftertoken(query: Query) {
+  function aftertoken(query: Query) {
     s.id = String(query.id ?? '')
-    const r = await rq.call('client/user order_refund', { id: s.id })
-    if (isOk<RefundOrder>(r)) {
-      s.list = r.data
-      if (isSet(r.data.refund_list) && Array.isArray(r.data.refund_list)) s.refund = r.data.refund_list
-    } else void frame.showModal(messageOf(r))
+    return getData().catch(reportFault)
+  }
+
+  function getData() {
+    return firstLoad<RefundOrder, unknown>(
+      s,
+      () => !!s.list,
+      () => rq.call('client/user order_refund', { id: s.id }),
+      {
+        ok: (d) => {
+          s.list = d
+          if (isSet(d.refund_list) && Array.isArray(d.refund_list)) s.refund = d.refund_list
+        },
+        refused: (r) => void frame.showModal(messageOf(r)),
+      },
+    )
+  }
+
+  function reload() {
+    s.failed = false
+    return getData().catch(reportFault)
   }
 
   const choose = (i: number) => (s.refund_curr = i)
@@ -80,6 +99,7 @@ export function useOrderRefund() {
   }
 
   return reactive({
+    reload,
     ...frame,
     s,
     service: computed(() => refundService(s.list || {})),

@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import { usePageFrame, reportFault } from '@/app/frame'
 import { money, num } from '@/app/value'
 import { rq } from '@/service/request'
+import { firstLoad } from '@/components/reload/outcome'
 import { isOk, messageOf, statusIs } from '@/service/api'
 import { usePaymentHandoff } from '@/service/handoff'
 import type { RechargePackage, UserMoney } from '@/protocol'
@@ -24,20 +25,36 @@ interface State {
   list: UserMoney | ''
   /** the package chosen */
   curr: number
+  /** The first load failed: the screen offers to load again. */
+  failed: boolean
 }
 
 /** Recharge: the packages, paid at once or on a payment page. */
 export function useRecharge() {
   const frame = usePageFrame({ aftertoken })
   const p = platform()
-  const s = reactive<State>({ list: '', curr: 0 })
+  const s = reactive<State>({ list: '', curr: 0, failed: false })
   const handoff = usePaymentHandoff({ screen: frame.screen, title: () => String(frame.webconfig.value.name ?? ''), afterpay })
   // the package being paid for; a tap on another tile meanwhile must not change what gets credited
   let paying: RechargePackage | undefined
 
-  async function aftertoken() {
-    const r = await rq.call('client/index user', {})
-    if (isOk(r) && r.data && typeof r.data === 'object') s.list = r.data
+  function aftertoken() {
+    return getData().catch(reportFault)
+  }
+
+  // a refusal leaves the screen as it is
+  function getData() {
+    return firstLoad<Exclude<State['list'], ''>, unknown>(
+      s,
+      () => !!s.list,
+      () => rq.call('client/index user', {}),
+      { ok: (d) => (s.list = d) },
+    )
+  }
+
+  function reload() {
+    s.failed = false
+    return getData().catch(reportFault)
   }
 
   const packages = computed(() => (s.list && Array.isArray(s.list.recharge) ? s.list.recharge : []))
@@ -66,6 +83,7 @@ export function useRecharge() {
   }
 
   return reactive({
+    reload,
     ...frame,
     s,
     handoff: handoff.state,

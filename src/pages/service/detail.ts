@@ -6,7 +6,8 @@ import { isSet } from '@/app/value'
 import { useRichText } from '@/app/richtext'
 import type { ServiceDetail } from '@/protocol'
 import { rq } from '@/service/request'
-import { isOk, messageOf } from '@/service/api'
+import { messageOf } from '@/service/api'
+import { firstLoad } from '@/components/reload/outcome'
 import type { MemberRow } from '@/components/xc/member/member'
 import { useChooserHost } from '@/components/xc/member/host'
 import { noWhere, placeId, type WhereFields } from './place'
@@ -24,6 +25,8 @@ interface State extends WhereFields {
   /** The open tab: 0 the introduction, 1 the booking notes. */
   current: number
   mshow: boolean
+  /** The first load failed: the screen offers to load again. */
+  failed: boolean
 }
 
 /** Model of the at-home service detail "pages/service/detail?id=". */
@@ -38,6 +41,7 @@ export function useServiceDetail() {
     current: 0,
     ...noWhere(),
     mshow: false,
+    failed: false,
   })
 
   async function aftertoken(query: Query) {
@@ -53,19 +57,23 @@ export function useServiceDetail() {
     await getData()
   }
 
-  async function getData() {
-    const r = await rq.call('client/pro service_detail', {
-      id: s.id,
-      latitude: s.latitude,
-      longitude: s.longitude,
-      city: placeId(s.city),
-      district: placeId(s.district),
+  function getData() {
+    const send = () =>
+      rq.call('client/pro service_detail', {
+        id: s.id,
+        latitude: s.latitude,
+        longitude: s.longitude,
+        city: placeId(s.city),
+        district: placeId(s.district),
+      })
+    return firstLoad<ServiceDetail, Awaited<ReturnType<typeof send>>>(s, () => !!s.list, send, {
+      ok: (d, r) => {
+        s.list = d
+        adoptReplyPlace(s, r)
+        s.mshow = true
+      },
+      refused: (r) => frame.showModal(messageOf(r)),
     })
-    if (isOk(r)) {
-      s.list = r.data && typeof r.data === 'object' ? r.data : ''
-      adoptReplyPlace(s, r)
-      s.mshow = true
-    } else await frame.showModal(messageOf(r))
   }
 
   function pay() {
@@ -92,6 +100,10 @@ export function useServiceDetail() {
     html: computed(() => (s.current === 0 ? content.value : explain.value)),
     aftertoken,
     getData: () => getData().catch(reportFault),
+    reload: () => {
+      s.failed = false
+      return getData().catch(reportFault)
+    },
     pay,
     memberBack,
     change: (i: number) => (s.current = i),

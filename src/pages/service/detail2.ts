@@ -4,7 +4,8 @@ import { reportFault, usePageFrame } from '@/app/frame'
 import { go } from '@/app/go'
 import type { ServiceDetail } from '@/protocol'
 import { rq } from '@/service/request'
-import { isOk, messageOf } from '@/service/api'
+import { messageOf } from '@/service/api'
+import { firstLoad } from '@/components/reload/outcome'
 import { useRichText } from '@/app/richtext'
 import { DETAIL_NAV } from './detail'
 
@@ -13,22 +14,30 @@ interface State {
   list: ServiceDetail | ''
   /** The open tab: 0 the service's text, 1 its rules. */
   current: number
+  /** The first load failed: the screen offers to load again. */
+  failed: boolean
 }
 
 /** Model of the in-store service detail "pages/service/detail2?id=". */
 export function useServiceDetail2() {
   const frame = usePageFrame({ aftertoken })
-  const s = reactive<State>({ id: '', list: '', current: 0 })
+  const s = reactive<State>({ id: '', list: '', current: 0, failed: false })
 
   async function aftertoken(query: Query) {
     s.id = query.id ?? ''
     await getData()
   }
 
-  async function getData() {
-    const r = await rq.call('client/pro store_service_detail', { id: s.id })
-    if (isOk(r)) s.list = r.data && typeof r.data === 'object' ? r.data : ''
-    else await frame.showModal(messageOf(r))
+  function getData() {
+    return firstLoad<ServiceDetail, unknown>(
+      s,
+      () => !!s.list,
+      () => rq.call('client/pro store_service_detail', { id: s.id }),
+      {
+        ok: (d) => (s.list = d),
+        refused: (r) => frame.showModal(messageOf(r)),
+      },
+    )
   }
 
   const cont = useRichText(() => (s.list ? s.list.cont : ''))
@@ -48,6 +57,10 @@ export function useServiceDetail2() {
     html: computed(() => (s.current === 0 ? cont.value : rules.value)),
     aftertoken,
     getData: () => getData().catch(reportFault),
+    reload: () => {
+      s.failed = false
+      return getData().catch(reportFault)
+    },
     change: (i: number) => (s.current = i),
     book,
   })

@@ -7,6 +7,7 @@ import { isSet } from '@/app/value'
 import { pageFields, usePager, type PageState } from '@/app/paging'
 import { statusIs } from '@/service/api'
 import { rq } from '@/service/request'
+import { firstPage } from '@/components/reload/outcome'
 import type { MemberRow, ServiceRow } from '@/components/xc/member/member'
 import { useChooserHost } from '@/components/xc/member/host'
 import { noWhere, placeId, type WhereFields } from './place'
@@ -19,6 +20,8 @@ interface State extends PageState<ServiceRow>, WhereFields {
   /** The row whose technician chooser is open. */
   xcmodel: ServiceRow | ''
   mshow: boolean
+  /** The first page never came: the screen offers to load again. */
+  failed: boolean
 }
 
 /** Model of the service list "pages/service/index" (optionally one category, query `cid`). */
@@ -35,7 +38,9 @@ export function useServiceList() {
     xcmodel: '',
     ...noWhere(),
     mshow: false,
+    failed: false,
   })
+  const first = firstPage(s)
 
   async function aftertoken(query: Query) {
     if (query.cid) s.cid = query.cid
@@ -64,7 +69,9 @@ export function useServiceList() {
       }),
     // status 2 brings no rows but leaves the list open
     keepsOpen: (r) => statusIs(r, 2),
+    settled: first.settled,
     onReply(r) {
+      first.reply(r)
       if (statusIs(r, 1)) s.mshow = true
       // the service may place the customer in another city, whatever the status
       if (typeof r === 'object' && r !== null) adoptReplyPlace(s, r)
@@ -90,6 +97,7 @@ export function useServiceList() {
     configured: computed(() => Object.keys(frame.webconfig.value).length > 0),
     aftertoken,
     getData,
+    reload: () => getData(true),
     memberShow,
     memberBack,
     loginBack: () => {},

@@ -7,6 +7,7 @@ import { isSet } from '@/app/value'
 import { storeChoose, unavailable, type StoreSlot } from '@/app/slots'
 import type { StoreQuote } from '@/protocol'
 import { rq } from '@/service/request'
+import { firstLoad } from '@/components/reload/outcome'
 import { isOk, messageOf } from '@/service/api'
 
 export interface DayRecord {
@@ -50,6 +51,8 @@ interface State extends StoreRange {
   date: DayRecord[]
   date_curr: number
   schedule: StoreSlot[][]
+  /** The first load failed: the screen offers to load again. */
+  failed: boolean
 }
 
 /** The store's lines under its name; '' where the store sends nothing. */
@@ -83,6 +86,7 @@ export function useServicePay2() {
     times_curr: -1,
     times_start: -1,
     times_end: -1,
+    failed: false,
   })
   // a reply for a day that is no longer chosen must not fill the rows
   let asked = 0
@@ -96,10 +100,21 @@ export function useServicePay2() {
     getSchedule().catch(reportFault)
   }
 
-  async function getData() {
-    const r = await rq.call('client/pro store_pay', { service: s.service })
-    if (isOk(r) && r.data) s.list = r.data
-    else await frame.showModal(messageOf(r))
+  function getData() {
+    return firstLoad<Exclude<State['list'], ''>, unknown>(
+      s,
+      () => !!s.list,
+      () => rq.call('client/pro store_pay', { service: s.service }),
+      {
+        ok: (d) => (s.list = d),
+        refused: (r) => frame.showModal(messageOf(r)),
+      },
+    )
+  }
+
+  function reload() {
+    s.failed = false
+    return getData().catch(reportFault)
   }
 
   async function getSchedule() {
@@ -149,6 +164,7 @@ export function useServicePay2() {
   return reactive({
     ...frame,
     s,
+    reload,
     chosen,
     svc,
     storeInfo: computed(() => storeLines(s.store)),

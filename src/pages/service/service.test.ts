@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { CONFIG_REPLY, createTestPlatform, fresh, runScreen, type Reply } from '@/platform/testing'
 import { globalData } from '@/app/globalData'
+import { UNREADABLE } from '@/components/reload/unreadable'
 import { useServiceList } from './index'
 import { useServiceDetail } from './detail'
 import { useServiceDetail2 } from './detail2'
@@ -146,6 +147,21 @@ describe.each([
     await p.confirmModal()
     expect(p.log.at(-1)).toBe('nav reLaunch /pages/index/index')
     expect(m.s.list).toBe('')
+  })
+
+  it.each(UNREADABLE)('%s: "重新加载" offered, no modal; a reload sends the same request and draws the record', async (_, bad) => {
+    const { p, m } = boot(factory as () => { s: { list: unknown; failed: boolean }; reload(): Promise<unknown> }, url, {
+      [`client/pro ${op}`]: [() => bad, { status: 1, data: DETAIL }],
+    })
+    await p.flush()
+    expect(m.s.failed).toBe(true)
+    expect(m.s.list).toBe('')
+    expect(p.log.filter((l) => l.startsWith('modal'))).toEqual([])
+    await m.reload()
+    await p.flush()
+    expect(p.requests.filter((r) => r.op === op)).toHaveLength(2)
+    expect(m.s.failed).toBe(false)
+    expect(m.s.list).toMatchObject({ id: 3 })
   })
 })
 

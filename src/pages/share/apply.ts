@@ -6,6 +6,7 @@ import { useLater } from '@/app/later'
 import { go } from '@/app/go'
 import { isSet, looseEq } from '@/app/value'
 import { rq } from '@/service/request'
+import { firstLoad } from '@/components/reload/outcome'
 import { isOk, messageOf, statusIs } from '@/service/api'
 import type { ShareApply } from '@/protocol'
 
@@ -15,6 +16,8 @@ interface State {
   list: ShareApply | ''
   status: number
   show: boolean
+  /** The first load failed: the screen offers to load again. */
+  failed: boolean
 }
 
 /** The partner application: form, pending notice or refusal. */
@@ -22,20 +25,32 @@ export function useShareApply() {
   const frame = usePageFrame({ aftertoken })
   const p = platform()
   const later = useLater()
-  const s = reactive<State>({ xc: { name: '', mobile: '' }, pro: false, list: '', status: -2, show: false })
+  const s = reactive<State>({ xc: { name: '', mobile: '' }, pro: false, list: '', status: -2, show: false, failed: false })
 
   function aftertoken() {
-    return getData()
+    return getData().catch(reportFault)
   }
 
-  async function getData() {
-    const r = await rq.call('client/index share_apply', {})
-    if (!isOk(r)) return void frame.showModal(messageOf(r))
-    // a success without a record draws nothing rather than a fatal notice
-    if (r.data && typeof r.data === 'object') {
-      s.list = r.data
-      s.status = Number(r.data.status)
-    }
+  function getData() {
+    return firstLoad<ShareApply, unknown>(
+      s,
+      () => !!s.list,
+      () => rq.call('client/index share_apply', {}),
+      {
+        ok: (d) => {
+          // a state that is no number draws nothing: no answer either
+          if (Number.isNaN(Number(d.status))) return void (s.failed = true)
+          s.list = d
+          s.status = Number(d.status)
+        },
+        refused: (r) => void frame.showModal(messageOf(r)),
+      },
+    )
+  }
+
+  function reload() {
+    s.failed = false
+    return getData().catch(reportFault)
   }
 
   const needsConsent = computed(() => !!s.list && looseEq(s.list.pro?.status, 1))
@@ -70,5 +85,5 @@ export function useShareApply() {
   /** "提交申请" from the refusal: back to the form as it was. */
   const reapply = () => (s.status = -2)
 
-  return reactive({ ...frame, s, aftertoken, getData, needsConsent, procontent, headImage, btnText, togglePro, save, home, reapply })
+  return reactive({ ...frame, s, aftertoken, getData, reload, needsConsent, procontent, headImage, btnText, togglePro, save, home, reapply })
 }

@@ -3,7 +3,7 @@ import { computed, reactive } from 'vue'
 import { usePageFrame, reportFault } from '@/app/frame'
 import { looseEq } from '@/app/value'
 import { rq } from '@/service/request'
-import { isOk } from '@/service/api'
+import { firstLoad } from '@/components/reload/outcome'
 import { uploadPictures } from '@/service/upload'
 import type { CustomerData } from '@/protocol'
 import { filledIn, newRecord, pictureGroups, placeholderOf, sampleImage, stepFields, typeWordOf, type Field } from './customer.fields'
@@ -28,10 +28,12 @@ export const overImage = (view: CustomerView): string => (view === 'refused' ? '
 
 interface State extends StepState, DateState, RegionState, CategoryState {
   list: CustomerData | undefined
+  /** The first load failed: the screen offers to load again. */
+  failed: boolean
 }
 
 export function useCustomer() {
-  const s = reactive<State>({ step: 1, status: -2, list: undefined, xc: newRecord(), files: {}, ...pickerFields() })
+  const s = reactive<State>({ step: 1, status: -2, list: undefined, xc: newRecord(), files: {}, ...pickerFields(), failed: false })
   const frame = usePageFrame({ aftertoken })
   const steps = useCustomerSteps(s)
   const dates = useDatePicker(s)
@@ -42,18 +44,28 @@ export function useCustomer() {
     return getData()
   }
 
+  // a refusal leaves the screen as it is
   function getData() {
-    return rq
-      .call('client/share customer', {})
-      .then((r) => {
-        if (!isOk(r) || !isRecord(r.data)) return
-        const d = r.data
-        s.list = d
-        s.status = d.status
-        if (isRecord(d.xc)) s.xc = d.xc
-        if (isRecord(d.files)) s.files = d.files
-      })
-      .catch(reportFault)
+    return firstLoad<CustomerData, unknown>(
+      s,
+      () => !!s.list,
+      () => rq.call('client/share customer', {}),
+      {
+        ok: (d) => {
+          // a state the screen cannot draw is no answer either
+          if (!viewOf(d, d.status)) return void (s.failed = true)
+          s.list = d
+          s.status = d.status
+          if (isRecord(d.xc)) s.xc = d.xc
+          if (isRecord(d.files)) s.files = d.files
+        },
+      },
+    ).catch(reportFault)
+  }
+
+  function reload() {
+    s.failed = false
+    return getData()
   }
 
   const view = computed(() => viewOf(s.list, s.status))
@@ -94,6 +106,7 @@ export function useCustomer() {
   return reactive({
     ...frame,
     s,
+    reload,
     view,
     overImage: computed(() => overImage(view.value)),
     typeWord,

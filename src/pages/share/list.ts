@@ -29,6 +29,8 @@ export interface ListOptions {
   request: () => ListRequest
   /** Members with the in-flight flag send nothing while a request is out, not even on reset. */
   inflight: boolean
+  /** Told of each reply and of each request's end (a failed first page). */
+  hooks?: { reply: (r: unknown) => void; settled: () => void }
 }
 
 /** Returns `getData(reset)` over the list fields of `s`; `page` is a row offset: 0, then the number of rows received. */
@@ -39,6 +41,8 @@ export function usePagedList(s: ListState, opts: ListOptions): (reset?: boolean)
     fetch: (page, pagesize) => rq.post<ReplyData<ListKey>>('client/share', { page, pagesize, ...opts.request() }),
     dropLate: true,
     resetSends: !opts.inflight,
+    onReply: opts.hooks?.reply,
+    settled: opts.hooks?.settled,
   })
 }
 

@@ -25,6 +25,8 @@ interface State {
   list: WithdrawData | ''
   region: string[]
   curr: number
+  /** The first load failed: the screen offers to load again. */
+  failed: boolean
 }
 
 /** The withdrawal request: method tabs, payee fields, amount. */
@@ -39,14 +41,27 @@ export function useShareWithdraw() {
     list: '',
     region: [],
     curr: 0,
+    failed: false,
   })
 
   function aftertoken() {
-    return getData()
+    return getData().catch(reportFault)
   }
 
   async function getData() {
-    const r = await rq.call('client/share withdraw', {})
+    let r: Awaited<ReturnType<typeof send>>
+    try {
+      r = await send()
+    } catch (e) {
+      if (!s.list) s.failed = true
+      throw e
+    }
+    // a body that is no reply at all is a failed load, not a refusal
+    if (typeof r !== 'object' || r === null) {
+      if (!s.list) s.failed = true
+      return
+    }
+    s.failed = false
     if (!isOk(r)) {
       void frame.showModal(messageOf(r))
       return
@@ -56,6 +71,13 @@ export function useShareWithdraw() {
     s.list = d
     s.nav = methodNav(d.withdraw?.type)
     if (d.log && typeof d.log === 'object') prefill(s.xc, d.log)
+  }
+
+  const send = () => rq.call('client/share withdraw', {})
+
+  function reload() {
+    s.failed = false
+    return getData().catch(reportFault)
   }
 
   const method = () => s.nav[s.current]?.id
@@ -115,6 +137,7 @@ export function useShareWithdraw() {
   return reactive({
     ...frame,
     s,
+    reload,
     isBank,
     isAccount,
     bankText,
