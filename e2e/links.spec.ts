@@ -163,8 +163,11 @@ async function allowFrames(page: Page, origin: string) {
 async function tapInside(page: Page, frameTitle: string, seen: { outside: string[]; popups: string[] }) {
   const before = await where(page)
   const frame = page.frameLocator(`iframe[title="${frameTitle}"]`)
-  await frame.getByRole('button', { name: '去看看' }).click()
-  await expect(frame.getByText('已尝试')).toBeVisible()
+  // a tap while the frame still settles into its view can land beside the button: tap until it took
+  await expect(async () => {
+    await frame.getByRole('button', { name: '去看看' }).click()
+    await expect(frame.getByText('已尝试')).toBeVisible({ timeout: 1000 })
+  }).toPass({ timeout: 8000 })
   await page.waitForTimeout(300)
   expect(await where(page)).toEqual(before)
   expect(seen.outside).toEqual([])
@@ -207,6 +210,8 @@ test.describe('frames never move the app or open windows', () => {
       await page.getByRole('button', { name: /充200元送20元/ }).click()
       await page.getByRole('button', { name: '立即充值' }).click()
       await expect(page.locator('iframe[title="支付页面"]')).toHaveAttribute('src', address)
+      // the payment view stands in the history as a layer of the screen, an entry written once it is open
+      await page.waitForFunction(() => !!(history.state as { layer?: number } | null)?.layer)
       await tapInside(page, '支付页面', seen)
     })
   }
