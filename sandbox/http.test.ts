@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { request } from 'node:http'
 import { connect } from 'node:http2'
+import { connect as netConnect } from 'node:net'
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -42,36 +43,49 @@ function raw(base: string, path: string, opts: { method?: string; headers?: Reco
  * Streams up to `total` bytes of `chunk`s after `head`, stopping when the answer comes; tells how
  * many bytes had gone out by then and what the answer was.
  */
+/**
+ * Sends a body of `total` bytes as fast as the server reads it, over a plain socket: the server may
+ * close its side right after its answer, and a write that then fails must not hide that answer.
+ */
 function flood(base: string, path: string, headers: Record<string, string>, total: number, head = Buffer.alloc(0)) {
   const u = new URL(path, base)
+  const chunked = /chunked/i.test(headers['Transfer-Encoding'] ?? '')
   return new Promise<{ status: number; sentAtAnswer: number; body: string }>((done, failed) => {
     let sent = 0
-    let answered = false
-    const req = request({ host: u.hostname, port: u.port, path: u.pathname, method: 'POST', headers, agent: false }, (res) => {
-      answered = true
-      const at = sent
-      let body = ''
-      res.on('data', (c) => (body += c))
-      res.on('end', () => {
-        req.destroy()
-        done({ status: res.statusCode ?? 0, sentAtAnswer: at, body })
-      })
+    let at = -1
+    let got = Buffer.alloc(0)
+    const sock = netConnect({ host: u.hostname, port: Number(u.port) })
+    const frame = (b: Buffer) => (chunked ? Buffer.concat([Buffer.from(b.length.toString(16) + '\r\n'), b, Buffer.from('\r\n')]) : b)
+    const finish = () => {
+      const text = got.toString('latin1')
+      const m = /^HTTP\/1\.1 (\d{3})/.exec(text)
+      if (!m) return failed(new Error('no answer: ' + text.slice(0, 80)))
+      sock.destroy()
+      done({ status: Number(m[1]), sentAtAnswer: at, body: got.subarray(got.indexOf('\r\n\r\n') + 4).toString() })
+    }
+    sock.on('data', (c: Buffer) => {
+      if (at < 0) at = sent
+      got = Buffer.concat([got, c])
     })
-    // the server closes the connection after answering; what matters is that the answer came first
-    req.on('error', (e) => {
-      if (!answered) failed(e)
+    sock.on('end', finish)
+    sock.on('close', () => (at < 0 ? failed(new Error('closed without an answer')) : finish()))
+    // the server closes after answering; what matters is that the answer came first
+    sock.on('error', (e) => {
+      if (at < 0) failed(e)
     })
+    const lines = [`POST ${u.pathname} HTTP/1.1`, `Host: ${u.host}`, ...Object.entries(headers).map(([k, v]) => `${k}: ${v}`), '', '']
+    sock.write(lines.join('\r\n'))
     const chunk = Buffer.alloc(256 * 1024, 0x61)
     const pump = () => {
       if (sent === 0 && head.length) {
         sent += head.length
-        req.write(head)
+        sock.write(frame(head))
       }
-      while (!answered && !req.destroyed && sent < total) {
+      while (at < 0 && !sock.destroyed && sent < total) {
         sent += chunk.length
-        if (!req.write(chunk)) return void req.once('drain', pump)
+        if (!sock.write(frame(chunk))) return void sock.once('drain', pump)
       }
-      if (!answered && !req.destroyed) req.end()
+      if (at < 0 && !sock.destroyed && chunked) sock.write('0\r\n\r\n')
     }
     pump()
   })

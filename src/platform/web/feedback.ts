@@ -7,7 +7,12 @@ type Vant = typeof import('./vant')
 // Vant's toast and dialog (and the icon font they bring) load on first use, not with the entry;
 // the loading indicator is the entry's own (loading.ts).
 let vant: Promise<Vant> | undefined
-export const loadVant = () => (vant ??= import('./vant'))
+// a load that failed (no network yet) is tried again by the next use, not kept as failed
+export const loadVant = () =>
+  (vant ??= import('./vant').catch((e: unknown) => {
+    vant = undefined
+    throw e
+  }))
 
 export function createFeedback(): Feedback {
   prepareLive()

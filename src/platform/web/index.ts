@@ -104,8 +104,9 @@ function warmLater(stack: Stack, entryRoute: string) {
     done = true
     ctl.abort()
     stop()
-    void loadVant()
-    void loadMedia()
+    // a warm-up that fails costs nothing: the first real use asks again
+    loadVant().catch(() => undefined)
+    loadMedia().catch(() => undefined)
     if (import.meta.env.PROD) void import('./worker').then((w) => w.registerWorker(import.meta.env.BASE_URL))
   }
   const ctl = new AbortController()
