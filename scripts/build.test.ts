@@ -2,8 +2,11 @@
 import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
+import { runInNewContext } from 'node:vm'
 import type { Rollup } from 'vite'
-import { firstFiles, stripOutsideFonts } from '../vite.config'
+import { firstFiles } from '../build/first-files'
+import { stripOutsideFonts } from '../build/icon-font'
+import { buildBootScript } from '../build/boot-script'
 import { render } from './prerender-login'
 
 describe('icon font sources', () => {
@@ -80,5 +83,58 @@ describe('first screen files named in the page', () => {
     expect(of('pages/order/index').sort()).toEqual(['list.js', 'shared.css', 'shared.js'])
     expect(files).toHaveLength(5)
     expect(routes).not.toContain('pages/none/none')
+  })
+})
+
+describe('boot script', () => {
+  /** Runs the built script in a bare page: what it asked for and how it left the root element. */
+  function run(code: string, o: { path: string; token?: string }) {
+    const sent: { url: string; auth: string }[] = []
+    const classes = new Set<string>()
+    const page = {
+      document: {
+        documentElement: { classList: { add: (c: string) => classes.add(c), remove: (c: string) => classes.delete(c) } },
+        querySelector: () => null,
+        head: { appendChild: () => undefined },
+      },
+      location: { pathname: o.path, origin: 'https://m.example.com' },
+      localStorage: { getItem: (k: string) => (k === 'token' ? (o.token ?? null) : null) },
+      fetch: (url: string, init: { headers: Record<string, string> }) => {
+        sent.push({ url, auth: init.headers.Authorization! })
+        return Promise.resolve(new Response('{}'))
+      },
+      setTimeout: () => 0,
+      requestAnimationFrame: () => 0,
+      window: {} as Record<string, unknown>,
+    }
+    runInNewContext(code, { ...page, window: page.window })
+    return { sent, classes, early: page.window.__mvEarly as Record<string, unknown> | undefined }
+  }
+
+  it('is one classic script that loads nothing', async () => {
+    const code = await buildBootScript('')
+    expect(code).not.toMatch(/\bimport\b|\bexport\b/)
+    expect(code.length).toBeLessThan(2000)
+  })
+
+  it.each([
+    ['signed out on the sign-in route', { path: '/' }, false, []],
+    ['signed out on the login route', { path: '/pages/login/login' }, false, []],
+    ['signed out elsewhere', { path: '/pages/order/index' }, true, []],
+    ['signed in', { path: '/', token: 't1' }, true, ['client/config?op=init', 'client/user?op=info']],
+  ])('%s', async (_, o, splash, ops) => {
+    const { sent, classes } = run(await buildBootScript(''), o)
+    expect(classes.has('mv-boot')).toBe(splash)
+    expect(sent.map((s) => s.url)).toEqual(ops.map((op) => 'https://m.example.com/index.php/api/' + op))
+    for (const s of sent) expect(s.auth).toBe('Bearer t1')
+  })
+
+  it("sends the early requests to the build's service origin", async () => {
+    const { sent, early } = run(await buildBootScript('https://api.example.com/'), { path: '/', token: 't2' })
+    expect(sent.map((s) => s.url)).toEqual([
+      'https://api.example.com/index.php/api/client/config?op=init',
+      'https://api.example.com/index.php/api/client/user?op=info',
+    ])
+    expect(Object.keys(early ?? {})).toEqual(sent.map((s) => s.url))
   })
 })

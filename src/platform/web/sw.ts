@@ -1,4 +1,4 @@
-// The service worker (built into /sw.js by vite.config.ts, which writes in the build's file list).
+// The service worker (built into /sw.js by build/offline-shell.ts, which writes in the build's file list).
 // It keeps the app's own files so a second start draws the shell without a network. It never
 // stores a service reply, a map reply or anything sent with the token: only GET requests for the
 // build's files pass through it, every other request goes to the network without it.
