@@ -8,6 +8,7 @@
 // (platform/web/http.ts). Built on its own by build/boot-script.ts: it imports nothing at run time.
 import { ENTRY_ROUTE } from './app/settings'
 import { HOME_ROUTE } from './app/routes'
+import { credentialHeader } from './service/credential'
 
 /** How long the splash may stay when the app never draws a screen. */
 const SPLASH_MAX_MS = 10_000
@@ -42,8 +43,9 @@ function sendEarly(token: string): void {
   const api = (import.meta.env.VITE_SERVICE_ORIGIN || location.origin).replace(/\/+$/, '') + '/index.php/api/'
   const early: NonNullable<Window['__mvEarly']> = (window.__mvEarly = {})
   for (const u of ['client/config?op=init', 'client/user?op=info']) {
-    const auth = 'Bearer ' + token
-    const res = fetch(api + u, { headers: { Authorization: auth } })
+    const headers = credentialHeader(token)
+    const auth = headers.Authorization
+    const res = fetch(api + u, { headers })
     res.catch(() => undefined)
     early[api + u] = { auth, res }
   }
