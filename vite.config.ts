@@ -10,13 +10,14 @@ import { prerenderLogin } from './build/prerender-login'
 import { nameRouteTable } from './build/first-files'
 import { offlineShell } from './build/offline-shell'
 import { precompress } from './build/precompress'
+import { cspHashes, inlineStart } from './build/inline-start'
 
 // `npm run dev` serves the client with hot reload and sends service traffic to a sandbox on SANDBOX_URL.
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8081'
 const proxied = ['/index.php', '/ws', '/pay', '/media', '/__sandbox']
 
 export default defineConfig(({ command }) => ({
-  plugins: [localIconFont(), vue(), groupChunks(), bootScript(), prerenderLogin(), nameRouteTable(), offlineShell(), precompress()],
+  plugins: [localIconFont(), vue(), groupChunks(), bootScript(), prerenderLogin(), nameRouteTable(), inlineStart(), cspHashes(), offlineShell(), precompress()],
   resolve: { alias },
   css: { postcss: { plugins: [rpx()] } },
   base: '/',

@@ -1,5 +1,4 @@
 import { build, type Plugin, type ResolvedConfig, type Rollup } from 'vite'
-import { createHash } from 'node:crypto'
 import { join } from 'node:path'
 import { alias, ROOT } from './paths'
 
@@ -33,11 +32,13 @@ export async function buildBootScript(service: string): Promise<string> {
   return first.code.trim()
 }
 
-/** Builds the boot script and puts it first in the page's head, as a file of its own. */
+/**
+ * Builds the boot script into the page's head, inline: it decides the first paint, so it must not
+ * wait for a file of its own (its hash goes into the content security policy, see inline-start.ts).
+ */
 export function bootScript(): Plugin {
   let config: ResolvedConfig
   let source = ''
-  let file = ''
   return {
     name: 'mv-boot-script',
     apply: 'build',
@@ -46,14 +47,11 @@ export function bootScript(): Plugin {
     },
     async buildStart() {
       source = await buildBootScript(String(config.env.VITE_SERVICE_ORIGIN ?? ''))
-      file = `assets/boot-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`
-    },
-    generateBundle() {
-      this.emitFile({ type: 'asset', fileName: file, source })
+      if (/<\/script/i.test(source)) throw new Error('the boot script cannot stand inside a script element')
     },
     transformIndexHtml: {
-      order: 'pre',
-      handler: () => [{ tag: 'script', attrs: { src: config.base + file }, injectTo: 'head-prepend' }],
+      order: 'post',
+      handler: () => [{ tag: 'script', children: source, injectTo: 'head-prepend' }],
     },
   }
 }

@@ -1,6 +1,9 @@
 import type { Plugin } from 'vite'
 import { HOME_ROUTE } from '../src/app/routes'
 
+/** The chunk group of all the sign-in screen needs (the entry file only starts it). */
+export const CORE_CHUNK = 'core'
+
 /** Big libraries only a few screens use: they stay in chunks of their own. */
 const OWN_CHUNK = /node_modules[\\/](leaflet|dompurify|qrcode|@vant[\\/]area-data|gcoord)[\\/]/
 
@@ -27,7 +30,7 @@ export function groupChunks(minShareCount = 3): Plugin {
           output: {
             codeSplitting: {
               groups: [
-                { name: 'core', priority: 20, test: (id: string) => entry.has(id) && !/[\\/]src[\\/]main\.ts$/.test(id) },
+                { name: CORE_CHUNK, priority: 20, test: (id: string) => entry.has(id) && !/[\\/]src[\\/]main\.ts$/.test(id) },
                 // what home shares with other screens, then what other screens share: home, the screen
                 // most starts open, fetches nothing it does not run
                 { name: 'shared', priority: 12, minShareCount, test: (id: string) => home.has(id) && shareable(id) },

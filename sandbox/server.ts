@@ -14,7 +14,7 @@ import { answerHook } from './hooks'
 import { RequestLog } from './log'
 import { UploadStore } from './uploads'
 import { securityHeaders, type CspSources } from './headers'
-import { cacheControlFor, Entity, REVALIDATE, sendEntity, StaticFiles } from './static'
+import { cacheControlFor, Entity, inlineHashes, REVALIDATE, sendEntity, StaticFiles } from './static'
 import { token as randomKey } from './util'
 
 export interface SandboxOptions {
@@ -185,9 +185,11 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const files = new StaticFiles(opts.distDir ?? join(here, '..', 'dist'))
   const sockets = new Set<Socket>()
   const held = new Set<{ timer: NodeJS.Timeout; res: ServerResponse }>()
-  const secure = securityHeaders(opts.csp)
+  // the build's page allows its own inline script and style by their hashes
+  const csp = { ...inlineHashes(files.root), ...opts.csp }
+  const secure = securityHeaders(csp)
   // the payment page is shown inside the app, in a frame: it alone may be framed, and only by its own origin
-  const framable = securityHeaders(opts.csp, 'self')
+  const framable = securityHeaders(csp, 'self')
   const payStyle = new Entity(Buffer.from(PAY_CSS), 'text/css; charset=utf-8')
   const uploads = new UploadStore({ dataDir: opts.dataDir, quota: opts.uploadQuota }, state.uploads)
   /** Painted tiles with their compressed variants, least recently used first. */

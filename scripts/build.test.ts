@@ -3,10 +3,12 @@ import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { runInNewContext } from 'node:vm'
+import { createHash } from 'node:crypto'
 import type { Rollup } from 'vite'
 import { firstFiles } from '../build/first-files'
 import { stripOutsideFonts } from '../build/icon-font'
 import { buildBootScript } from '../build/boot-script'
+import { inlineHashes, nginxHashes } from '../build/inline-start'
 import { render } from './prerender-login'
 
 describe('icon font sources', () => {
@@ -136,5 +138,21 @@ describe('boot script', () => {
       'https://api.example.com/index.php/api/client/user?op=info',
     ])
     expect(Object.keys(early ?? {})).toEqual(sent.map((s) => s.url))
+  })
+})
+
+describe('hashes of the inline script and style', () => {
+  const sha = (t: string) => `'sha256-${createHash('sha256').update(t).digest('base64')}'`
+
+  it('hashes the exact text of each inline element, never a script with a src', () => {
+    const page = '<head><script>boot()</script><script type="module" src="/a.js"></script><style>.a{}</style></head><body><script>x</script></body>'
+    expect(inlineHashes(page)).toEqual({ 'script-src': [sha('boot()'), sha('x')], 'style-src': [sha('.a{}')] })
+    expect(inlineHashes('<p>no inline</p>')).toEqual({ 'script-src': [], 'style-src': [] })
+  })
+
+  it('hands nginx the same hashes as two variables', () => {
+    const conf = nginxHashes({ 'script-src': [sha('a'), sha('b')], 'style-src': [sha('c')] })
+    expect(conf).toContain(`set $mv_script_hashes "${sha('a')} ${sha('b')}";`)
+    expect(conf).toContain(`set $mv_style_hashes "${sha('c')}";`)
   })
 })
