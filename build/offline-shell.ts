@@ -13,9 +13,13 @@ export const precacheList = (bundleFiles: string[], publicFiles: string[]): stri
     .map((f) => '/' + (f === 'index.html' ? 'index.html' : f))
     .sort()
 
+/** The page and the scripts it loads (its module script and the modules it preloads). */
+export const shellList = (html: string): string[] =>
+  ['/index.html', ...[...html.matchAll(/<(?:script[^>]*\ssrc|link rel="modulepreload"[^>]*\shref)="(\/assets\/[^"]+)"/g)].map((m) => m[1]!)].sort()
+
 /**
- * Builds the service worker (src/platform/web/sw.ts) into /sw.js with the list of this build's
- * files and a version made from their bytes: a new build is a new worker, which replaces the old
+ * Builds the service worker (src/platform/web/sw.ts) into /sw.js with the shell, the list of this
+ * build's files and a version made from their bytes: a new build is a new worker, which replaces the old
  * cache.
  */
 export function offlineShell(): Plugin {
@@ -45,7 +49,11 @@ export function offlineShell(): Plugin {
         // a classic worker script: the module's exports are only for the tests
         const body = code.replace(/^export\s+/gm, '')
         if (/^\s*(import|export)\b/m.test(body)) throw new Error('sw.ts must stay free of imports and exports the build cannot strip')
-        const precache = { version: hash.digest('hex').slice(0, 12), files }
+        const page = bundle['index.html']
+        if (!page || page.type !== 'asset') throw new Error('no index.html for the shell')
+        const shell = shellList(String(page.source))
+        for (const f of shell) if (!files.includes(f)) throw new Error(`${f} of the shell is no file of the build`)
+        const precache = { version: hash.digest('hex').slice(0, 12), shell, files }
         this.emitFile({ type: 'asset', fileName: 'sw.js', source: `const __MV_PRECACHE__ = ${JSON.stringify(precache)};\n${body}` })
       },
     },
