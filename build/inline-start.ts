@@ -30,6 +30,29 @@ export const nginxHashes = (h: InlineHashes): string =>
  */
 const ENTRY_CSS = new RegExp(`^assets/${CORE_CHUNK}-[\\w-]+\\.css$`)
 
+/** The page's list of the app's entry: the module to run, then the modules it imports, for the boot script. */
+export const ENTRY_META = 'mv-entry'
+
+/**
+ * Takes the entry's module script and its preloads out of the page and names them for the boot
+ * script instead, which loads them once the first frame is drawn (at once for a start that goes
+ * on to another screen): the sign-in screen then draws from index.html alone.
+ */
+export function startAfterFirstFrame(html: string): string {
+  const files: string[] = []
+  const rest = html
+    .replace(/\s*<script type="module"[^>]*\ssrc="(\/assets\/[^"]+\.js)"[^>]*><\/script>/g, (_, f: string) => {
+      files.unshift(f)
+      return ''
+    })
+    .replace(/\s*<link rel="modulepreload"[^>]*\shref="(\/assets\/[^"]+\.js)"[^>]*>/g, (_, f: string) => {
+      files.push(f)
+      return ''
+    })
+  if (!files.length) throw new Error('no entry script in the page')
+  return rest.replace(/<head>/, () => `<head>\n    <meta name="${ENTRY_META}" content="${files.join(' ')}">`)
+}
+
 /**
  * Puts the entry's stylesheet into index.html, so the sign-in screen draws from the page alone, and
  * leaves the hashes of the page's inline script and style for the content security policy, which
@@ -56,7 +79,7 @@ export function inlineStart(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        return html.replace(/<link rel="stylesheet"[^>]*\shref="\/(assets\/[^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+        return startAfterFirstFrame(html).replace(/<link rel="stylesheet"[^>]*\shref="\/(assets\/[^"]+\.css)"[^>]*>/g, (tag, file: string) => {
           const asset = ctx.bundle?.[file]
           if (!asset || asset.type !== 'asset') throw new Error(`no ${file} to put into the page`)
           if (!ENTRY_CSS.test(file)) throw new Error(`${file} is not the entry's sheet, which later chunks take as there`)

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto'
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { ROOT } from './paths'
+import { ENTRY_META } from './inline-start'
 
 /** Files of the build the worker keeps: index.html, the assets, and the pictures at the top of static/images. */
 export const precacheList = (bundleFiles: string[], publicFiles: string[]): string[] =>
@@ -13,9 +14,12 @@ export const precacheList = (bundleFiles: string[], publicFiles: string[]): stri
     .map((f) => '/' + (f === 'index.html' ? 'index.html' : f))
     .sort()
 
-/** The page and the scripts it loads (its module script and the modules it preloads). */
-export const shellList = (html: string): string[] =>
-  ['/index.html', ...[...html.matchAll(/<(?:script[^>]*\ssrc|link rel="modulepreload"[^>]*\shref)="(\/assets\/[^"]+)"/g)].map((m) => m[1]!)].sort()
+/** The page and the scripts it starts (its entry module and the modules that imports, as the page names them). */
+export function shellList(html: string): string[] {
+  const entry = new RegExp(`<meta name="${ENTRY_META}" content="([^"]*)"`).exec(html)
+  if (!entry) throw new Error('the page names no entry')
+  return ['/index.html', ...entry[1]!.split(' ')].sort()
+}
 
 /**
  * Builds the service worker (src/platform/web/sw.ts) into /sw.js with the shell, the list of this

@@ -137,7 +137,7 @@ test('the app shell, its assets and the payment page carry the security headers'
   expect(html).not.toMatch(/\sstyle="|\son[a-z]+="/i)
 
   // the entry script and the chunks the page names beside it; a file under 1 KB is not worth compressing
-  const scripts = [...html.matchAll(/<(?:script type="module"[^>]*\ssrc|link rel="modulepreload"[^>]*\shref)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]!)
+  const scripts = /<meta name="mv-entry" content="([^"]+)"/.exec(html)![1]!.split(' ')
   expect(scripts.length).toBeGreaterThan(1)
   let compressed = 0
   for (const asset of scripts) {

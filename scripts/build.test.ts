@@ -8,7 +8,8 @@ import type { Rollup } from 'vite'
 import { firstFiles } from '../build/first-files'
 import { stripOutsideFonts } from '../build/icon-font'
 import { buildBootScript } from '../build/boot-script'
-import { inlineHashes, nginxHashes } from '../build/inline-start'
+import { inlineHashes, nginxHashes, startAfterFirstFrame } from '../build/inline-start'
+import { shellList } from '../build/offline-shell'
 import { render } from './prerender-login'
 
 describe('icon font sources', () => {
@@ -93,11 +94,17 @@ describe('boot script', () => {
   function run(code: string, o: { path: string; token?: string }) {
     const sent: { url: string; auth: string }[] = []
     const classes = new Set<string>()
+    const frames: (() => void)[] = []
+    const timers: (() => void)[] = []
+    /** What the script put into the head, in order: "script <src>" or "<rel> <href>". */
+    const head: string[] = []
+    const element = () => ({ rel: '', as: '', type: '', crossOrigin: null as string | null, href: '', src: '' })
     const page = {
       document: {
         documentElement: { classList: { add: (c: string) => classes.add(c), remove: (c: string) => classes.delete(c) } },
-        querySelector: () => null,
-        head: { appendChild: () => undefined },
+        querySelector: (q: string) => (q === 'meta[name=mv-entry]' ? { content: '/assets/index-a.js /assets/core-b.js' } : null),
+        createElement: element,
+        head: { appendChild: (e: ReturnType<typeof element>) => head.push(e.src ? `script ${e.type} ${e.src}` : `${e.rel} ${e.href}`) },
       },
       location: { pathname: o.path, origin: 'https://m.example.com' },
       localStorage: { getItem: (k: string) => (k === 'token' ? (o.token ?? null) : null) },
@@ -105,12 +112,16 @@ describe('boot script', () => {
         sent.push({ url, auth: init.headers.Authorization! })
         return Promise.resolve(new Response('{}'))
       },
-      setTimeout: () => 0,
-      requestAnimationFrame: () => 0,
+      setTimeout: (fn: () => void, ms: number) => (ms < 1000 ? timers.push(fn) : 0),
+      requestAnimationFrame: (fn: () => void) => frames.push(fn),
       window: {} as Record<string, unknown>,
     }
     runInNewContext(code, { ...page, window: page.window })
-    return { sent, classes, early: page.window.__mvEarly as Record<string, unknown> | undefined }
+    const atOnce = [...head]
+    // the first frame is drawn
+    frames.splice(0).forEach((f) => f())
+    timers.splice(0).forEach((f) => f())
+    return { sent, classes, atOnce, head, early: page.window.__mvEarly as Record<string, unknown> | undefined }
   }
 
   it('is one classic script that loads nothing', async () => {
@@ -125,8 +136,12 @@ describe('boot script', () => {
     ['signed out elsewhere', { path: '/pages/order/index' }, true, []],
     ['signed in', { path: '/', token: 't1' }, true, ['client/config?op=init', 'client/user?op=info']],
   ])('%s', async (_, o, splash, ops) => {
-    const { sent, classes } = run(await buildBootScript(''), o)
+    const { sent, classes, atOnce, head } = run(await buildBootScript(''), o)
     expect(classes.has('mv-boot')).toBe(splash)
+    // the entry module and its import start at once for a start that goes on, after the first frame on the sign-in screen
+    const entry = ['modulepreload /assets/core-b.js', 'script module /assets/index-a.js']
+    expect(splash ? atOnce : head).toEqual(expect.arrayContaining(entry))
+    if (!splash) expect(atOnce).toEqual([])
     expect(sent.map((s) => s.url)).toEqual(ops.map((op) => 'https://m.example.com/index.php/api/' + op))
     for (const s of sent) expect(s.auth).toBe('Bearer t1')
   })
@@ -155,4 +170,18 @@ describe('hashes of the inline script and style', () => {
     expect(conf).toContain(`set $mv_script_hashes "${sha('a')} ${sha('b')}";`)
     expect(conf).toContain(`set $mv_style_hashes "${sha('c')}";`)
   })
+})
+
+describe('the entry named for the boot script', () => {
+  const built =
+    '<head>\n    <meta charset="UTF-8" />\n    <script type="module" crossorigin src="/assets/index-a.js"></script>\n    <link rel="modulepreload" crossorigin href="/assets/core-b.js">\n  </head>'
+
+  it('leaves the page no script of its own to fetch and names the entry first, then what it imports', () => {
+    const html = startAfterFirstFrame(built)
+    expect(html).not.toMatch(/<script|modulepreload/)
+    expect(html).toContain('<meta name="mv-entry" content="/assets/index-a.js /assets/core-b.js">')
+    expect(shellList(html)).toEqual(['/assets/core-b.js', '/assets/index-a.js', '/index.html'])
+  })
+
+  it('refuses a page without an entry script', () => expect(() => startAfterFirstFrame('<head></head>')).toThrow())
 })

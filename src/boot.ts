@@ -1,4 +1,4 @@
-// The start-up script: runs in the page's head before the first paint, ahead of the app's code. It
+// The start-up script: runs in the page's head before the first paint and starts the app's code. It
 // decides whether the login screen built into the page may show: with a stored token (the login
 // screen passes straight on to home) or on another route, a splash covers the app until the app
 // draws a screen other than the login screen (the app takes the class off; the timer is for an app
@@ -51,6 +51,19 @@ function sendEarly(token: string): void {
   }
 }
 
+/** Starts the app: its entry module, with the modules it imports fetched beside it (build/inline-start.ts). */
+function startApp(): void {
+  const list = document.querySelector<HTMLMetaElement>('meta[name=mv-entry]')
+  if (!list) return
+  const [main, ...imports] = list.content.split(' ')
+  for (const f of imports) preload(f)
+  const s = document.createElement('script')
+  s.type = 'module'
+  s.crossOrigin = ''
+  s.src = main!
+  document.head.appendChild(s)
+}
+
 function boot(): void {
   const root = document.documentElement
   const path = location.pathname.replace(/\/index\.html$/, '/').replace(/(.)\/+$/, '$1')
@@ -61,7 +74,9 @@ function boot(): void {
   } catch {
     // storage refused (private mode, a blocked origin): signed out
   }
-  if (!token && atEntry) return
+  // signed out on the sign-in route the page draws the screen itself: the app's code comes after that frame
+  if (!token && atEntry) return void requestAnimationFrame(() => setTimeout(startApp, 0))
+  startApp()
   root.classList.add('mv-boot')
   const table = document.querySelector<HTMLMetaElement>('meta[name=mv-screens]')
   if (table) preload(table.content)
