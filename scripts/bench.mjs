@@ -268,10 +268,10 @@ function beforeLcp(lhr, distDir, origin) {
 }
 
 /**
- * A first visit's bytes, as a fresh browser moves them: the page's own requests, then the worker's
- * at install (what the page used, mostly from the HTTP cache, and the shell), until the worker is
- * active and the network has been quiet for 3 s (at most 40 s); then, for as long again, what it
- * keeps at idle. Response bodies as sent (compressed) plus headers.
+ * A first visit's bytes, as a fresh browser moves them, until the worker is active and the network
+ * has been quiet for 3 s: the page's own requests (warm-ups included), the worker's until it is
+ * active (the shell and what the page used, mostly from the HTTP cache), and what it keeps at idle
+ * after that. Response bodies as sent (compressed) plus headers.
  */
 async function firstVisitBytes(browser, url, token) {
   const context = await browser.newContext({ ignoreHTTPSErrors: true })
@@ -282,7 +282,7 @@ async function firstVisitBytes(browser, url, token) {
   context.on('requestfinished', async (r) => {
     last = Date.now()
     const s = await r.sizes().catch(() => undefined)
-    if (s) seen.push({ at: Date.now(), worker: !!r.serviceWorker(), bytes: s.responseBodySize + s.responseHeadersSize })
+    if (s) seen.push({ at: Date.now(), url: r.url(), worker: !!r.serviceWorker(), bytes: s.responseBodySize + s.responseHeadersSize })
   })
   const page = await context.newPage()
   let active = Infinity
@@ -291,16 +291,19 @@ async function firstVisitBytes(browser, url, token) {
     // a login screen registers the worker on the first touch: as a customer starts typing
     if (!token) await page.locator('input').first().focus()
     const t0 = Date.now()
-    const ready = page.evaluate(() => navigator.serviceWorker?.ready.then(() => true)).then(() => (active = Date.now()))
-    void ready.catch(() => undefined)
-    while (Date.now() - t0 < 40_000 && (active === Infinity || Date.now() - last < 3000)) await new Promise((r) => setTimeout(r, 200))
-    const mark = Date.now()
-    while (Date.now() - mark < 3000 || Date.now() - last < 3000) {
-      if (Date.now() - mark > 40_000) break
-      await new Promise((r) => setTimeout(r, 200))
-    }
+    void page
+      .evaluate(() => navigator.serviceWorker?.ready.then(() => true))
+      .then(() => (active = Date.now()))
+      .catch(() => undefined)
+    const wait = () => new Promise((r) => setTimeout(r, 200))
+    while (active === Infinity && Date.now() - t0 < 40_000) await wait()
+    const t1 = Date.now()
+    while (Date.now() - last < 3000 && Date.now() - t1 < 40_000) await wait()
     const sum = (f) => seen.filter(f).reduce((t, x) => t + x.bytes, 0)
-    return { page: sum((x) => !x.worker && x.at <= mark), install: sum((x) => x.worker && x.at <= mark), idle: sum((x) => x.at > mark), origin }
+    // what the worker asks for that the page had fetched comes from the HTTP cache (immutable or just revalidated)
+    const fetched = new Set(seen.filter((x) => !x.worker).map((x) => x.url))
+    const fresh = (x) => x.worker && !fetched.has(x.url)
+    return { page: sum((x) => !x.worker), install: sum((x) => fresh(x) && x.at <= active), idle: sum((x) => fresh(x) && x.at > active), origin }
   } finally {
     await context.close()
   }
@@ -411,7 +414,9 @@ async function lighthouseAll() {
         `\nLighthouse (median of ${runs}): mobile, simulated slow 4G, 4x CPU; ${wanted.map((p) => (p === 'h2' ? 'https + HTTP/2' : 'HTTP/1.1 (as npm start serves)')).join(' and ')}`,
       )
       console.log('files and gzip KB: requests the page had finished by its largest paint (observed), on the first protocol')
-      console.log(`KB to install: a first visit's bytes until the worker is installed (page + worker), then what the worker keeps at idle`)
+      console.log(
+        `KB to install: a first visit's bytes until the worker is installed (page + worker, leaving out what the worker takes from the HTTP cache), then what it keeps at idle`,
+      )
       for (const b of builds) {
         if (builds.length > 1) console.log(`\n${b.label}: ${b.dist}`)
         console.log(
