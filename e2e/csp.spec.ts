@@ -2,6 +2,7 @@
 // journey must run without a single violation, and the pages must carry the policy and its fellows.
 import { test, expect, newMobile, type Sandbox } from './fixtures'
 import type { APIResponse, Page } from '@playwright/test'
+import { bookWithNewAddress } from './journey'
 import { createHash } from 'node:crypto'
 
 test.use({ csp: {}, geolocation: { latitude: 30.2741, longitude: 120.1551 }, permissions: ['geolocation'] })
@@ -53,17 +54,7 @@ test('a whole journey raises no policy violation', async ({ page, sandbox }) => 
   await expect(page.locator('img').first()).toBeVisible()
 
   // the technician chooser of a service, then its booking form
-  await page.getByRole('button', { name: '选择技师' }).first().click()
-  const chooser = page.getByRole('dialog')
-  await expect(chooser.getByText('选择技师', { exact: true })).toBeVisible()
-  await chooser.getByRole('button', { name: '预约', exact: true }).first().click()
-  await expect(page).toHaveURL(/\/pages\/service\/pay\?/)
-  // a new account has no address: the form asks for one first, from the device position
-  await expect(page.getByPlaceholder('点击选择您的地址')).not.toHaveValue('')
-  await page.getByPlaceholder('姓名').fill('周先生')
-  await page.getByRole('button', { name: '保存并使用' }).click()
-  await expect(page.getByRole('button', { name: '立即支付' })).toBeVisible()
-  await expect(page.getByText(/全程共\d+\.\d\d公里，/)).toBeVisible()
+  await bookWithNewAddress(page)
 
   // the order list and an order's detail
   await page.goto('/pages/order/index')

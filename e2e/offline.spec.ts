@@ -62,7 +62,9 @@ test('a second start with no network draws the signed-in shell from what the wor
 
   await network(context, false)
   await page.reload()
-  await expect(banner(page)).toBeVisible()
+  // within 3 s: the shell, the banner and the failed load, not a blank screen
+  await expect(banner(page)).toBeVisible({ timeout: 3000 })
+  await expect(page.getByRole('button', { name: '重新加载' })).toBeVisible({ timeout: 3000 })
   // the app's own page, not the browser's error page
   await expect(page).toHaveTitle('Merivo')
   await expect(page.locator('section[data-route="pages/index/index"]')).toBeAttached()
@@ -79,6 +81,21 @@ test('a second start with no network draws the signed-in shell from what the wor
   const again = (await sandbox.log()).slice(before)
   expect(again.filter((r) => r.endpoint === 'client/index' && r.op === 'index')).toHaveLength(1)
   expect(seen).toEqual([])
+})
+
+test('a service that resets its connections while the network is there shows the failed load, not the offline banner', async ({ page, context, sandbox }) => {
+  await signIn(page, sandbox)
+  await page.goto('/pages/user/index')
+  await expect(page.getByText('全部订单')).toBeVisible()
+  await context.route('**/index.php/api/**', (r) => r.abort('connectionreset'))
+  await page.reload()
+  await expect(page.getByRole('button', { name: '重新加载' })).toBeVisible({ timeout: 3000 })
+  await expect(page.getByText('加载失败，请检查网络后重试')).toBeVisible()
+  await expect(banner(page)).toHaveCount(0)
+  await context.unrouteAll({ behavior: 'ignoreErrors' })
+  await page.getByRole('button', { name: '重新加载' }).click()
+  await expect(page.getByText('全部订单')).toBeVisible()
+  await expect(banner(page)).toHaveCount(0)
 })
 
 test('signed out, a start with no network draws the login screen with the banner', async ({ page, context }) => {

@@ -69,9 +69,16 @@ export function contentSecurityPolicy(src: CspSources = {}, ancestors: Ancestors
 export const PERMISSIONS_POLICY =
   'geolocation=(self), camera=(), microphone=(), payment=(), usb=(), magnetometer=(), gyroscope=(), accelerometer=(), display-capture=()'
 
-/** The headers of every answer; `ancestors` 'self' only for the payment page, which the app frames. */
-export function securityHeaders(src: CspSources = {}, ancestors: Ancestors = 'none'): Record<string, string> {
+/** Two years: the browser keeps to https for this host (and its subdomains) that long after a visit. */
+export const STRICT_TRANSPORT = 'max-age=63072000; includeSubDomains'
+
+/**
+ * The headers of every answer; `ancestors` 'self' only for the payment page, which the app frames.
+ * Served over https the answers also pin the host to https (browsers ignore the header over http).
+ */
+export function securityHeaders(src: CspSources = {}, ancestors: Ancestors = 'none', https = false): Record<string, string> {
   return {
+    ...(https ? { 'Strict-Transport-Security': STRICT_TRANSPORT } : {}),
     'Content-Security-Policy': contentSecurityPolicy(src, ancestors),
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'strict-origin-when-cross-origin',

@@ -25,6 +25,25 @@ export function installOrderHooks(h: OrderHooks): void {
   orderHooks = h
 }
 
+/** Sandboxes whose replies drift from the contract (test route "drift"). */
+const drifting = new WeakSet<State>()
+
+type Rows = Array<Record<string, unknown>>
+/** The drift: one field renamed, one of another type and one left out, in three ops. */
+const DRIFTS: Record<string, (rows: Rows) => Rows> = {
+  'client/pro service': (rows) => rows.map(({ service, ...r }) => ({ ...r, service_id: service })),
+  'client/pro schedule4': (rows) => rows.map((r) => ({ ...r, val: String(r.val) })),
+  'client/user address': (rows) => rows.map(({ content: _content, ...r }) => r),
+}
+
+/** A reply as a drifted service would send it; unchanged unless the drift is on. */
+export function drifted(state: State, endpoint: string, op: string, reply: unknown): unknown {
+  const change = drifting.has(state) ? DRIFTS[`${endpoint} ${op}`] : undefined
+  if (!change || !reply || typeof reply !== 'object') return reply
+  const r = reply as { data?: unknown }
+  return Array.isArray(r.data) ? { ...r, data: change(r.data as Rows) } : reply
+}
+
 const bad = (message: string, status = 400): HookAnswer => ({ status, body: { status: 0, message } })
 const done = (body: Record<string, unknown> = {}): HookAnswer => ({ status: 200, body: { status: 1, message: 'ok', ...body } })
 
@@ -40,6 +59,7 @@ export function answerHook(ctx: HookCtx, method: string, path: string, q: URLSea
   }
   if (method === 'POST' && path === 'reset') {
     state.reset()
+    drifting.delete(state)
     log.clear()
     ctx.uploads.clear()
     return done()
@@ -49,6 +69,11 @@ export function answerHook(ctx: HookCtx, method: string, path: string, q: URLSea
     const e = state.sms.get(mobile)
     if (!e || e.expires <= state.now().getTime()) return bad('该号码没有有效的验证码', 404)
     return done({ mobile, code: e.code, expires: e.expires })
+  }
+  if (method === 'POST' && path === 'drift') {
+    if (b.on === false) drifting.delete(state)
+    else drifting.add(state)
+    return done()
   }
   if (method === 'GET' && path === 'fault') return { status: 200, body: state.faults }
   if (method === 'POST' && path === 'fault') {

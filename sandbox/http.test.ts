@@ -137,6 +137,8 @@ describe('security headers', () => {
       expect(r.headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
       expect(r.headers['permissions-policy']).toMatch(/^geolocation=\(self\), camera=\(\), microphone=\(\)/)
       expect(r.headers['access-control-allow-origin']).toBeUndefined()
+      // pinning to https belongs to https answers only
+      expect(r.headers['strict-transport-security']).toBeUndefined()
     },
   )
 
@@ -546,21 +548,28 @@ describe.skipIf(!openssl)('https with HTTP/2, as production serves it', () => {
     const sb = await startSandbox({ port: 0, quiet: true, testRoutes: true, tls: { key: readFileSync(key), cert: readFileSync(cert) } })
     const session = connect(sb.url, { rejectUnauthorized: false })
     const get = (path: string) =>
-      new Promise<{ status: number; body: string }>((done, failed) => {
+      new Promise<{ status: number; body: string; hsts: unknown }>((done, failed) => {
         const s = session.request({ ':path': path })
         let status = 0
+        let hsts: unknown
         let body = ''
-        s.on('response', (h) => (status = Number(h[':status'])))
+        s.on('response', (h) => {
+          status = Number(h[':status'])
+          hsts = h['strict-transport-security']
+        })
         s.setEncoding('utf8')
         s.on('data', (d: string) => (body += d))
-        s.on('end', () => done({ status, body }))
+        s.on('end', () => done({ status, body, hsts }))
         s.on('error', failed)
       })
     try {
       expect(sb.url).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/)
-      expect((await get('/')).body).toContain('<title>Merivo</title>')
+      const shell = await get('/')
+      expect(shell.body).toContain('<title>Merivo</title>')
+      expect(shell.hsts).toBe('max-age=63072000; includeSubDomains')
       const config = await get('/index.php/api/client/config?op=init')
       expect(config.status).toBe(200)
+      expect(config.hsts).toBe('max-age=63072000; includeSubDomains')
       expect(JSON.parse(config.body).obj.basic.rds).toBe(sb.url + '/media')
       // the test routes know their own origin under HTTP/2's :authority too
       const log = await get('/__sandbox/log')

@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http'
 import type { State, Session, User } from './state'
 import type { UploadStore } from './uploads'
-import type { DataOf, ExtraOf, OpKey, OpMethod, OpReply } from '../src/protocol'
+import { isGetOp, type DataOf, type ExtraOf, type OpKey, type OpMethod, type OpReply } from '../src/protocol'
 
 /** Who may call an op: anyone, anyone with a valid (or bare) bearer, or a signed-in user only. */
 export type Access = 'open' | 'guest' | 'user'
@@ -59,12 +59,12 @@ const key = (endpoint: string, op: string) => `${endpoint}#${op}`
 
 /**
  * Registers the op "endpoint op" of the contract; a later registration of the same op replaces the
- * earlier one. Its method is the contract's, or 'ANY'.
+ * earlier one. Its method is the contract's (the GET list), or 'ANY'.
  */
 export function register<K extends OpKey>(op: K, handler: OpHandler<K>, opts: { access?: Access; method?: OpMethod<K> | 'ANY' } = {}): void {
   const at = op.indexOf(' ')
   const [endpoint, name] = [op.slice(0, at), op.slice(at + 1)]
-  ops.set(key(endpoint, name), { endpoint, op: name, handler, access: opts.access ?? 'user', method: opts.method ?? 'POST' })
+  ops.set(key(endpoint, name), { endpoint, op: name, handler, access: opts.access ?? 'user', method: opts.method ?? (isGetOp(op) ? 'GET' : 'POST') })
 }
 
 export function lookup(endpoint: string, op: string): OpEntry | undefined {

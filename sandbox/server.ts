@@ -10,9 +10,10 @@ import { lookup, Params, Refusal, type Ctx, type Reply, type UploadedFile } from
 import { answerMap, wrapJsonp } from './map'
 import { confirmPayment, PAY_CSS, payPage } from './pay'
 import { seedPicture } from './media'
-import { answerHook } from './hooks'
+import { answerHook, drifted } from './hooks'
 import { RequestLog } from './log'
 import { UploadStore } from './uploads'
+import { isEndpoint } from '../src/protocol'
 import { securityHeaders, type CspSources } from './headers'
 import { cacheControlFor, Entity, inlineHashes, REVALIDATE, sendEntity, StaticFiles } from './static'
 import { token as randomKey } from './util'
@@ -56,7 +57,6 @@ const hostOf = (req: IncomingMessage): string => {
   return typeof h === 'string' ? h : ''
 }
 const API = '/index.php/api/'
-export const ENDPOINTS = ['client/config', 'clientwxserver', 'client/user', 'client/index', 'client/pro', 'client/order', 'client/share']
 /** Largest JSON (or form) body of a request. */
 export const JSON_LIMIT = 1024 * 1024
 /** Largest picture of an upload; the whole multipart body may be a little larger. */
@@ -187,9 +187,9 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const held = new Set<{ timer: NodeJS.Timeout; res: ServerResponse }>()
   // the build's page allows its own inline script and style by their hashes
   const csp = { ...inlineHashes(files.root), ...opts.csp }
-  const secure = securityHeaders(csp)
+  const secure = securityHeaders(csp, 'none', !!opts.tls)
   // the payment page is shown inside the app, in a frame: it alone may be framed, and only by its own origin
-  const framable = securityHeaders(csp, 'self')
+  const framable = securityHeaders(csp, 'self', !!opts.tls)
   const payStyle = new Entity(Buffer.from(PAY_CSS), 'text/css; charset=utf-8')
   const uploads = new UploadStore({ dataDir: opts.dataDir, quota: opts.uploadQuota }, state.uploads)
   /** Painted tiles with their compressed variants, least recently used first. */
@@ -326,7 +326,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       uploads,
     }
     try {
-      sendJson(res, 200, await entry.handler(ctx))
+      sendJson(res, 200, drifted(state, endpoint, op, await entry.handler(ctx)))
     } catch (e) {
       if (e instanceof Refusal) return sendJson(res, 200, { status: 0, message: e.message, ...e.extra })
       console.error(`[sandbox] ${endpoint} ${op} failed:`, e)
@@ -442,7 +442,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     if (method === 'OPTIONS') return send(res, 405, 'Method Not Allowed', 'text/plain; charset=utf-8', { Allow: 'GET, HEAD, POST' })
     if (path.startsWith(API)) {
       const endpoint = path.slice(API.length).replace(/\/+$/, '')
-      if (!ENDPOINTS.includes(endpoint)) return sendJson(res, 200, { status: 0, message: '接口不存在' })
+      if (!isEndpoint(endpoint)) return sendJson(res, 200, { status: 0, message: '接口不存在' })
       return api(req, res, endpoint, url)
     }
     if (path.startsWith('/ws/')) {

@@ -1,22 +1,9 @@
 import { isSet, looseEq } from './value'
+import type { CouponRow } from '@/protocol'
+
+export type { CouponRow } from '@/protocol'
 
 // how a coupon is worded wherever it shows: the coupon list, the booking form, home and the user centre
-/** A coupon row of op coupon. */
-export interface CouponRow {
-  name?: string
-  type?: number | string
-  reduce_cost?: number | string
-  discount?: number | string
-  least_cost?: number | string
-  service?: unknown
-  district?: unknown
-  district_name?: string
-  end?: string
-  status?: number | string
-  fail?: number | string
-  [k: string]: unknown
-}
-
 /** Not used and not expired. */
 export const isLive = (c: CouponRow) => looseEq(c.status, -1) && looseEq(c.fail, -1)
 export const kindOf = (c: CouponRow) => (looseEq(c.type, 1) ? '满减券' : '折扣券')

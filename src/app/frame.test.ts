@@ -45,6 +45,28 @@ describe('page frame', () => {
     expect(calls).toEqual([])
   })
 
+  it.each([
+    ['the configuration', { 'client/config init': { __fail: 'request:fail Failed to fetch' } }],
+    ['the user record', { 'client/config init': CONFIG_REPLY, 'client/user info': { __fail: 'request:fail timeout' } }],
+  ] as const)('tells the platform the screen failed when %s gets no answer, and starts nothing', async (_, replies) => {
+    const p = createTestPlatform({ storage: { token: 'T' }, replies })
+    const { frame, calls } = screen()
+    await frame.ready
+    // no toast or modal of its own: the platform draws the failure
+    expect(p.log.filter((l) => !l.startsWith('title '))).toEqual(['screen failed'])
+    expect(calls).toEqual([])
+  })
+
+  it('leaves a failure of the screen’s own start to the screen', async () => {
+    const p = createTestPlatform({
+      storage: { token: 'T' },
+      replies: { 'client/config init': CONFIG_REPLY, 'client/user info': { status: 1, data: { login: 1 } } },
+    })
+    const h = runScreen(() => usePageFrame({ aftertoken: () => Promise.reject({ errMsg: 'request:fail' }) }))
+    await h.model.ready
+    expect(p.log).not.toContain('screen failed')
+  })
+
   it('redirects to the login screen without calling the start hook when no token is stored', async () => {
     const p = createTestPlatform({ replies: { 'client/config init': CONFIG_REPLY } })
     const { frame, calls } = screen()
@@ -64,14 +86,6 @@ describe('page frame', () => {
     expect(frame.getInfo('login')).toBeUndefined()
     await screen().frame.ready
     expect(p.requests.filter((r) => r.op === 'init')).toHaveLength(2)
-  })
-
-  it('stops silently when op init fails in transport', async () => {
-    const p = createTestPlatform({ storage: { token: 'T' }, replies: { 'client/config init': { __fail: 'offline' } } })
-    const { frame, calls } = screen()
-    await frame.ready
-    expect(calls).toEqual([])
-    expect(p.log).toEqual([])
   })
 
   it.each([

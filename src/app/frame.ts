@@ -1,6 +1,6 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { platform, useScreen, type Query, type ScreenContext } from '@/platform'
-import { useUserState, type BasicConfig } from './store'
+import { useUserState, type BasicConfig, type UserInfo } from './store'
 import { DEFAULT_THEME } from './settings'
 import { looseEq, textOf } from './value'
 import { mediaUrl } from './media'
@@ -31,7 +31,7 @@ export interface PageFrame {
   getMap(next?: (fix: LocationFix) => void): Promise<void>
   mapkey(): string
   getToken(): string
-  getInfo(field: string): unknown
+  getInfo(field: keyof UserInfo): unknown
   showModal(text: string): Promise<void>
   loginout(): void
   refreshuserinfo(): Promise<void>
@@ -74,8 +74,11 @@ export function usePageFrame(opts: FrameOptions = {}): PageFrame {
       return
     }
     if (!store.userinfo) await store.getuserinfo()
+    own = false
     await opts.aftertoken?.(screen.query)
   }
+  // the frame's own requests, up to the screen's start: without their answers nothing is drawn
+  let own = true
 
   const frame: PageFrame = {
     screen,
@@ -103,7 +106,10 @@ export function usePageFrame(opts: FrameOptions = {}): PageFrame {
     },
     refreshuserinfo: () => store.getuserinfo(),
   }
-  // transport failures stop the sequence silently; faults in our own code still get logged
-  frame.ready = start().catch(reportFault)
+  // transport failures stop the sequence; faults in our own code still get logged
+  frame.ready = start().catch((e: unknown) => {
+    if (own && !(e instanceof Error) && !closed) screen.failed?.()
+    reportFault(e)
+  })
   return frame
 }

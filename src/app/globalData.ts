@@ -1,27 +1,12 @@
 import { reactive } from 'vue'
+import type { Place, StoreRecord } from '@/protocol'
 
-/** A city or district record as the service hands it out. */
-export interface Place {
-  id: number | string
-  name: string
-  certificate?: string
-  [k: string]: unknown
-}
+export type { Place, StoreRecord } from '@/protocol'
 
 export interface LocationFix {
   latitude: number | ''
   longitude: number | ''
   time?: number
-}
-
-export interface StoreRecord {
-  id: number | string
-  name: string
-  info?: string
-  business?: string
-  address?: string
-  simg?: string
-  [k: string]: unknown
 }
 
 export interface GlobalData {

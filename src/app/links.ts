@@ -1,18 +1,15 @@
 import { platform } from '@/platform'
 import { appUrl } from './routes'
 import { textOf } from './value'
+import type { BannerLink } from '@/protocol'
+
+export type { BannerLink } from '@/protocol'
 
 // Links handed out by the service (banners, grid entries, tab bar entries), dispatched by kind `cid`:
 // 1 a screen of the app, 2 another mini program, 3 a web page shown in the web link screen.
 
 /** What a link does once its kind and address are read. */
 export type LinkAction = { kind: 'relaunch'; url: string } | { kind: 'push'; url: string } | { kind: 'mini'; appId: string; path: string }
-
-export interface BannerLink {
-  cid?: number | string
-  url?: string
-  appid?: string
-}
 
 export interface TabLink {
   cid?: number | string

@@ -1,20 +1,8 @@
 import { looseEq } from './value'
+import type { Envelope } from '@/protocol'
 
-/** The decoded reply of every service operation. */
-export interface ApiResult<T = unknown> {
-  status?: number | string
-  message?: string
-  data?: T
-  obj?: unknown
-  token?: string
-  code?: number | string
-  tip?: string
-  city?: unknown
-  district?: unknown
-  map?: unknown
-  schedule?: unknown
-  [extra: string]: unknown
-}
+/** The decoded reply of every service operation: the contract's envelope. */
+export type ApiResult<T = unknown, X = unknown> = Envelope<T, X>
 
 const isRecord = (r: unknown): r is ApiResult => typeof r === 'object' && r !== null
 

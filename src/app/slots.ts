@@ -1,27 +1,12 @@
 // Time slots: grouping by day and extending a start slot to a range long enough for a service.
 import { looseEq } from './value'
+import type { DayTab, SlotRecord, StoreSlot } from '@/protocol'
 
-export interface SlotRecord {
-  date: string
-  time: string
-  val: number
-  status: number | string
-  start: number | string
-  end: number | string
-  service_time?: number | string
-  /** Index in the flat list, set before display. */
-  id?: number
-  [k: string]: unknown
-}
+export type { DayTab, SlotRecord, StoreSlot } from '@/protocol'
 
 export interface DayGroup {
   key: string
   slots: SlotRecord[]
-}
-
-export interface DayTab {
-  date: string
-  name?: string
 }
 
 export interface Range {
@@ -110,14 +95,6 @@ export function earliestRange(times: SlotRecord[], duration: (slot: SlotRecord, 
     if (r) return r
   }
   return undefined
-}
-
-export interface StoreSlot {
-  time: string
-  status: number | string
-  start: number | string
-  end: number | string
-  [k: string]: unknown
 }
 
 const clockMinutes = (t: string): number => {

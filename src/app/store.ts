@@ -1,47 +1,9 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { isOk } from './reply'
-import type { EndpointOf, OpBody, OpKey, OpReply, ReplyData } from '@/protocol'
+import type { Config, EndpointOf, OpBody, OpKey, OpReply, ReplyData, UserInfo } from '@/protocol'
 
-/** The `basic` section of the configuration. */
-export interface BasicConfig {
-  name?: string
-  appname?: string
-  app_home?: number | string
-  theme?: string
-  rds?: string
-  logo?: string
-  code?: number | string
-  map_times?: number | string
-  complain_name?: string
-  complain_cont?: string
-  [k: string]: unknown
-}
-
-export interface TabEntry {
-  text: string
-  pagePath: string
-  iconPath: string
-  selectedIconPath: string
-  status?: number | string
-  cid?: number | string
-  appid?: string
-}
-
-export interface Config {
-  basic?: BasicConfig
-  mapkey?: string
-  bottom?: { color?: string; selectedcolor?: string; backgroundcolor?: string; type?: number | string; list?: TabEntry[] }
-  rds?: string
-  [k: string]: unknown
-}
-
-export interface UserInfo {
-  login?: number | string
-  end_at?: unknown
-  vend_at?: unknown
-  [k: string]: unknown
-}
+export type { BasicConfig, Config, TabEntry, UserInfo } from '@/protocol'
 
 const TOKEN_KEY = 'token'
 

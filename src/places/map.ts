@@ -16,9 +16,10 @@
  */
 import { platform } from '@/platform'
 import { mapBase } from '@/app/settings'
+import type { Coord } from '@/protocol'
 
 /** A coordinate as the callers hold it: a number, or a decimal text from the service. */
-export type Coord = number | string
+export type { Coord } from '@/protocol'
 
 export interface MapPoint {
   latitude: Coord

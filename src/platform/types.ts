@@ -28,6 +28,11 @@ export interface ScreenContext {
   readonly route: string
   readonly query: Query
   on<K extends keyof ScreenEvents>(event: K, fn: ScreenEvents[K]): () => void
+  /**
+   * The screen's start got no answer, so it has nothing to draw: the platform shows the failure
+   * with "重新加载", which opens the screen afresh (so does the network coming back).
+   */
+  failed?(): void
 }
 
 export interface Nav {

@@ -1,9 +1,9 @@
 // The contract reaches the request client and the tests' scripts: a wrong op, parameter or reply
 // field fails the type check (each @ts-expect-error line must error, or the check fails itself).
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, expectTypeOf, it } from 'vitest'
 import { createTestPlatform, fresh, type TestScript } from '@/platform/testing'
 import { rq } from '@/service/request'
-import type { OpBody, ReplyData, ScriptedReplies } from '@/protocol'
+import type { BasicConfig, Config, CouponRow, OpBody, ReplyData, ScriptedReplies, SlotRecord, UserInfo } from '@/protocol'
 
 beforeEach(() => fresh())
 
@@ -46,4 +46,21 @@ describe('wire contract', () => {
     }
     expect(typeof never).toBe('function')
   })
+})
+
+/**
+ * Fields the client reads of the records it reads most. The client declares none of these records
+ * again, so a field that leaves the contract (or is renamed there) fails here by name.
+ */
+type Reads = {
+  BasicConfig: [BasicConfig, 'name' | 'appname' | 'app_home' | 'theme' | 'rds' | 'logo' | 'code' | 'map_times' | 'complain_name' | 'complain_cont']
+  Config: [Config, 'basic' | 'mapkey' | 'bottom']
+  UserInfo: [UserInfo, 'login' | 'end_at' | 'vend_at' | 'nick' | 'avatar' | 'mobile' | 'money' | 'share']
+  CouponRow: [CouponRow, 'name' | 'type' | 'reduce_cost' | 'discount' | 'least_cost' | 'service' | 'district' | 'district_name' | 'end' | 'status' | 'fail']
+  SlotRecord: [SlotRecord, 'date' | 'time' | 'val' | 'status' | 'start' | 'end' | 'service_time']
+}
+type Missing = { [R in keyof Reads]: Exclude<Reads[R][1], keyof Reads[R][0]> }
+
+it('keeps every field the client reads in the contract', () => {
+  expectTypeOf<Missing>().toEqualTypeOf<{ BasicConfig: never; Config: never; UserInfo: never; CouponRow: never; SlotRecord: never }>()
 })

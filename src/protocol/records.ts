@@ -6,7 +6,8 @@ export type Coord = number | string
 
 /** A link target of banners, navigation entries and tabs. */
 export type BannerLink = { cid?: Loose; url?: string; appid?: string }
-export type Banner = BannerLink & { imgurl: string }
+/** `name`, where a banner has one, is its picture's text alternative. */
+export type Banner = BannerLink & { imgurl: string; name?: string }
 
 /** One of the bookable days of a form's day tabs. */
 export type DayTab = { date: string; name: string }

@@ -4,12 +4,9 @@ import { rq } from './request'
 import { isOk, type ApiResult } from './api'
 import { reportFault } from '@/app/fault'
 import { webAddress } from '@/app/links'
+import type { PayData } from '@/protocol'
 
-export interface PayData {
-  url?: string
-  id?: number | string
-  [k: string]: unknown
-}
+export type { PayData } from '@/protocol'
 
 export interface PaymentHandoff {
   orderpay: number

@@ -3,7 +3,7 @@ import { REQUEST_TIMEOUT, apiUrl } from '@/app/settings'
 import { looseEq } from '@/app/value'
 import type { ApiResult } from './api'
 import { credentialHeader } from './credential'
-import type { OpKey, OpMethod, OpName, OpParams, OpReply, ReplyData } from '@/protocol'
+import { isGetOp, type OpKey, type OpName, type OpParams, type OpReply, type ReplyData } from '@/protocol'
 
 export interface RequestSettings {
   baseUrl: string
@@ -35,10 +35,6 @@ export interface CallOptions {
   auth?: boolean
   header?: Record<string, string>
 }
-
-type GetKey = { [K in OpKey]: OpMethod<K> extends 'GET' ? K : never }[OpKey]
-// the contract's GET ops, spelled out for run time; the type makes the list exactly the contract's
-const GET_OPS: Partial<Record<OpKey, true>> = { 'client/config init': true, 'client/user info': true } satisfies Record<GetKey, true>
 
 /** "endpoint op" -> endpoint and op name (endpoints hold no space). */
 function split<K extends OpKey>(key: K): [string, OpName<K>] {
@@ -98,13 +94,13 @@ export class RequestClient {
   }
 
   /** Untyped: for an op chosen at run time or a body in another order; `call` is the typed way. */
-  post<T = unknown>(
+  post<T = unknown, X = unknown>(
     url: string,
     data: Record<string, unknown> = {},
     header: Record<string, string> = {},
     auth: boolean | number = true,
     loading = true,
-  ): Promise<ApiResult<T>> {
+  ): Promise<ApiResult<T, X>> {
     return this.send(url, 'POST', data, header, auth, loading)
   }
 
@@ -118,7 +114,7 @@ export class RequestClient {
    */
   call<K extends OpKey>(key: K, params: OpParams<K>, opts: CallOptions = {}): Promise<CallResult<K>> {
     const [endpoint, op] = split(key)
-    const get = GET_OPS[key] === true
+    const get = isGetOp(key)
     return this.send(endpoint, get ? 'GET' : 'POST', { op, ...params }, opts.header ?? {}, opts.auth ?? true, !get && (opts.loading ?? true))
   }
 

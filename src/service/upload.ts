@@ -4,13 +4,11 @@ import { useUserState } from '@/app/store'
 import { isOk } from './api'
 import { credentialHeader } from './credential'
 import type { EndpointOf, OpName } from '@/protocol'
+import type { Uploaded } from '@/protocol'
+
+export type { Uploaded } from '@/protocol'
 
 type UploadKey = 'client/index upload' | 'client/share upload'
-
-export interface Uploaded {
-  path: string
-  media?: unknown
-}
 
 export interface UploadRun {
   /** 1 or 9 pictures per choice. */

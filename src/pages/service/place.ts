@@ -1,11 +1,9 @@
 // Where the service screens place the customer: the known city and district, as sent and as replied.
 import type { Place } from '@/app/globalData'
-import type { Id } from '@/protocol'
+import type { Id, PlaceFields as RepliedPlace } from '@/protocol'
 
-export interface PlaceFields {
-  city: Place | ''
-  district: Place | ''
-}
+/** The place a reply carries, as the screens send it on: '' for none. */
+export type PlaceFields = { [K in keyof RepliedPlace]-?: Place | '' }
 
 /** The known place and the device's position ('' until located), sent with the list and detail requests. */
 export interface WhereFields extends PlaceFields {

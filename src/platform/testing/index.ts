@@ -1,5 +1,5 @@
 import { createApp, effectScope, h, nextTick, type App } from 'vue'
-import { SCREEN, setPlatform } from '../index'
+import { SCREEN, platform, setPlatform } from '../index'
 import type {
   DeviceFix,
   HttpRequest,
@@ -346,6 +346,7 @@ export function runScreen<T>(factory: () => T, url = '/pages/index/index'): Scre
       list.push(fn)
       return () => list.splice(list.indexOf(fn), 1)
     },
+    failed: () => void (platform() as TestPlatform).log.push('screen failed'),
   }
   const app = createApp({ render: () => h('div') })
   app.provide(SCREEN, screen)

@@ -1,4 +1,5 @@
 import { withTimeout } from './timeout'
+import { webNetwork } from './network'
 import type { Http, HttpRequest, HttpResponse, UploadRequest, UploadResponse } from '../types'
 
 function query(data: Record<string, unknown> | undefined): string {
@@ -32,7 +33,7 @@ function takeEarly(url: string, auth: string | undefined): Promise<Response> | u
 
 export const webHttp: Http = {
   request(req: HttpRequest): Promise<HttpResponse> {
-    return withTimeout(req.timeout, async (signal) => {
+    const sent = withTimeout(req.timeout, async (signal) => {
       const isGet = req.method === 'GET'
       const url = isGet ? req.url + (req.url.includes('?') ? query(req.data).replace('?', '&') : query(req.data)) : req.url
       const send = () =>
@@ -56,6 +57,9 @@ export const webHttp: Http = {
       }
       return { statusCode: res.status, data, header: headersOf(res.headers) }
     })
+    // an answer of any kind proves the network; none at all may mean it is gone
+    sent.then(webNetwork.answered, webNetwork.unanswered)
+    return sent
   },
   // no first screen uploads: its code comes with the first picture
   upload: (req: UploadRequest): Promise<UploadResponse> => import('./later').then((m) => m.upload(req)),

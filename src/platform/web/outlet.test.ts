@@ -1,32 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { webNetwork, webOutlet } from './outlet'
+import { webOutlet } from './outlet'
 import { REVOKE_AFTER } from './later'
 
 afterEach(() => {
   vi.unstubAllGlobals()
   vi.restoreAllMocks()
-})
-
-describe('the browser network', () => {
-  it.each([
-    [true, true],
-    [false, false],
-    [undefined, true],
-  ])('navigator.onLine %s reads as online %s', (onLine, online) => {
-    vi.stubGlobal('navigator', { onLine })
-    expect(webNetwork.online()).toBe(online)
-  })
-
-  it('passes on the window events until the listener leaves', () => {
-    const heard: string[] = []
-    const off = webNetwork.on('offline', () => heard.push('offline'))
-    webNetwork.on('online', () => heard.push('online'))
-    window.dispatchEvent(new Event('offline'))
-    window.dispatchEvent(new Event('online'))
-    off()
-    window.dispatchEvent(new Event('offline'))
-    expect(heard).toEqual(['offline', 'online'])
-  })
 })
 
 describe('share and save', () => {

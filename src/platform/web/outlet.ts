@@ -1,13 +1,4 @@
-import type { Network, Platform, SharePayload } from '../types'
-
-/** Online state from the browser; `onLine` false is the only sure sign, so anything else counts as online. */
-export const webNetwork: Network = {
-  online: () => navigator.onLine !== false,
-  on(event, cb) {
-    window.addEventListener(event, cb)
-    return () => window.removeEventListener(event, cb)
-  },
-}
+import type { Platform, SharePayload } from '../types'
 
 /** The share sheet where the browser has one, and saving through a download link. */
 export function webOutlet(later: (fn: () => void, ms: number) => void): Pick<Platform, 'share' | 'canShare' | 'saveFile'> {

@@ -25,6 +25,8 @@ export interface Entry {
   title: string
   /** Whether the page was within reach of the bottom at the last scroll. */
   atBottom: boolean
+  /** The screen's start got no answer (see ScreenContext.failed). */
+  failed: boolean
 }
 
 interface HistoryState {
@@ -82,8 +84,13 @@ export function createStack(load: Loader, entryUrl: string) {
           if (i >= 0) list.splice(i, 1)
         }
       },
+      failed: () => {
+        // through the reactive list, so the screen's view hears it
+        const live = entries.find((e) => e.id === id)
+        if (live) live.failed = true
+      },
     }
-    return {
+    const entry: Entry = {
       id,
       url: '/' + url.replace(/^\/+/, ''),
       route,
@@ -94,6 +101,7 @@ export function createStack(load: Loader, entryUrl: string) {
       mounted: false,
       title: '',
       atBottom: false,
+      failed: false,
       fire(e) {
         for (const fn of [...listeners[e]]) {
           try {
@@ -104,6 +112,7 @@ export function createStack(load: Loader, entryUrl: string) {
         }
       },
     }
+    return entry
   }
 
   const record = (): HistoryState => ({ mv: top()?.id ?? 0, depth: entries.length })

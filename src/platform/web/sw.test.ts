@@ -115,7 +115,7 @@ it.each([
 
 describe('the worker', () => {
   const PRE: Precache = { version: 'v2', shell: ['/index.html'], files: ['/index.html', '/assets/a.js', '/assets/b.js'] }
-  const FILES = { '/index.html': 'shell v2', '/assets/a.js': 'a v2', '/assets/b.js': 'b v2', '/index.php/api/client/user': '{}' }
+  const FILES = { '/index.html': '<html lang="zh-CN">shell v2</html>', '/assets/a.js': 'a v2', '/assets/b.js': 'b v2', '/index.php/api/client/user': '{}' }
   const used = (w: ReturnType<typeof world>, files: string[]) => w.fire('message', { data: { type: 'mv-keep', files } })
 
   it('keeps the shell and what the page used at install, serves them with no network, and falls back to the shell for a screen address', async () => {
@@ -128,7 +128,8 @@ describe('the worker', () => {
     w.net.down = true
     w.net.seen = []
     expect(await w.get('/assets/a.js')).toBe('a v2')
-    expect(await w.get('/pages/order/index?curr=1', 'navigate', 'document')).toBe('shell v2')
+    // marked, so the page knows it starts without a network
+    expect(await w.get('/pages/order/index?curr=1', 'navigate', 'document')).toBe('<html data-mv-kept lang="zh-CN">shell v2</html>')
     // the asset came from the cache; only the navigation tried the network
     expect(w.net.seen).toEqual(['/pages/order/index'])
   })

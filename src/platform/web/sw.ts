@@ -31,6 +31,8 @@ export interface RequestLike {
 
 export const CACHE_PREFIX = 'mv-shell-'
 export const SHELL = '/index.html'
+/** Marks the kept shell when it answers a navigation the network did not: the page starts offline. */
+export const KEPT_SHELL_ATTR = 'data-mv-kept'
 
 /** Addresses the app answers with its shell (the sandbox and the production server do the same). */
 const SHELL_PATH = /^\/(?:index\.html)?$|^\/pages\//
@@ -134,7 +136,11 @@ export function startWorker(scope: WorkerScope, pre: Precache) {
   })
 
   async function shell(req: Request): Promise<Response> {
-    const cached = () => caches.open(name).then((c) => c.match(SHELL))
+    const cached = () =>
+      caches
+        .open(name)
+        .then((c) => c.match(SHELL))
+        .then((r) => r && kept(r))
     try {
       return await new Promise<Response>((resolve, reject) => {
         // a network that hangs gives way to the cached shell; without one, it is waited for
@@ -150,13 +156,21 @@ export function startWorker(scope: WorkerScope, pre: Precache) {
     }
   }
 
+  /** The kept shell, marked so the page knows it starts without a network. */
+  async function kept(r: Response): Promise<Response> {
+    const html = (await r.text()).replace('<html', `<html ${KEPT_SHELL_ATTR}`)
+    const headers = new Headers(r.headers)
+    headers.delete('Content-Length')
+    return new Response(html, { status: r.status, statusText: r.statusText, headers })
+  }
+
   let resting: Promise<void> | undefined
   /** The rest of the build, one file at a time at low priority, so the page's own requests go first. */
   function keepRest(): Promise<void> {
     return (resting ??= (async () => {
       const c = await caches.open(name)
-      const kept = new Set((await c.keys()).map((r) => new URL(r.url).pathname))
-      for (const f of restOf(pre, kept)) {
+      const have = new Set((await c.keys()).map((r) => new URL(r.url).pathname))
+      for (const f of restOf(pre, have)) {
         const url = new URL(f, origin).href
         const r = await fetch(new Request(url, { priority: 'low' } as RequestInit)).catch(() => undefined)
         if (r?.ok) await c.put(url, r)

@@ -23,7 +23,7 @@ import { locate } from '@/app/location'
 import { globalData, type LocationFix, type Place } from '@/app/globalData'
 import type { BasicConfig } from '@/app/store'
 import { isSet } from '@/app/value'
-import type { ReplyData, ServiceRow, TechnicianRow } from '@/protocol'
+import type { ExtraOf, OpReply, ReplyData, ServiceRow, TechnicianRow } from '@/protocol'
 import { checkOpenGPSServiceByAndroid } from '@/components/xc/tip/permission'
 import { useMemberPreview } from './member.preview'
 
@@ -124,7 +124,8 @@ export function useMember(props: MemberProps, back: (row: MemberRow) => void) {
 
   async function getData() {
     // the op is the mode's, known only at run time: a plain post, read with the contract's rows
-    const r = await rq.post<ReplyData<'client/pro member2' | 'client/pro service'>>('client/pro', chooserQuery(props.type, s)).catch(reportFault)
+    type Key = 'client/pro member2' | 'client/pro service'
+    const r = await rq.post<ReplyData<Key>, ExtraOf<OpReply<Key>>>('client/pro', chooserQuery(props.type, s)).catch(reportFault)
     if (!r) return
     if (isOk(r)) s.list = Array.isArray(r.data) ? r.data : []
     if (isSet(r.tip)) {

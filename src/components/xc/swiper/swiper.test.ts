@@ -75,7 +75,8 @@ describe('altOf', () => {
   it.each<[Banner, string]>([
     [{ imgurl: 'a.png', name: '春季活动' }, '春季活动'],
     [{ imgurl: 'a.png' }, ''],
-    [{ imgurl: 'a.png', name: 12 }, ''],
+    // a reply may carry anything there
+    [{ imgurl: 'a.png', name: 12 } as unknown as Banner, ''],
   ])('%j: %j', (b, alt) => {
     expect(altOf(b)).toBe(alt)
   })

@@ -1,12 +1,10 @@
 import { reactive } from 'vue'
 import { useUserState } from '@/app/store'
-import { linkTo, type BannerLink } from '@/app/links'
+import { linkTo } from '@/app/links'
 import { mediaUrl } from '@/app/media'
+import type { Banner } from '@/protocol'
 
-export interface Banner extends BannerLink {
-  imgurl: string
-  [k: string]: unknown
-}
+export type { Banner } from '@/protocol'
 
 /** Height in rpx while a banner's picture has not loaded. */
 export const DEFAULT_HEIGHT = 554
