@@ -79,14 +79,18 @@ export function inlineStart(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        return startAfterFirstFrame(html).replace(/<link rel="stylesheet"[^>]*\shref="\/(assets\/[^"]+\.css)"[^>]*>/g, (tag, file: string) => {
-          const asset = ctx.bundle?.[file]
-          if (!asset || asset.type !== 'asset') throw new Error(`no ${file} to put into the page`)
-          if (!ENTRY_CSS.test(file)) throw new Error(`${file} is not the entry's sheet, which later chunks take as there`)
-          const css = String(asset.source)
-          if (/<\/style/i.test(css)) throw new Error(`${file} cannot stand inside a style element`)
-          return `<style>${css}</style>`
-        })
+        // the template's own comments are for its readers, not for every first visit
+        return startAfterFirstFrame(html.replace(/<!-- [\s\S]*? -->\s*/g, '')).replace(
+          /<link rel="stylesheet"[^>]*\shref="\/(assets\/[^"]+\.css)"[^>]*>/g,
+          (tag, file: string) => {
+            const asset = ctx.bundle?.[file]
+            if (!asset || asset.type !== 'asset') throw new Error(`no ${file} to put into the page`)
+            if (!ENTRY_CSS.test(file)) throw new Error(`${file} is not the entry's sheet, which later chunks take as there`)
+            const css = String(asset.source)
+            if (/<\/style/i.test(css)) throw new Error(`${file} cannot stand inside a style element`)
+            return `<style>${css}</style>`
+          },
+        )
       },
     },
   }

@@ -185,3 +185,38 @@ describe('the entry named for the boot script', () => {
 
   it('refuses a page without an entry script', () => expect(() => startAfterFirstFrame('<head></head>')).toThrow())
 })
+
+describe('the app on the signed-out sign-in screen', () => {
+  it('starts once the page is painted, or after a wait where no paint is reported', async () => {
+    const code = await buildBootScript('')
+    const added: string[] = []
+    let painted: (() => void) | undefined
+    const timers: [() => void, number][] = []
+    const page = {
+      document: {
+        documentElement: { classList: { add: () => undefined, remove: () => undefined } },
+        querySelector: (q: string) => (q === 'meta[name=mv-entry]' ? { content: '/assets/index-a.js' } : null),
+        createElement: () => ({ src: '' }),
+        head: { appendChild: (e: { src: string }) => added.push(e.src) },
+      },
+      location: { pathname: '/', origin: 'https://m.example.com' },
+      localStorage: { getItem: () => null },
+      PerformanceObserver: class {
+        constructor(fn: () => void) {
+          painted = fn
+        }
+        observe() {}
+      },
+      setTimeout: (fn: () => void, ms: number) => timers.push([fn, ms]),
+      requestAnimationFrame: () => 0,
+    }
+    runInNewContext(code, { ...page, window: page })
+    expect(added).toEqual([])
+    painted!()
+    painted!()
+    expect(added).toEqual(['/assets/index-a.js'])
+    // the fallback wait finds it started already
+    for (const [fn] of timers) fn()
+    expect(added).toEqual(['/assets/index-a.js'])
+  })
+})

@@ -12,6 +12,8 @@ import { credentialHeader } from './service/credential'
 
 /** How long the splash may stay when the app never draws a screen. */
 const SPLASH_MAX_MS = 10_000
+/** The longest the sign-in screen waits for its first paint before the app's code is fetched. */
+const PAINT_WAIT_MS = 3000
 
 /** Asks for a file the app will need soon: CSS as a style preload, scripts as module preloads. */
 function preload(href: string): void {
@@ -64,6 +66,25 @@ function startApp(): void {
   document.head.appendChild(s)
 }
 
+/**
+ * Runs `fn` once the browser has painted the page (paint entries are reported after the frame is on
+ * screen); after the next frame where there is no observer, and at the latest after PAINT_WAIT_MS (a
+ * page opened in a background tab paints only when shown).
+ */
+function afterFirstPaint(fn: () => void): void {
+  let left: (() => void) | undefined = fn
+  const once = () => {
+    left?.()
+    left = undefined
+  }
+  try {
+    new PerformanceObserver(once).observe({ type: 'paint', buffered: true })
+  } catch {
+    requestAnimationFrame(() => setTimeout(once, 0))
+  }
+  setTimeout(once, PAINT_WAIT_MS)
+}
+
 function boot(): void {
   const root = document.documentElement
   const path = location.pathname.replace(/\/index\.html$/, '/').replace(/(.)\/+$/, '$1')
@@ -75,7 +96,7 @@ function boot(): void {
     // storage refused (private mode, a blocked origin): signed out
   }
   // signed out on the sign-in route the page draws the screen itself: the app's code comes after that frame
-  if (!token && atEntry) return void requestAnimationFrame(() => setTimeout(startApp, 0))
+  if (!token && atEntry) return afterFirstPaint(startApp)
   startApp()
   root.classList.add('mv-boot')
   const table = document.querySelector<HTMLMetaElement>('meta[name=mv-screens]')
