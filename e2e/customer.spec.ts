@@ -11,7 +11,7 @@ async function pick(page: Page, label: string) {
   await page.getByRole('button', { name: label, exact: true }).click()
 }
 
-const toast = (page: Page, text: string) => page.getByRole('dialog').getByText(text, { exact: true })
+const toast = (page: Page, text: string) => page.locator('[aria-live]').getByText(text, { exact: true })
 
 async function region(page: Page, label: string, path: string[]) {
   await pick(page, label)

@@ -3,13 +3,13 @@
 import { createRequire } from 'node:module'
 import { test, expect } from './fixtures'
 import { seriousViolations, describeViolations, type AxeViolation } from './axe'
-import { inkOf, parseColor, contrast } from '../src/app/color'
+import { parseColor, contrast } from '../src/app/color'
 import type { Page } from '@playwright/test'
 
 test.use({ bypassCSP: true, viewport: { width: 375, height: 812 }, geolocation: { latitude: 30.27, longitude: 120.13 }, permissions: ['geolocation'] })
 
-const THEME = '#129B7F'
-const INK = inkOf(THEME)
+// an operator's theme that white text reads on
+const THEME = '#0E7C66'
 const BASIC = { name: 'Merivo', appname: '', app_home: 1, theme: THEME, rds: 'https://media.test', code: 1, map_times: 5 }
 
 interface Sent {
@@ -283,7 +283,7 @@ test.describe('accessibility with typical content', () => {
       expect(await form.evaluate((d) => d.contains(d.ownerDocument.activeElement))).toBe(true)
     }
     const login = await form.getByRole('button', { name: '登录', exact: true }).evaluate((b) => getComputedStyle(b).backgroundColor)
-    expect(rgb(login)).toEqual(rgb(INK))
+    expect(rgb(login)).toEqual(rgb(THEME))
   })
 })
 
@@ -300,16 +300,16 @@ test.describe('colour', () => {
     expect(r - Math.max(g, b)).toBeGreaterThan(100)
     const safeBg = await safe.evaluate((e) => getComputedStyle(e).backgroundColor)
     expect(rgb(safeBg)).not.toEqual([r, g, b])
-    expect(rgb(await safe.evaluate((e) => getComputedStyle(e).color))).toEqual(rgb(INK))
+    expect(rgb(await safe.evaluate((e) => getComputedStyle(e).color))).toEqual(rgb(THEME))
     // white on the red reads
     expect(contrast([r, g, b], [255, 255, 255])).toBeGreaterThanOrEqual(4.5)
   })
 
-  test.describe('partner tabs follow the theme, in an ink that reads on their strip', () => {
-    for (const [route, tab] of [
-      ['/pages/share/order', '全部'],
-      ['/pages/share/record', '收入记录'],
-      ['/pages/share/withdraw', '到银行'],
+  test.describe('partner tabs: the record lists in their own orange on grey, the withdrawal in the theme', () => {
+    for (const [route, tab, ink, grey] of [
+      ['/pages/share/order', '全部', '#FA644F', '#F7F7F7'],
+      ['/pages/share/record', '收入记录', '#FA644F', '#F7F7F7'],
+      ['/pages/share/withdraw', '到银行', THEME, undefined],
     ] as const) {
       test(route, async ({ page }) => {
         await serve(page, REPLIES)
@@ -325,12 +325,8 @@ test.describe('colour', () => {
           }
           return { color: getComputedStyle(e).color, strip: bg }
         })
-        const c = rgb(color)
-        // the theme's hue, darkened: never the old orange-red
-        expect(c).not.toEqual(rgb('#FA644F'))
-        expect(c[1]).toBeGreaterThan(c[0])
-        expect(contrast(c, rgb(strip))).toBeGreaterThanOrEqual(4.5)
-        if (route === '/pages/share/withdraw') expect(c).toEqual(rgb(INK))
+        expect(rgb(color)).toEqual(rgb(ink))
+        if (grey) expect(rgb(strip)).toEqual(rgb(grey))
       })
     }
   })

@@ -1,14 +1,14 @@
 import { test, expect, signIn, type Sandbox } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 import { describeViolations, seriousViolations } from './axe'
-import { inkOf } from '../src/app/color'
 
 // axe is injected as a script tag, which the page's content policy would refuse
 test.use({ viewport: { width: 375, height: 812 }, geolocation: { latitude: 30.2746, longitude: 120.1242 }, permissions: ['geolocation'], bypassCSP: true })
 
 // Service 2 (60 minutes) by technician 1, who offers it; the sandbox offers seven days of slots.
 const FORM = '/pages/service/pay?service=2&member=1'
-const INK = inkOf('#129B7F')
+// the theme the sandbox hands out
+const THEME = '#0E7C66'
 const TILE = '<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256"><rect width="256" height="256" fill="#e8efe6"/></svg>'
 
 type Json = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any -- raw replies of the sandbox, read loosely
@@ -93,8 +93,8 @@ test.describe('slot picker', () => {
     // scrolled: the mark and the day's first slot are at the top of the slot list
     await expect.poll(async () => Math.round((await mark.boundingBox())!.y - (await body.boundingBox())!.y), { timeout: 4000 }).toBeLessThan(12)
     await expect(firstSlot).toBeInViewport()
-    // the selected tab carries white text on the theme ink
-    await expect(sixth.locator('.slotgrid-pill')).toHaveCSS('background-color', rgb(INK))
+    // the selected tab carries white text on the theme colour
+    await expect(sixth.locator('.slotgrid-pill')).toHaveCSS('background-color', rgb(THEME))
   })
 
   test('tabs, slots and the popup buttons are large enough to tap', async ({ page, sandbox }) => {

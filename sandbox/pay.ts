@@ -7,8 +7,8 @@ import { escapeHtml, yuan } from './util'
 export const PAY_CSS = `body{margin:0;font-family:-apple-system,"PingFang SC","Microsoft YaHei",sans-serif;background:#f5f6f7;color:#303133}
 .card{margin:24px 16px;padding:28px 20px;background:#fff;border-radius:12px;text-align:center}
 .amount{font-size:40px;font-weight:600;margin:12px 0 4px}.desc{color:#909399;font-size:14px}
-form{margin:0}button{margin-top:28px;width:100%;height:46px;border:0;border-radius:23px;background:#129B7F;color:#fff;font-size:17px}
-.done{color:#129B7F;font-size:22px;margin-top:24px}
+form{margin:0}button{margin-top:28px;width:100%;height:46px;border:0;border-radius:23px;background:#0E7C66;color:#fff;font-size:17px}
+.done{color:#0E7C66;font-size:22px;margin-top:24px}
 `
 
 const page = (title: string, body: string) => `<!doctype html>

@@ -17,7 +17,7 @@ describe('envelope', () => {
   it('answers init as GET with the configuration in obj and the map key', async () => {
     const r = await c.get('client/config', 'init')
     expect(r.status).toBe(1)
-    expect(r.obj.basic).toMatchObject({ name: 'Merivo', theme: '#129B7F', app_home: 1, map_times: 5, code: 1, rds: `${c.url}/media` })
+    expect(r.obj.basic).toMatchObject({ name: 'Merivo', theme: '#0E7C66', app_home: 1, map_times: 5, code: 1, rds: `${c.url}/media` })
     expect(r.obj.rds).toBe(`${c.url}/media`)
     expect(r.obj.mapkey).toBe(c.sb.mapKey)
     expect(r.obj.bottom).toHaveProperty('list')

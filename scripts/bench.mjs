@@ -14,9 +14,10 @@ import { createServer } from 'node:net'
 
 const root = new URL('..', import.meta.url).pathname
 const dist = process.env.MV_DIST ?? join(root, 'dist')
-// index.html (its boot script and first stylesheet inline) and the scripts it loads: all the
+// index.html (its boot script and first stylesheet inline) and the scripts it starts: all the
 // sign-in screen needs to draw and run; the route table and every other screen come later
-const BUDGET = 46.5 * 1024
+// (announced toasts, dialog focus, focus rings and the fixed-bar scroll serve the sign-in screen too)
+const BUDGET = 48.5 * 1024
 const manifestPath = join(dist, '.vite', 'manifest.json')
 if (!existsSync(manifestPath)) {
   console.error(`no ${manifestPath}: run the build first`)

@@ -11,7 +11,7 @@ export function basic(ctx: Ctx): BasicConfig {
     name: 'Merivo',
     appname: 'Merivo到家',
     app_home: 1,
-    theme: '#129B7F',
+    theme: '#0E7C66',
     rds,
     logo: 'seed/logo.svg',
     code: 1,

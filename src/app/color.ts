@@ -36,6 +36,20 @@ const hex = (c: Rgb) => '#' + c.map((v) => Math.round(v).toString(16).padStart(2
 const WHITE: Rgb = [255, 255, 255]
 
 /**
+ * The console note for a configured theme colour that white text on it would not read on
+ * (below 4.5:1); undefined when it reads or is no colour we can judge.
+ */
+export function themeContrastNote(theme: unknown): string | undefined {
+  const c = typeof theme === 'string' ? parseColor(theme) : undefined
+  if (!c) return undefined
+  const ratio = contrast(c, WHITE)
+  if (ratio >= 4.5) return undefined
+  // rounded as checkers round, but never up to the threshold it missed
+  const shown = Math.min(Math.round(ratio * 100) / 100, 4.49).toFixed(2)
+  return `Theme colour ${theme} gives ${shown}:1 against white text (4.5:1 needed); buttons and tabs drawn in it will be hard to read.`
+}
+
+/**
  * The theme colour as ink: unchanged when white text on it (and it as text on white) reads at
  * `ratio`, otherwise darkened in steps until it does. Unreadable input comes back as it is.
  */

@@ -23,7 +23,7 @@ describe('page frame', () => {
     expect(p.requests.map((r) => `${r.method} ${r.op}`)).toEqual(['GET init', 'GET info'])
     expect(p.requests[1]!.header.Authorization).toBe('Bearer T')
     expect(p.title).toBe('Merivo')
-    expect(frame.themeColor.value).toBe('#FF0000')
+    expect(frame.themeColor.value).toBe('#C00000')
     expect(calls).toEqual([{ id: '7' }])
     expect(frame.getInfo('login')).toBe(1)
 

@@ -1,10 +1,9 @@
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { platform, useScreen, type Query, type ScreenContext } from '@/platform'
 import { useUserState, type BasicConfig, type UserInfo } from './store'
 import { DEFAULT_THEME } from './settings'
 import { looseEq, textOf } from './value'
 import { mediaUrl } from './media'
-import { inkOf } from './color'
 import { locate } from './location'
 import type { LocationFix } from './globalData'
 
@@ -22,8 +21,6 @@ export interface PageFrame {
   query: Query
   webconfig: Ref<BasicConfig>
   themeColor: Ref<string>
-  /** The theme colour darkened where needed, for text in it and surfaces that carry white text. */
-  themeInk: ComputedRef<string>
   maperror: Ref<string>
   /** Resolves when the start sequence has run (or stopped). */
   ready: Promise<void>
@@ -47,7 +44,6 @@ export function usePageFrame(opts: FrameOptions = {}): PageFrame {
   const p = platform()
   const webconfig = ref<BasicConfig>({})
   const themeColor = ref(DEFAULT_THEME)
-  const themeInk = computed(() => inkOf(themeColor.value))
   const maperror = ref('')
   const loaded = () => Object.keys(webconfig.value).length > 0
   let closed = false
@@ -85,7 +81,6 @@ export function usePageFrame(opts: FrameOptions = {}): PageFrame {
     query: screen.query,
     webconfig,
     themeColor,
-    themeInk,
     maperror,
     ready: Promise.resolve(),
     // replies may carry null, a number or a record where a path is expected

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { isOk } from './reply'
+import { themeContrastNote } from './color'
 import type { Config, EndpointOf, OpBody, OpKey, OpReply, ReplyData, UserInfo } from '@/protocol'
 
 export type { BasicConfig, Config, TabEntry, UserInfo } from '@/protocol'
@@ -31,6 +32,13 @@ interface Flights {
 /** The session store: token, remote configuration and the signed-in user's record. */
 function createUserState() {
   let f: Flights = {}
+  // the operator picks the theme; a hard-to-read one is worth one line for whoever sets it up
+  let themeNoted = false
+  const noteTheme = (c: Config | undefined) => {
+    const note = themeNoted ? undefined : themeContrastNote(c?.basic?.theme)
+    if (note) console.warn(note)
+    themeNoted ||= !!note
+  }
   const s = reactive({
     token: '',
     config: undefined as Config | undefined,
@@ -74,6 +82,7 @@ function createUserState() {
       mine.config ??= fetchOp('client/config', { op: 'init' })
         .then((r) => {
           s.config = (isReplyOf<'client/config init'>(r) ? r.obj : undefined) ?? undefined
+          noteTheme(s.config)
           return s.config
         })
         .finally(() => (mine.config = undefined))

@@ -13,5 +13,5 @@ it.each<[string, Record<string, string>, boolean]>([
   expect(h.model.s.ready).toBe(false)
   await p.flush()
   expect(h.model.s.ready).toBe(ready)
-  expect(h.model.themeColor).toBe('#FF0000')
+  expect(h.model.themeColor).toBe('#C00000')
 })

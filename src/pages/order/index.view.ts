@@ -16,6 +16,8 @@ export interface RowView {
   item: OrderRecord
   index: number
   key: string | number
+  /** the id of the row's order number, which names the row and describes its buttons */
+  noId: string
   state: string
   simg: string
   plan: { date: string; range: string }
@@ -34,6 +36,7 @@ export function rowView(o: OrderRecord, index: number): RowView {
     index,
     // rows without an id still need a key of their own
     key: o.id ?? 'row' + index,
+    noId: `orow-no-${index}`,
     state: orderStatus(o),
     simg: String(o.simg ?? ''),
     plan: planParts(o.plan_date, o.plan_start, o.plan_end),

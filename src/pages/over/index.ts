@@ -1,7 +1,6 @@
 import { computed, reactive } from 'vue'
 import { usePageFrame, reportFault } from '@/app/frame'
 import { looseEq, num } from '@/app/value'
-import { inkOf } from '@/app/color'
 import { go } from '@/app/go'
 import { pageFields, usePager, type PageState } from '@/app/paging'
 import { rq, type CallResult } from '@/service/request'
@@ -80,8 +79,6 @@ export function useOver() {
     tabChange,
     /** the "充值" link is offered */
     canRecharge: computed(() => !!s.count && looseEq(s.count.recharge_status, 1)),
-    /** the current tab, dark enough to read as text on the page */
-    tabInk: computed(() => inkOf(frame.themeColor.value, 4.9)),
     recharge: () => go('pages/over/recharge'),
     loaded: computed(() => Object.keys(frame.webconfig.value).length > 0),
   })

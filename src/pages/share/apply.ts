@@ -2,7 +2,6 @@ import { computed, reactive } from 'vue'
 import { useRichText } from '@/app/richtext'
 import { platform } from '@/platform'
 import { usePageFrame, reportFault } from '@/app/frame'
-import { inkOf } from '@/app/color'
 import { useLater } from '@/app/later'
 import { go } from '@/app/go'
 import { isSet, looseEq } from '@/app/value'
@@ -71,7 +70,5 @@ export function useShareApply() {
   /** "提交申请" from the refusal: back to the form as it was. */
   const reapply = () => (s.status = -2)
 
-  const titleInk = computed(() => inkOf(frame.themeColor.value, 4.9))
-
-  return reactive({ ...frame, s, aftertoken, getData, needsConsent, procontent, headImage, btnText, titleInk, togglePro, save, home, reapply })
+  return reactive({ ...frame, s, aftertoken, getData, needsConsent, procontent, headImage, btnText, togglePro, save, home, reapply })
 }

@@ -1,6 +1,5 @@
 import { computed, reactive } from 'vue'
 import { usePageFrame, reportFault } from '@/app/frame'
-import { inkOf } from '@/app/color'
 import { rq } from '@/service/request'
 import { isOk } from '@/service/api'
 import { listFields, usePagedList, type ListState } from './list'
@@ -50,8 +49,7 @@ export function useShareOrder() {
     return getData(true)
   }
   frame.screen.on('reachBottom', () => void getData())
-  const tabInk = computed(() => inkOf(frame.themeColor.value, 4.9))
-  const rows = computed(() => s.list.map((row) => ({ row, view: orderView(row.status, frame.themeInk.value) })))
+  const rows = computed(() => s.list.map((row) => ({ row, view: orderView(row.status, frame.themeColor.value) })))
 
-  return reactive({ ...frame, s, tabInk, rows, aftertoken, getData, getCount, tab })
+  return reactive({ ...frame, s, rows, aftertoken, getData, getCount, tab })
 }

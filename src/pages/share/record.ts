@@ -1,6 +1,5 @@
 import { computed, reactive } from 'vue'
 import { usePageFrame, reportFault } from '@/app/frame'
-import { inkOf } from '@/app/color'
 import { go } from '@/app/go'
 import { rq } from '@/service/request'
 import { isOk } from '@/service/api'
@@ -43,7 +42,6 @@ export function useShareRecord() {
   frame.screen.on('reachBottom', () => void getData())
   /** The withdraw link of the header. */
   const withdrawOn = computed(() => !!s.info && canWithdraw(s.info))
-  const tabInk = computed(() => inkOf(frame.themeColor.value, 4.9))
 
-  return reactive({ ...frame, s, withdrawOn, tabInk, aftertoken, getData, getCount, tab, withdraw })
+  return reactive({ ...frame, s, withdrawOn, aftertoken, getData, getCount, tab, withdraw })
 }

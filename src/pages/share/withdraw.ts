@@ -1,7 +1,6 @@
 import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
 import { usePageFrame, reportFault } from '@/app/frame'
-import { inkOf } from '@/app/color'
 import { useLater } from '@/app/later'
 import { go } from '@/app/go'
 import { rq } from '@/service/request'
@@ -112,7 +111,6 @@ export function useShareWithdraw() {
   const bankText = computed(() => choiceText(s.xc.bank))
   const regionText = computed(() => choiceText(s.xc.region))
   const up = computed(() => upNote(s.list ? s.list.withdraw?.up : undefined))
-  const logInk = computed(() => inkOf(frame.themeColor.value, 4.9))
 
   return reactive({
     ...frame,
@@ -122,7 +120,6 @@ export function useShareWithdraw() {
     bankText,
     regionText,
     up,
-    logInk,
     aftertoken,
     getData,
     method,

@@ -3,7 +3,6 @@ import { useRichText } from '@/app/richtext'
 import { platform } from '@/platform'
 import { usePageFrame, reportFault } from '@/app/frame'
 import { go as open } from '@/app/go'
-import { inkOf } from '@/app/color'
 import { looseEq } from '@/app/value'
 import { rq } from '@/service/request'
 import { isOk } from '@/service/api'
@@ -91,8 +90,6 @@ export function useUserCentre() {
     share: computed(() => shareEntry(s.list)),
     view: computed(() => (s.list ? centreView(s.list) : undefined)),
     avatarSrc: computed(() => (s.list ? avatarSrc(s.list, frame.tomedia) : '')),
-    /** the agreement link, dark enough to read as text on the page */
-    proInk: computed(() => inkOf(frame.themeColor.value, 4.9)),
     ...profile,
     remove,
     go,

@@ -384,7 +384,7 @@ export function fresh(): void {
 export const CONFIG_REPLY = {
   status: 1,
   obj: {
-    basic: { name: 'Merivo', theme: '#FF0000', app_home: 1, rds: 'https://media.test', map_times: 5, code: 1 },
+    basic: { name: 'Merivo', theme: '#C00000', app_home: 1, rds: 'https://media.test', map_times: 5, code: 1 },
     mapkey: 'KEY',
     rds: 'https://media.test',
   },

@@ -1,4 +1,5 @@
 import type { Feedback, ModalOptions, ModalResult, ToastOptions } from '../types'
+import { prepareLive } from './live'
 import { hideLoading, showLoading } from './loading'
 
 type Vant = typeof import('./vant')
@@ -9,6 +10,7 @@ let vant: Promise<Vant> | undefined
 export const loadVant = () => (vant ??= import('./vant'))
 
 export function createFeedback(): Feedback {
+  prepareLive()
   // toasts keep their order; an open dialog does not hold them up
   let chain: Promise<unknown> = Promise.resolve()
   const later = (job: (v: Vant) => unknown) => {

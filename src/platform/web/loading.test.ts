@@ -16,7 +16,10 @@ it('draws one indicator with its text at once, retitles it, and takes it and the
   vi.useFakeTimers()
   showLoading({ title: '加载中', mask: true })
   expect(boxes().map((b) => b.textContent)).toEqual(['加载中'])
-  expect(boxes()[0]?.getAttribute('role')).toBe('dialog')
+  // said politely from a region that was there before it, and no keyboard stop
+  expect(boxes()[0]?.closest('[aria-live]')?.getAttribute('aria-live')).toBe('polite')
+  expect(boxes()[0]?.hasAttribute('role')).toBe(false)
+  expect(boxes()[0]?.hasAttribute('tabindex')).toBe(false)
   expect(masked()).toBe(true)
   showLoading({ title: '提交中', mask: true })
   expect(boxes().map((b) => b.textContent)).toEqual(['提交中'])

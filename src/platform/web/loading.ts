@@ -1,5 +1,6 @@
 import type { LoadingOptions } from '../types'
 import './loading.css'
+import { liveRegion } from './live'
 
 // The loading indicator goes with the first request of every start, so the entry draws it itself,
 // in the markup and classes of Vant's loading toast; Vant comes with the first toast or dialog.
@@ -13,12 +14,9 @@ let shown: { box: HTMLElement; text: HTMLElement; mask: boolean } | undefined
 function draw(title: string): { box: HTMLElement; text: HTMLElement } {
   const box = document.createElement('div')
   box.className = 'van-popup van-popup--center van-toast van-toast--middle van-toast--loading mv-loading'
-  box.setAttribute('role', 'dialog')
-  box.tabIndex = 0
   const spin = document.createElement('div')
   spin.className = 'van-loading van-loading--circular van-toast__loading'
-  spin.setAttribute('aria-live', 'polite')
-  spin.setAttribute('aria-busy', 'true')
+  spin.setAttribute('aria-hidden', 'true')
   const ring = document.createElement('span')
   ring.className = 'van-loading__spinner van-loading__spinner--circular'
   const svg = document.createElementNS(SVG, 'svg')
@@ -39,7 +37,8 @@ function draw(title: string): { box: HTMLElement; text: HTMLElement } {
   text.className = 'van-toast__text'
   text.textContent = title
   box.append(spin, text)
-  document.body.append(box)
+  // no dialog and no tab stop: it is said once, politely, and takes nothing from the keyboard
+  liveRegion('polite').append(box)
   return { box, text }
 }
 

@@ -3,7 +3,6 @@ import { mount } from '@vue/test-utils'
 import XcTip from './index.vue'
 import { createTestPlatform, fresh, type TestPlatform } from '@/platform/testing'
 import { FINE_LOCATION } from './permission'
-import { inkOf } from '@/app/color'
 
 beforeEach(() => fresh())
 
@@ -39,8 +38,8 @@ describe('xc-tip', () => {
   })
 
   it.each([
-    // white text on it: a theme too light for that is darkened to its ink
-    ['#00aa00', inkOf('#00aa00')],
+    // the operator's colour as it is, also one too light for white text
+    ['#00aa00', '#00aa00'],
     ['#0e5c4c', '#0e5c4c'],
   ])('去申请 on the theme colour %s (drawn %s) opens the city-partner application', async (theme, drawn) => {
     const p = createTestPlatform()
