@@ -3,8 +3,8 @@
 // colour changes: npx tsx build/icons.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
-import { deflateSync } from 'node:zlib'
 import { ROOT } from './paths'
+import { encodePng } from '../scripts/png'
 
 /** The app icon as RGBA pixels: the theme colour with a white "M"; `maskable` fills the square and keeps the mark in the safe zone. */
 export function drawIcon(size: number, maskable: boolean): Buffer {
@@ -58,41 +58,6 @@ export function drawIcon(size: number, maskable: boolean): Buffer {
   return px
 }
 
-const CRC = Array.from({ length: 256 }, (_, k) => {
-  let c = k
-  for (let i = 0; i < 8; i++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-const crc32 = (b: Buffer) => {
-  let c = 0xffffffff
-  for (const x of b) c = CRC[(c ^ x) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-/** A truecolour-with-alpha PNG of square RGBA pixels. */
-export function encodePng(size: number, rgba: Buffer): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-    const crc = Buffer.alloc(4)
-    crc.writeUInt32BE(crc32(body))
-    return Buffer.concat([len, body, crc])
-  }
-  const head = Buffer.alloc(13)
-  head.writeUInt32BE(size, 0)
-  head.writeUInt32BE(size, 4)
-  head.set([8, 6, 0, 0, 0], 8)
-  const rows = Buffer.alloc(size * (size * 4 + 1))
-  for (let y = 0; y < size; y++) rgba.copy(rows, y * (size * 4 + 1) + 1, y * size * 4, (y + 1) * size * 4)
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', head),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
-
 /** The icons the web app manifest (public/manifest.webmanifest) names. */
 export const ICONS = [
   { file: 'icons/icon-192.png', size: 192, maskable: false },
@@ -105,7 +70,7 @@ export function writeIcons(publicDir = join(ROOT, 'public')): string[] {
   return ICONS.map((icon) => {
     const file = join(publicDir, icon.file)
     mkdirSync(dirname(file), { recursive: true })
-    writeFileSync(file, encodePng(icon.size, drawIcon(icon.size, icon.maskable)))
+    writeFileSync(file, encodePng(icon.size, icon.size, drawIcon(icon.size, icon.maskable), 4))
     return file
   })
 }

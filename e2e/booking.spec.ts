@@ -77,7 +77,8 @@ test('a booking paid on the payment page opens the order detail when the custome
   const frame = page.frameLocator('iframe[title="支付页面"]')
   await frame.getByRole('button', { name: '确认支付' }).click()
   await expect(frame.locator('#result')).toHaveText('支付成功')
-  await page.getByRole('button', { name: '返回' }).click()
+  // the paid page hands back to the app by itself
+  await expect(page.locator('iframe[title="支付页面"]')).toHaveCount(0)
   await expect(page).toHaveURL(DETAIL)
 })
 

@@ -72,7 +72,8 @@ test('a whole journey raises no policy violation', async ({ page, sandbox }) => 
   const pay = page.frameLocator('iframe[title="支付页面"]')
   await pay.getByRole('button', { name: '确认支付' }).click()
   await expect(pay.locator('#result')).toHaveText('支付成功')
-  await page.getByRole('button', { name: '返回' }).click()
+  // the paid page hands back to the app by itself
+  await expect(page.locator('iframe[title="支付页面"]')).toHaveCount(0)
   await expect(page.locator('.rc-money')).toHaveText('720.00')
 
   // the address book: a new address from the device position, then the map picker

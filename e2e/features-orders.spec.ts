@@ -222,13 +222,18 @@ test('live state: every 30 s on show the order is asked for again quietly, and a
   await page.goBack()
   await expect(page.locator('.od-status')).toHaveText('技师待出发')
 
-  // the order reaches the customer's door: one more look, then it is no longer followed
+  // the technician at the door: still followed through the visit
   expect((await sandbox.api.post(`/__sandbox/order/${o.pending.id}/state`, { data: { to: 'arrived' } })).ok()).toBe(true)
   await page.clock.runFor(30_000)
   await expect.poll(loads).toBe(3)
   await expect(page.getByText('订单状态更新：订单待服务')).toBeVisible()
+  // the visit ends: one more look, then it is no longer followed
+  expect((await sandbox.api.post(`/__sandbox/order/${o.pending.id}/state`, { data: { to: 'ended' } })).ok()).toBe(true)
+  await page.clock.runFor(30_000)
+  await expect.poll(loads).toBe(4)
+  await expect(page.getByText('订单状态更新：订单已完成')).toBeVisible()
   await page.clock.runFor(120_000)
-  expect(await loads()).toBe(3)
+  expect(await loads()).toBe(4)
   expect(errors).toEqual([])
 })
 

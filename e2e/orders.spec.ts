@@ -92,7 +92,8 @@ test('"修改时间" sends a request and the row shows "审核中"', async ({ pa
   const ink = await sheet.getByRole('button', { name: '确定' }).evaluate((b) => getComputedStyle(b).backgroundColor)
   expect(await close.evaluate((b) => [getComputedStyle(b).outlineStyle, getComputedStyle(b).outlineColor])).toEqual(['solid', ink])
   await expect(sheet.locator('.slot').first()).toBeVisible()
-  const slots = sheet.locator('.slot:not(.off)')
+  // the booked time itself is no change
+  const slots = sheet.locator('.slot:not(.off)').filter({ hasNotText: '当前预约' })
   const n = await slots.count()
   for (let k = 0; k < n; k++) {
     await slots.nth(k).click()
@@ -145,7 +146,8 @@ test('"加钟" paid on the payment page reloads the order after coming back', as
   await frame.getByRole('button', { name: '确认支付' }).click()
   await expect(frame.locator('#result')).toHaveText('支付成功')
   const loads = (await ops(sandbox, 'order_detail')).length
-  await page.getByRole('button', { name: '返回' }).click()
+  // the paid page hands back to the app by itself
+  await expect(page.locator('iframe[title="支付页面"]')).toHaveCount(0)
   await expect(page.getByText('支付成功')).toBeVisible()
   await expect.poll(async () => (await ops(sandbox, 'order_detail')).length).toBe(loads + 1)
   expect((await ops(sandbox, 'check')).length).toBeGreaterThan(0)

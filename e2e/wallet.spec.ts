@@ -39,7 +39,8 @@ test('a recharge paid on the payment page raises the balance shown after coming 
   await expect(pay.getByText('￥200.00')).toBeVisible()
   await pay.getByRole('button', { name: '确认支付' }).click()
   await expect(pay.locator('#result')).toHaveText('支付成功')
-  await page.getByRole('button', { name: '返回' }).click()
+  // the paid page hands back to the app by itself
+  await expect(page.locator('iframe[title="支付页面"]')).toHaveCount(0)
 
   await expect(page.getByText('支付成功')).toBeVisible()
   await expect(page.locator('.rc-money')).toHaveText('720.00')

@@ -30,6 +30,15 @@ describe('home', () => {
     expect(r).toMatchObject({ status: 2, tip: 'city', city: { name: '绍兴市' } })
   })
 
+  it.each([
+    ['in Beijing', { latitude: 39.909, longitude: 116.397 }, { status: 2, tip: 'city', city: { id: 11, name: '北京市' } }],
+    ['far from every city it knows', { latitude: 45.75, longitude: 126.63 }, { status: 2, tip: 'city' }],
+  ])('places a device %s in a city without service', async (_n, where, want) => {
+    const r = await c.post('client/index', 'index', { ...where, city: '', district: '' }, token)
+    expect(r).toMatchObject(want)
+    expect(r.data?.banner).toBeUndefined()
+  })
+
   it('shows one district with its licence picture', async () => {
     const r = await c.post('client/index', 'index', { latitude: '', longitude: '', city: 1, district: 101 }, token)
     expect(r.data.district).toMatchObject({ id: 101, certificate: expect.stringMatching(/^seed\//) })
@@ -131,6 +140,16 @@ describe('technicians', () => {
     expect(r.data).toEqual([])
   })
 
+  it('offers no technician farther than a believable drive from the customer', async () => {
+    const near = await member2(HANGZHOU)
+    expect(near.data.every((t: Json) => Number(t.distance) <= 30)).toBe(true)
+    // a device in Beijing with Hangzhou chosen by hand: the city is served, its technicians are out of reach
+    const far = await member2({ latitude: 39.909, longitude: 116.397, city: 1, district: 101 })
+    expect(far).toMatchObject({ status: 1, data: [] })
+    const chooser = await member2({ latitude: 39.909, longitude: 116.397, city: 1, district: 101, search: 4, work_status: 1, pagesize: 100 })
+    expect(chooser.data).toEqual([])
+  })
+
   it('narrows the chooser to technicians offering a service, free ones only', async () => {
     const r = await member2({ ...HANGZHOU, search: 4, work_status: 1, pagesize: 100 })
     expect(r.data.length).toBeGreaterThan(0)
@@ -184,5 +203,14 @@ describe('booking quote and slots', () => {
     expect(r.data.some((s: Json) => s.status === -1)).toBe(true)
     expect(r.data.some((s: Json) => s.status === 1 && s.start === 1)).toBe(true)
     expect(r.data[0]).toEqual(expect.objectContaining({ time: expect.stringMatching(/^\d\d:\d\d$/), end: expect.any(Number), service_time: 60 }))
+  })
+
+  it('leaves out the weekly day off of a technician who takes one', async () => {
+    const q = (await c.post('client/pro', 'service_pay', { service: 2, member: 10 }, token)).data
+    const r = await c.post('client/pro', 'schedule4', { service: 2, member: 10, plan_date: q.today }, token)
+    const days = new Set(r.data.map((s: Json) => s.date))
+    const off = q.date.map((d: Json) => d.date).filter((d: string) => !days.has(d))
+    expect(off).toHaveLength(1)
+    expect(new Date(off[0] + 'T12:00:00+08:00').getUTCDay()).toBe(3)
   })
 })

@@ -18,6 +18,8 @@ const KINDS: FaultKind[] = ['500', 'timeout', 'malformed', '401']
 export interface OrderHooks {
   setState(state: State, id: number, to: string): string | undefined
   reschedule(state: State, id: number, approve: boolean, cont?: string): string | undefined
+  /** An added service paid outside the app (on the technician's phone, say), `service` or the first that fits. */
+  addService(state: State, id: number, service?: number): string | undefined
 }
 
 let orderHooks: OrderHooks | undefined
@@ -95,6 +97,13 @@ export function answerHook(ctx: HookCtx, method: string, path: string, q: URLSea
   if (m && method === 'POST') {
     const r = confirmPayment(state, m[1])
     return { status: r.status === 1 ? 200 : 404, body: r }
+  }
+  m = /^order\/(\d+)\/add$/.exec(path)
+  if (m && method === 'POST') {
+    if (!orderHooks) return bad('订单模块未加载', 500)
+    if (b.service !== undefined && !Number.isInteger(b.service)) return bad('service 必须是整数')
+    const err = orderHooks.addService(state, Number(m[1]), b.service as number | undefined)
+    return err ? bad(err, err.includes('不存在') ? 404 : 400) : done()
   }
   m = /^order\/(\d+)\/(state|reschedule)$/.exec(path)
   if (m && method === 'POST') {

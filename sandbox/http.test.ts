@@ -168,8 +168,15 @@ describe('security headers', () => {
     const posted = await raw(c.url, path, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded', Origin: 'null' }, body: '' })
     expect(posted.status).toBe(303)
     expect(posted.headers.location).toBe(path)
-    expect((await raw(c.url, path)).body.toString()).toMatch(/id="result">支付成功</)
+    const paid = (await raw(c.url, path)).body.toString()
+    expect(paid).toMatch(/id="result">支付成功</)
     expect((await c.post('client/order', 'check', { id: order.data.id }, token)).status).toBe(1)
+    // the paid page hands back to the app around it with a script of its own, no inline one
+    expect(paid).toContain('<script src="/pay/return.js"></script>')
+    expect(paid).not.toMatch(/<script>|\son\w+=/)
+    const js = await raw(c.url, '/pay/return.js')
+    expect([js.status, js.headers['content-type']]).toEqual([200, 'text/javascript; charset=utf-8'])
+    expect(js.body.toString()).toContain('window.parent.postMessage({type:"mv-pay-return"}')
   })
 
   it('adds the configured origins, reduced to origins, to connect-src, frame-src and the media sources', () => {

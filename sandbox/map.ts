@@ -1,15 +1,26 @@
-import { CITIES, type City, type District } from './seed'
+import { CITIES, CITY_RADIUS, ELSEWHERE, NOWHERE, type City, type District } from './seed'
 import { drivingMetres, haversineMetres, hash } from './util'
 
-/** The nearest seeded city and district to a point. */
-export function locate(lat: number, lng: number): { city: City; district: District } {
+function nearest(cities: City[], lat: number, lng: number): { city: City; district: District; d: number } | undefined {
   let best: { city: City; district: District; d: number } | undefined
-  for (const city of CITIES)
+  for (const city of cities)
     for (const district of city.districts) {
       const d = haversineMetres(lat, lng, district.lat, district.lng)
       if (!best || d < best.d) best = { city, district, d }
     }
-  return best as { city: City; district: District }
+  return best
+}
+
+/**
+ * The seeded city and district a point lies in. A point far from all of them lies in a city without
+ * service: one of the named ones when it is near, else one without a record (`id` 0).
+ */
+export function locate(lat: number, lng: number): { city: City; district: District } {
+  for (const cities of [CITIES, ELSEWHERE]) {
+    const hit = nearest(cities, lat, lng)
+    if (hit && hit.d <= CITY_RADIUS) return { city: hit.city, district: hit.district }
+  }
+  return { city: NOWHERE, district: NOWHERE.districts[0] as District }
 }
 
 const round6 = (n: number) => Math.round(n * 1e6) / 1e6
@@ -97,6 +108,7 @@ export function answerMap(path: string, q: URLSearchParams, key: string): MapAns
     }
     const at = coord(q.get('location'))
     if (!at) return { kind, body: err(310, '请求参数信息有误') }
+    if (locate(at[0], at[1]).city === NOWHERE) return { kind, body: err(347, '查询无结果') }
     return { kind, body: { status: 0, message: 'query ok', request_id: String(hash(q.toString())), result: reverse(at[0], at[1]) } }
   }
   if (norm === '/ws/direction/v1/driving/') {

@@ -187,6 +187,21 @@ describe('order states', () => {
     expect((await c.post('client/user', 'order_del', { id }, token)).status).toBe(1)
   })
 
+  it('adds a paid service to an order in service on the test route, and only there', async () => {
+    const { id } = await placePaid(3, 12)
+    const before = (await c.post('client/user', 'order_detail', { id }, token)).data
+    expect((await c.hook('POST', `order/${id}/add`, {})).status).toBe(400)
+    await c.hook('POST', `order/${id}/state`, { to: 'serving' })
+    expect((await c.hook('POST', `order/${id}/add`, { service: 'x' })).status).toBe(400)
+    expect((await c.hook('POST', `order/${id}/add`, {})).status).toBe(200)
+    const d = (await c.post('client/user', 'order_detail', { id }, token)).data
+    expect(d.add_order).toHaveLength(1)
+    expect(d.add_order[0]).toMatchObject({ service_name: expect.any(String), amount: expect.any(String) })
+    expect(Number(d.new_amount)).toBeCloseTo(Number(before.new_amount) + Number(d.add_order[0].amount), 2)
+    expect(d.new_times).toBe(before.new_times + d.add_order[0].service_times)
+    expect((await c.hook('POST', 'order/1/add', {})).status).toBe(404)
+  })
+
   it('refuses unknown states and unknown orders on the test route', async () => {
     expect((await c.hook('POST', 'order/1/state', { to: 'accepted' })).status).toBe(404)
     const someId = (await c.post('client/user', 'order', { page: 0, pagesize: 1, status: '' }, token)).data[0].id
@@ -200,6 +215,11 @@ describe('order states', () => {
       expect(slots[0].service_time).toBe(60)
       const [a, b] = pickRange(slots, slots[0].service_time, 3)
       const req = { id, plan_date: a.date, plan_end_date: b.date, plan_start: a.time, plan_end: b.time }
+      // the booked range itself is no change
+      const same = { id, ...plan }
+      const refused = await c.post('client/user', 'order_times', same, token)
+      expect(refused).toMatchObject({ status: 0, message: '新的服务时间与原预约时间相同，请选择其他时间' })
+      expect((await c.post('client/user', 'order_detail', { id }, token)).data.order_times).toBeNull()
       expect((await c.post('client/user', 'order_times', req, token)).status).toBe(1)
       expect((await c.post('client/user', 'order_times', req, token)).status).toBe(0)
       expect((await c.post('client/user', 'order_detail', { id }, token)).data.order_times).toMatchObject({

@@ -2,13 +2,23 @@ import { ORDER_LAPSED, type State } from './state'
 import { escapeHtml, yuan } from './util'
 
 // The page's style is a file of its own (/pay/page.css): its policy, like the app's, allows no inline
-// <style>. It runs no script at all: the button submits a form, so the page works in any frame the app
-// puts it in, an opaque-origin one too (a script's fetch from there would need CORS).
+// <style>. Paying needs no script: the button submits a form, so the page works in any frame the app
+// puts it in, an opaque-origin one too (a script's fetch from there would need CORS). Once paid, a
+// script of its own (/pay/return.js) hands the customer back: it tells the app's frame it is done.
+// The message says only that; the app still asks op check whether the purchase is paid.
 export const PAY_CSS = `body{margin:0;font-family:-apple-system,"PingFang SC","Microsoft YaHei",sans-serif;background:#f5f6f7;color:#303133}
 .card{margin:24px 16px;padding:28px 20px;background:#fff;border-radius:12px;text-align:center}
 .amount{font-size:40px;font-weight:600;margin:12px 0 4px}.desc{color:#909399;font-size:14px}
 form{margin:0}button{margin-top:28px;width:100%;height:46px;border:0;border-radius:23px;background:#0E7C66;color:#fff;font-size:17px}
 .done{color:#0E7C66;font-size:22px;margin-top:24px}
+`
+
+/** The message a finished payment page posts to the app around it. */
+export const PAY_RETURN = 'mv-pay-return'
+/** How long "支付成功" stays on show before the page hands back. */
+export const RETURN_MS = 1200
+
+export const PAY_RETURN_JS = `setTimeout(function(){if(window.parent!==window)window.parent.postMessage({type:${JSON.stringify(PAY_RETURN)}},'*')},${RETURN_MS})
 `
 
 const page = (title: string, body: string) => `<!doctype html>
@@ -26,7 +36,10 @@ export function payPage(state: State, id: string): { status: number; html: strin
   if (p.paid)
     return {
       status: 200,
-      html: page('支付成功', `<div class="card">${info}<div class="done" id="result">支付成功</div><p class="desc">请返回应用查看订单</p></div>`),
+      html: page(
+        '支付成功',
+        `<div class="card">${info}<div class="done" id="result">支付成功</div><p class="desc">正在返回应用…</p></div><script src="/pay/return.js"></script>`,
+      ),
     }
   return {
     status: 200,

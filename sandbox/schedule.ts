@@ -1,6 +1,6 @@
 import type { Technician } from './seed'
 import type { Order, State } from './state'
-import { minuteOfDay, wall } from './clock'
+import { minuteOfDay, wall, weekdayOf } from './clock'
 import { atMinute, dayStart, hash, hm, pad2, weekday, ymd } from './util'
 
 export const SLOT = 30
@@ -29,10 +29,12 @@ export function holdsSlots(o: Order, now: number): boolean {
   return o.paid || o.holdUntil === undefined || now < o.holdUntil
 }
 
+const resting = (t: Technician, day: Date | number) => t.rest !== undefined && weekdayOf(day) === t.rest
+
 /** Whether the half hour starting at `at` (epoch ms) is free for technician t. */
 export function slotFree(state: State, t: Technician, at: number, ignoreOrder?: number): boolean {
   const minute = minuteOfDay(at)
-  if (minute < t.hours[0] || minute + SLOT > t.hours[1]) return false
+  if (minute < t.hours[0] || minute + SLOT > t.hours[1] || resting(t, at)) return false
   if (seededBusy(t, ymd(at)).some(([a, b]) => minute >= a && minute < b)) return false
   const now = state.now().getTime()
   for (const o of state.orders.values()) {
@@ -86,7 +88,7 @@ export function slots(state: State, t: Technician, duration: number, from?: Date
   const out: SlotRecord[] = []
   for (let i = 0; i < DAYS; i++) {
     const day = dayStart(first, i)
-    if (day < startDay) continue
+    if (day < startDay || resting(t, day)) continue
     for (let m = t.hours[0]; m <= t.hours[1]; m += SLOT) {
       const at = atMinute(day, m)
       const closing = m === t.hours[1]

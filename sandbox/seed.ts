@@ -64,6 +64,8 @@ export interface Technician {
   video?: string
   /** Working hours in minutes of the day: [open, close]; [0, 1440] works round the clock. */
   hours: [number, number]
+  /** A weekly day off (0 Sunday … 6 Saturday): no slots that day. */
+  rest?: number
 }
 
 export interface Review {
@@ -157,6 +159,69 @@ export const CITIES: City[] = [
 ]
 
 export const DEFAULT_CITY = 1
+
+/** How far from its nearest district a point still counts as inside a seeded city, in metres. */
+export const CITY_RADIUS = 60_000
+/** How far a technician travels to a customer, in metres: the lists offer no one farther away. */
+export const TECHNICIAN_RADIUS = 30_000
+
+/**
+ * Cities without service that a position far from every seeded city falls in: they name the place
+ * the customer is in, nothing more (no picker entry, no tiles, no technicians). A position far from
+ * these too falls in a city without a record of its own (`id` 0).
+ */
+export const ELSEWHERE: City[] = [
+  {
+    id: 11,
+    name: '北京市',
+    initial: 'B',
+    province: '北京市',
+    lat: 39.9042,
+    lng: 116.4074,
+    served: false,
+    districts: [{ id: 1101, name: '东城区', lat: 39.9288, lng: 116.416, streets: ['东长安街', '王府井大街'], landmarks: ['王府井'] }],
+  },
+  {
+    id: 31,
+    name: '上海市',
+    initial: 'S',
+    province: '上海市',
+    lat: 31.2304,
+    lng: 121.4737,
+    served: false,
+    districts: [{ id: 3101, name: '黄浦区', lat: 31.2317, lng: 121.4846, streets: ['南京东路', '淮海中路'], landmarks: ['人民广场'] }],
+  },
+  {
+    id: 44,
+    name: '广州市',
+    initial: 'G',
+    province: '广东省',
+    lat: 23.1291,
+    lng: 113.2644,
+    served: false,
+    districts: [{ id: 4401, name: '天河区', lat: 23.1247, lng: 113.3612, streets: ['天河路', '体育东路'], landmarks: ['天河体育中心'] }],
+  },
+  {
+    id: 45,
+    name: '深圳市',
+    initial: 'S',
+    province: '广东省',
+    lat: 22.5431,
+    lng: 114.0579,
+    served: false,
+    districts: [{ id: 4501, name: '福田区', lat: 22.5213, lng: 114.0555, streets: ['深南大道', '福华路'], landmarks: ['市民中心'] }],
+  },
+]
+export const NOWHERE: City = {
+  id: 0,
+  name: '',
+  initial: '',
+  province: '',
+  lat: 0,
+  lng: 0,
+  served: false,
+  districts: [{ id: 0, name: '', lat: 0, lng: 0, streets: ['路'], landmarks: [''] }],
+}
 
 export const CATEGORIES: Category[] = [
   { id: 1, name: '中式推拿' },
@@ -408,6 +473,7 @@ export const TECHNICIANS: Technician[] = [
     score: '4.7',
     cont: '擅长产后修复与经络推拿。',
     hours: [H(9), H(20)],
+    rest: 3,
   },
   {
     id: 11,

@@ -8,7 +8,7 @@ import Busboy from 'busboy'
 import { State, type Fault } from './state'
 import { lookup, Params, Refusal, type Ctx, type Reply, type UploadedFile } from './registry'
 import { answerMap, wrapJsonp } from './map'
-import { confirmPayment, PAY_CSS, payPage } from './pay'
+import { confirmPayment, PAY_CSS, PAY_RETURN_JS, payPage } from './pay'
 import { seedPicture } from './media'
 import { answerHook, drifted } from './hooks'
 import { RequestLog } from './log'
@@ -191,6 +191,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   // the payment page is shown inside the app, in a frame: it alone may be framed, and only by its own origin
   const framable = securityHeaders(csp, 'self', !!opts.tls)
   const payStyle = new Entity(Buffer.from(PAY_CSS), 'text/css; charset=utf-8')
+  const payReturn = new Entity(Buffer.from(PAY_RETURN_JS), 'text/javascript; charset=utf-8')
   const uploads = new UploadStore({ dataDir: opts.dataDir, quota: opts.uploadQuota }, state.uploads)
   /** Painted tiles with their compressed variants, least recently used first. */
   const tiles = new Map<string, Entity>()
@@ -458,6 +459,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     const t = /^\/tiles\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.(png|svg)$/.exec(path)
     if (t && reads) return tile(req, res, Number(t[1]), Number(t[2]), Number(t[3]))
     if (path === '/pay/page.css' && reads) return sendEntity(req, res, payStyle, { ...framable, 'Cache-Control': REVALIDATE })
+    if (path === '/pay/return.js' && reads) return sendEntity(req, res, payReturn, { ...framable, 'Cache-Control': REVALIDATE })
     const pay = /^\/pay\/([\w-]+)\/?$/.exec(path)
     if (pay) {
       if (method === 'POST') {

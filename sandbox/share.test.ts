@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { inflateSync } from 'node:zlib'
+import { create } from 'qrcode'
 import { boot, type Json, type TestClient } from './testing'
 
 let c: TestClient
@@ -45,6 +47,34 @@ describe('partner dashboard and lists', () => {
     expect(d).toMatchObject({ code_status: 1, withdraw_status: 1, guarantee_total: 3, order_total: 8 })
     expect(d.user.share_code).toMatch(/^[0-9A-Z]{5,}$/)
     expect(Number(d.user.share_fee)).toBeGreaterThan(0)
+  })
+
+  it('the poster is a PNG under the media address whose QR code is the invitation', async () => {
+    const d = (await share('index')).data
+    const r = await share('poster', { rds: c.sb.url + '/media' })
+    expect(r.data.code).toMatch(/^http:\/\/.+\/media\/.+\.png$/)
+    const res = await c.raw(new URL(r.data.code).pathname)
+    expect(res.headers.get('content-type')).toBe('image/png')
+    const png = Buffer.from(await res.arrayBuffer())
+    expect(png.subarray(0, 8)).toEqual(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]))
+    // read the pixels back (8-bit RGB, filter 0) and sample the dark modules
+    const w = png.readUInt32BE(16)
+    const h = png.readUInt32BE(20)
+    let idat = Buffer.alloc(0)
+    for (let at = 8; at < png.length;) {
+      const len = png.readUInt32BE(at)
+      if (png.toString('ascii', at + 4, at + 8) === 'IDAT') idat = Buffer.concat([idat, png.subarray(at + 8, at + 8 + len)])
+      at += 12 + len
+    }
+    const raw = inflateSync(idat)
+    const dark = (x: number, y: number) => [0, 1, 2].every((k) => raw[y * (w * 3 + 1) + 1 + x * 3 + k]! < 80)
+    let [x0, y0, x1] = [w, h, 0]
+    for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) if (dark(x, y)) [x0, y0, x1] = [Math.min(x0, x), Math.min(y0, y), Math.max(x1, x)]
+    const qr = create(`${c.sb.url}/pages/login/index?invite=${d.user.share_code}`, { errorCorrectionLevel: 'M' }).modules
+    const dot = (x1 - x0 + 1) / qr.size
+    for (let row = 0; row < qr.size; row++)
+      for (let col = 0; col < qr.size; col++)
+        expect(dark(Math.floor(x0 + (col + 0.5) * dot), Math.floor(y0 + (row + 0.5) * dot)), `${row},${col}`).toBe(!!qr.get(row, col))
   })
 
   it('pages by row offset and ends with a non-1 status', async () => {

@@ -14,12 +14,14 @@ import {
   TECHNICIANS,
   findService,
   findTechnician,
+  NOWHERE,
+  TECHNICIAN_RADIUS,
   type Service,
   type Technician,
 } from '../seed'
 import type { State, User, UserCoupon } from '../state'
 import { dayTabs, slots } from '../schedule'
-import { dayStart, parseDay, stamp, yuan } from '../util'
+import { dayStart, haversineMetres, parseDay, stamp, yuan } from '../util'
 import { NO_SERVICE, couponEnd, couponOffer, located, place, placeFields, serviceRow, technicianRow, type Place } from '../views'
 import { travelFee, TRAVEL } from '../pricing'
 import { reverse } from '../map'
@@ -171,7 +173,7 @@ register(
 )
 
 function geocoderLabel(pl: Place): string {
-  if (!located(pl)) return `${pl.city.name}${pl.district.name}`
+  if (!located(pl) || pl.city === NOWHERE) return `${pl.city.name}${pl.district.name}`
   return reverse(pl.lat, pl.lng).formatted_addresses.recommend
 }
 
@@ -201,9 +203,14 @@ register(
   { access: 'guest' },
 )
 
-/** Technicians of a place: those of its district, and the city-wide ones of its city. */
+/** Technicians of a place: those of its district, and the city-wide ones of its city; with a position, only those within reach of it. */
 function techniciansOf(pl: Place): Technician[] {
-  return TECHNICIANS.filter((t) => t.city === pl.city.id && (t.district === pl.district.id || t.main_district !== -1))
+  return TECHNICIANS.filter(
+    (t) =>
+      t.city === pl.city.id &&
+      (t.district === pl.district.id || t.main_district !== -1) &&
+      (!located(pl) || haversineMetres(pl.lat, pl.lng, t.lat, t.lng) <= TECHNICIAN_RADIUS),
+  )
 }
 
 register(

@@ -289,6 +289,13 @@ function canExtend(state: State, o: Order, newEnd: number): boolean {
   return true
 }
 
+/** A paid added service: it lengthens the booking by its own slots. */
+function addPaid(o: Order, s: Service, id: number, tradeNo: string) {
+  o.add_order.push({ id, out_trade_no: tradeNo, service: s.id, payable: s.price, coupon_fee: 0, amount: s.price, paid: true })
+  o.new_amount += s.price
+  o.end += occupied(s.service_times) * MIN
+}
+
 const openOrder = (o: Order) => o.paid && o.status === 1 && o.order_status !== 'end'
 
 register('client/order order_service', (ctx) => {
@@ -331,11 +338,7 @@ register('client/order service_add', (ctx) => {
   if (!canExtend(ctx.state, o, newEnd)) return fail('技师后续时间已有预约，无法加钟')
   const addId = ctx.state.nextId()
   const tradeNo = ctx.state.tradeNo()
-  const apply = () => {
-    o.add_order.push({ id: addId, out_trade_no: tradeNo, service: s.id, payable: s.price, coupon_fee: 0, amount: s.price, paid: true })
-    o.new_amount += s.price
-    o.end = newEnd
-  }
+  const apply = () => addPaid(o, s, addId, tradeNo)
   return charge(ctx, u, type, s.price, `Merivo-加钟：${s.name}`, String(addId), apply, () => ({ order: o.id }))
 })
 
@@ -419,6 +422,7 @@ register('client/user order_times', (ctx) => {
   const { start, end } = readRange(ctx)
   const t = findTechnician(o.member) as Technician
   if (end - start !== o.end - o.start) return fail('所选时长与服务时长不符', { schedule: 1 })
+  if (start === o.start && end === o.end) return fail('新的服务时间与原预约时间相同，请选择其他时间')
   if (!rangeFree(ctx.state, t, start, end, o.id)) return fail('该时间段已被预约，请重新选择', { schedule: 1 })
   const p = ctx.params
   o.order_times = {
@@ -482,6 +486,19 @@ installOrderHooks({
     if (!rangeFree(state, t, req.start, req.end, o.id)) return '申请的时间段已被占用，无法通过'
     setPlan(o, req.start, req.end)
     req.status = 1
+    return undefined
+  },
+  addService(state, id, service) {
+    const o = state.orders.get(id)
+    if (!o || o.deleted) return '订单不存在'
+    if (!openOrder(o) || o.order_status !== 'service' || o.end_status !== -2) return '服务开始后才能加钟'
+    const t = findTechnician(o.member) as Technician
+    const offered = t.services.map((k) => findService(k)).filter((s): s is Service => !!s)
+    const fits = (s: Service) => canExtend(state, o, o.end + occupied(s.service_times) * MIN)
+    const s = service === undefined ? offered.find(fits) : offered.find((x) => x.id === service)
+    if (!s) return '该技师暂不提供此项目'
+    if (!fits(s)) return '技师后续时间已有预约，无法加钟'
+    addPaid(o, s, state.nextId(), state.tradeNo())
     return undefined
   },
 })

@@ -3,6 +3,7 @@ import { fail, ok, Refusal, register, reply, type Ctx, type OpHandler, type Para
 import type { Envelope, OpKey, OpReply, ShareIndex, ShareOrderRow, GuaranteeRow, WithdrawalRow } from '../../src/protocol'
 import { State, type User } from '../state'
 import { dayStart, escapeHtml, hash, stamp, yuan, cents, ymd } from '../util'
+import { posterPng } from '../poster'
 
 interface ChannelOrder {
   out_trade_no: string
@@ -355,15 +356,11 @@ register(
 register(
   'client/share poster',
   guarded((ctx, d) => {
-    const u = ctx.user as User
-    const svg =
-      `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="900"><rect width="600" height="900" fill="#129B7F"/>` +
-      `<text x="300" y="260" text-anchor="middle" font-family="sans-serif" font-size="56" fill="#fff">Merivo 上门理疗</text>` +
-      `<text x="300" y="360" text-anchor="middle" font-family="sans-serif" font-size="32" fill="#fff">${escapeHtml(u.nick)} 邀您体验</text>` +
-      `<rect x="150" y="450" width="300" height="160" rx="16" fill="#fff"/>` +
-      `<text x="300" y="545" text-anchor="middle" font-family="sans-serif" font-size="48" fill="#129B7F">${escapeHtml(d.share_code)}</text>` +
-      `<text x="300" y="700" text-anchor="middle" font-family="sans-serif" font-size="28" fill="#fff">注册时填写邀请码</text></svg>`
-    return ok({ code: 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg) }, {}, '生成成功')
+    // a picture the phone saves to its album: a PNG served under the media address, its QR code the invitation link
+    const link = `${ctx.origin}/pages/login/index?invite=${encodeURIComponent(d.share_code)}`
+    const path = `share/poster-${d.share_code}.png`
+    if (!ctx.state.uploads.has(path)) ctx.state.uploads.set(path, { mime: 'image/png', data: posterPng(link, d.share_code) })
+    return ok({ code: `${ctx.origin}/media/${path}` }, {}, '生成成功')
   }),
 )
 

@@ -89,13 +89,38 @@ export function timeChoose(times: SlotRecord[], i: number, duration: unknown): R
  * The earliest range on the flat list: each start slot in order gets the range choice with its
  * duration, and the first that succeeds is returned, exactly as a tap on that slot would choose.
  */
-export function earliestRange(times: SlotRecord[], duration: (slot: SlotRecord, i: number) => unknown): Range | undefined {
+export function earliestRange(times: SlotRecord[], duration: (slot: SlotRecord, i: number) => unknown, skip?: (r: Range) => boolean): Range | undefined {
   for (let i = 0; i < times.length; i++) {
     const r = timeChoose(times, i, duration(times[i]!, i))
-    if (r) return r
+    if (r && !skip?.(r)) return r
   }
   return undefined
 }
+
+/** A booking's start and end as the order records give them. */
+export interface Plan {
+  plan_date?: unknown
+  plan_start?: unknown
+  plan_end_date?: unknown
+  plan_end?: unknown
+  [k: string]: unknown
+}
+
+/** The slots a booking holds on the flat list, when both its first and its last slot are listed. */
+export function planRange(times: SlotRecord[], plan: Plan): Range | undefined {
+  const day = String(plan.plan_date ?? '')
+  const endDay = String(plan.plan_end_date || day)
+  const start = times.findIndex((t) => t.date === day && t.time === String(plan.plan_start ?? ''))
+  if (!day || start < 0) return undefined
+  const end = times.findIndex((t, k) => k > start && t.date === endDay && t.time === String(plan.plan_end ?? ''))
+  return end < 0 ? undefined : { times_start: start, times_end: end }
+}
+
+/** Whether two ranges cover the same slots. */
+export const sameRange = (a: Range | undefined, b: Range | undefined): boolean => !!a && !!b && a.times_start === b.times_start && a.times_end === b.times_end
+
+/** Index of the day tab of a slot's day; -1 when no tab has it. */
+export const tabOfSlot = (tabs: DayTab[], slot: SlotRecord | undefined): number => (slot ? tabs.findIndex((t) => t.date === slot.date) : -1)
 
 const clockMinutes = (t: string): number => {
   const [h, m] = String(t).split(':')

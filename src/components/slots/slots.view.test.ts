@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { slotLook } from './slots.view'
+import { emptyDayText, slotLook } from './slots.view'
+import { groupSlots } from '@/app/slots'
 
 const slot = (id: number | undefined, o: Record<string, unknown> = {}) => ({
   id,
@@ -26,4 +27,18 @@ describe('slotLook', () => {
   ])('%s', (_, s, start, end, want) => {
     expect(slotLook(s, start, end)).toMatchObject(want)
   })
+})
+
+describe('emptyDayText', () => {
+  const tabs = ['2026-12-30', '2026-12-31', '2027-01-01', '2027-01-02', '2027-01-03', '2027-01-04'].map((date, k) => ({ date, name: `周${k}` }))
+  const on = (...dates: string[]) => groupSlots(dates.map((date, i) => slot(undefined, { date, val: i * 30 })))
+  it.each<[string, number, ReturnType<typeof on>, string]>([
+    ['a day with slots', 1, on('2026-12-30', '2026-12-31'), ''],
+    ['today without slots', 0, on('2026-12-31'), '今天暂无可预约时段'],
+    ['tomorrow without slots', 1, on('2026-12-30', '2027-01-01'), '明天暂无可预约时段'],
+    ['a later day without slots', 2, on('2026-12-30', '2026-12-31'), '周2暂无可预约时段'],
+    ['a day folded into the fourth group', 5, on('2026-12-30', '2026-12-31', '2027-01-01', '2027-01-02', '2027-01-04'), ''],
+    ['nothing loaded yet', 0, [], ''],
+    ['a tab past the list of tabs', 9, on('2026-12-30'), ''],
+  ])('%s', (_n, curr, groups, want) => expect(emptyDayText(tabs, curr, groups)).toBe(want))
 })

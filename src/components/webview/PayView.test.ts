@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import { createTestPlatform } from '@/platform/testing'
 import PayView from './PayView.vue'
 
@@ -20,5 +21,20 @@ describe('the payment frame', () => {
     createTestPlatform()
     const w = mount(PayView, { props: { url } })
     expect(w.find('iframe').exists()).toBe(false)
+  })
+})
+
+describe('the way back from a finished payment page', () => {
+  it('the frame saying it is done counts as "返回"; anything else does not', async () => {
+    createTestPlatform({ origin: 'https://svc.test' })
+    const w = mount(PayView, { props: { url: 'https://svc.test/pay/1' } })
+    // what the platform hands on from the framed page
+    const post = (detail: unknown) => w.get('iframe').element.dispatchEvent(new CustomEvent('framemessage', { detail }))
+    for (const other of ['mv-pay-return', { type: 'other' }, null, 7]) post(other)
+    expect(w.emitted('back')).toBeUndefined()
+    post({ type: 'mv-pay-return' })
+    expect(w.emitted('back')).toHaveLength(1)
+    await nextTick()
+    w.unmount()
   })
 })

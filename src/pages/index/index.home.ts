@@ -7,6 +7,8 @@ import { isSet } from '@/app/value'
 import { rq, type CallResult } from '@/service/request'
 import { isOk, statusIs } from '@/service/api'
 import type { HomeData } from '@/protocol'
+import type { PageState } from '@/app/paging'
+import type { ServiceRow } from '@/components/xc/member/member'
 import { homeData, isRecord, place, placeId } from './index.reply'
 import type { PlaceState } from './index.place'
 import type { Failed } from './index.services'
@@ -14,7 +16,7 @@ import type { Failed } from './index.services'
 /** How long the list waits for the first banner picture before it is drawn anyway. */
 export const BANNER_WAIT = 1500
 
-export interface HomeState extends PlaceState {
+export interface HomeState extends PlaceState, Pick<PageState<ServiceRow>, 'list' | 'page' | 'isbottom'> {
   xc: HomeData
   failed: Failed
   /** op index is on its way: the top of the screen keeps its place with a skeleton */
@@ -56,6 +58,7 @@ export function useHomePage(s: HomeState, o: { adoptCoupons: (data: HomeData) =>
       const data: HomeData = isRecord(r.data) ? r.data : {}
       s.unserved = { city: place(r.city) || place(data.city), district: place(r.district) || place(data.district) }
       s.nocity = true
+      dropContent()
       return
     }
     if (!isOk(r)) return
@@ -75,6 +78,15 @@ export function useHomePage(s: HomeState, o: { adoptCoupons: (data: HomeData) =>
     s.replied = true
     s.mshow = true
     await o.loadServices()
+  }
+
+  /** Nothing of the previous city stays bookable under the notice; the list stays shut until a served city reloads it. */
+  function dropContent() {
+    s.xc = {}
+    s.replied = false
+    s.list = []
+    s.page = 0
+    s.isbottom = true
   }
 
   /** The content below the carousel waits for its first picture's height, so nothing moves when it comes. */

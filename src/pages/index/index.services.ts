@@ -21,6 +21,8 @@ export interface ServiceState extends PageState<ServiceRow>, Pick<PlaceState, 'l
   failed: Failed
   /** the service for which the technician chooser is open */
   xcmodel: ServiceRow | ''
+  /** the keyword of a first page that came back without a row; undefined while rows came or none was asked */
+  nomatch: string | undefined
 }
 
 export const serviceFields = (): Omit<ServiceState, keyof PlaceState | 'failed'> => ({
@@ -29,23 +31,31 @@ export const serviceFields = (): Omit<ServiceState, keyof PlaceState | 'failed'>
   sortval: 'desc',
   ...pageFields<ServiceRow>(),
   xcmodel: '',
+  nomatch: undefined,
 })
 
 type Host = ReturnType<typeof useChooserHost>
+
+export const emptyText = (keyword: string): string => (keyword.trim() ? `没有找到与“${keyword.trim()}”相关的服务项目` : '当前城市暂无可预约的服务项目')
 
 export function useHomeServices(s: ServiceState, o: { frame: PageFrame; host: Host; located: () => boolean }) {
   /** One page of services; `reset` starts the list again. */
   const getService = usePager(s, {
     fetch: (page, pagesize) => {
-      if (page === 0) s.failed = ''
+      if (page === 0) {
+        s.failed = ''
+        s.nomatch = undefined
+      }
+      const keyword = s.keyword
       return firstPage(
+        keyword,
         page,
         rq.call('client/pro service', {
           page,
           pagesize,
           sortkey: s.sortkey,
           sortval: s.sortval,
-          keyword: s.keyword,
+          keyword,
           city: placeId(s.city),
           district: placeId(s.district),
           latitude: s.latitude,
@@ -56,11 +66,12 @@ export function useHomeServices(s: ServiceState, o: { frame: PageFrame; host: Ho
   })
 
   /** A first page that never came or cannot be read leaves the screen blank: it offers to load again. */
-  function firstPage(page: number, sent: Promise<unknown>): Promise<unknown> {
+  function firstPage(keyword: string, page: number, sent: Promise<unknown>): Promise<unknown> {
     if (page !== 0) return sent
     return sent.then(
       (r) => {
         if (!isRecord(r) || (isOk(r) && !Array.isArray(r.data))) s.failed = 'service'
+        else if (isOk(r) && Array.isArray(r.data) && r.data.length === 0) s.nomatch = keyword
         return r
       },
       (e: unknown) => {
@@ -95,6 +106,8 @@ export function useHomeServices(s: ServiceState, o: { frame: PageFrame; host: Ho
 
   return {
     sortTabs: computed(() => sortTabsOf(s.sortkey, s.sortval)),
+    /** What an empty list says: the search that matched nothing, or a city without services. */
+    emptyText: computed(() => (s.nomatch === undefined || s.list.length ? '' : emptyText(s.nomatch))),
     getService,
     sortTap,
     search: () => void getService(true),

@@ -292,6 +292,41 @@ describe('home screen, where the service is not offered or the first load fails'
     expect(sent(p, 'service')[0]).toMatchObject({ city: 1, district: 101, page: 0 })
   })
 
+  it('a city without service chosen after a served one leaves none of its services, and the bottom asks for none', async () => {
+    const { p, h, m, s } = start({ 'client/index index': [INDEX_OK, { status: 2, message: '暂未开通', tip: 'city', city: SX, district: YC }] })
+    await p.flush()
+    expect(s.list).toHaveLength(20)
+    await m.cityBack({ city: { id: 2, name: '绍兴市', status: 1, district: '' }, district: YC })
+    await p.flush()
+    expect([s.nocity, s.replied, s.list, s.xc]).toEqual([true, false, [], {}])
+    await h.reachBottom()
+    await p.flush()
+    expect(sent(p, 'service')).toHaveLength(1)
+  })
+
+  it.each<[string, string, string]>([
+    ['a keyword', '不存在', '没有找到与“不存在”相关的服务项目'],
+    ['no keyword', '', '当前城市暂无可预约的服务项目'],
+  ])('an empty first page with %s says so; rows clear it', async (_n, keyword, text) => {
+    const { p, m, s } = start({
+      'client/pro service': [
+        { status: 1, data: rows(3) },
+        { status: 1, data: [] },
+        { status: 1, data: rows(2) },
+      ],
+    })
+    await p.flush()
+    expect(m.emptyText).toBe('')
+    s.keyword = keyword
+    m.search()
+    await p.flush()
+    expect(m.emptyText).toBe(text)
+    s.keyword = '推拿'
+    m.search()
+    await p.flush()
+    expect([m.emptyText, s.list.length]).toEqual(['', 2])
+  })
+
   it.each<[string, Reply]>([
     ['HTTP 500', { __http: 500, body: 'oops' }],
     ['a transport failure', { __fail: 'timeout' }],

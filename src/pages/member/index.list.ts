@@ -28,6 +28,14 @@ export interface ListState {
   tip: string
   geocoder: string
   mshow: boolean
+  /** The keyword of the last request that came back without a row; undefined otherwise. */
+  nomatch?: string
+}
+
+/** What an empty list says: the name searched for, the followed technicians, or the surroundings. */
+export function emptyText(keyword: string, mark: string): string {
+  if (keyword.trim()) return `没有找到名为“${keyword.trim()}”的技师`
+  return mark === '1' ? '还没有关注的技师' : '附近暂无可预约的技师'
 }
 
 export function useTechnicianList(s: ListState, frame: PageFrame) {
@@ -36,8 +44,10 @@ export function useTechnicianList(s: ListState, frame: PageFrame) {
     s.isbottom = false
     s.list = []
     s.cont = []
+    s.nomatch = undefined
     if (s.isloading) return Promise.resolve()
     s.isloading = true
+    const keyword = s.keyword
     return rq
       .call('client/pro member2', {
         page: 0,
@@ -52,6 +62,7 @@ export function useTechnicianList(s: ListState, frame: PageFrame) {
       .then((r) => {
         if (isOk(r)) {
           s.cont = Array.isArray(r.data) ? r.data : []
+          if (!s.cont.length) s.nomatch = keyword
           s.isloading = false
           getList()
           s.mshow = true

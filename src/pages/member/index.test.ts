@@ -42,6 +42,28 @@ describe('technician list', () => {
     expect(typeof r[0]!.latitude).toBe('number')
   })
 
+  it.each<[string, string, string, string]>([
+    ['a name search', '/pages/member/index', '无此人', '没有找到名为“无此人”的技师'],
+    ['the followed technicians', '/pages/member/index?mark=1', '', '还没有关注的技师'],
+    ['the surroundings', '/pages/member/index', '', '附近暂无可预约的技师'],
+  ])('an empty reply for %s says so; a failed one and a notice say nothing of the kind', async (_n, url, keyword, text) => {
+    const { p, m } = setup(
+      {
+        replies: { 'client/pro member2': [{ status: 1, data: rows(2) }, { status: 1, data: [] }, { status: 0 }, { status: 1, data: [], tip: 'city' }] },
+      },
+      url,
+    )
+    await p.flush()
+    expect(m.empty).toBe('')
+    m.s.keyword = keyword
+    await m.search()
+    expect(m.empty).toBe(text)
+    await m.search()
+    expect(m.empty).toBe('')
+    await m.search()
+    expect(m.empty).toBe('')
+  })
+
   it('sends empty city and district and no mark when none is known', async () => {
     const { p } = setup({ replies: { 'client/pro member2': { status: 1, data: [] } } })
     await p.flush()

@@ -3,7 +3,7 @@ import { usePageFrame } from '@/app/frame'
 import { globalData } from '@/app/globalData'
 import { isSet, looseEq } from '@/app/value'
 import type { MemberApi, TechnicianRow } from '@/components/xc/member/member'
-import { STEP, useTechnicianList, type ListState } from './index.list'
+import { STEP, emptyText, useTechnicianList, type ListState } from './index.list'
 import { useRowActions, type RowState } from './index.actions'
 import { askLocation, type LoginPopup } from './place'
 
@@ -38,6 +38,7 @@ export function useMemberList() {
     geocoder: '',
     xcmodel: '',
     mshow: false,
+    nomatch: undefined,
   })
   const frame = usePageFrame({ aftertoken })
   const loader = useTechnicianList(s, frame)
@@ -72,6 +73,8 @@ export function useMemberList() {
   const location = () => locationText(s.geocoder, s.tip)
   /** The rows show once no location notice stands in for them. */
   const listShown = computed(() => !isSet(s.tip))
+  /** Said where a reply brought no row and no notice stands in for them. */
+  const empty = computed(() => (listShown.value && s.nomatch !== undefined && !s.cont.length ? emptyText(s.nomatch, s.mark) : ''))
 
   /** Function refs for the popups (the view binds `:ref="m.bind('XcLogin')"`). */
   const bind = (name: keyof Refs) => (el: unknown) => {
@@ -82,6 +85,7 @@ export function useMemberList() {
     ...frame,
     s,
     listShown,
+    empty,
     ...loader,
     ...useRowActions(s, frame, refs),
     aftertoken,

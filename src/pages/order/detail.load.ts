@@ -1,4 +1,4 @@
-// Loading the order detail, and following it while a technician moves it on.
+// Loading the order detail, and following it while a technician moves it on, up to the end of the visit.
 import { platform } from '@/platform'
 import { reportFault, type PageFrame } from '@/app/frame'
 import { useLater } from '@/app/later'
@@ -20,6 +20,13 @@ export function useDetailLoad(frame: PageFrame, s: DetailState, paused: () => bo
   let loads = 0
   let busy = 0
 
+  // a record read in full: each load resets the pay type the service proposes
+  function adopt(data: OrderDetail) {
+    s.list = data
+    if (isSet(data.add_pay_type)) s.pay_type = String(data.add_pay_type)
+    s.mshow = true
+  }
+
   async function getData() {
     let r: unknown
     const mine = ++loads
@@ -34,9 +41,7 @@ export function useDetailLoad(frame: PageFrame, s: DetailState, paused: () => bo
     }
     if (isOk<OrderDetail>(r) && isRecord(r.data)) {
       s.failed = false
-      s.list = r.data
-      if (isSet(r.data.add_pay_type)) s.pay_type = String(r.data.add_pay_type)
-      s.mshow = true
+      adopt(r.data)
       if (mine === loads) follow()
     } else if (isRecord(r) && !isOk(r)) void frame.showModal(messageOf(r)).catch(reportFault)
     else if (!s.list) s.failed = true
@@ -48,7 +53,27 @@ export function useDetailLoad(frame: PageFrame, s: DetailState, paused: () => bo
     return getData()
   }
 
-  // Following the order: while a pending, accepted or on-the-way order is on show, its record is
+  /**
+   * The refresh control: the same record request, with the loading indicator, while the record
+   * stays on the screen; a refusal keeps it there too and says why.
+   */
+  async function refreshNow() {
+    if (busy > 0) return
+    const mine = ++loads
+    busy++
+    let r: unknown
+    try {
+      r = await rq.call('client/user order_detail', { id: s.id })
+    } finally {
+      busy--
+    }
+    if (closed || mine !== loads) return
+    if (isOk<OrderDetail>(r) && isRecord(r.data)) adopt(r.data)
+    else if (isRecord(r)) p.feedback.toast({ title: messageOf(r) || '刷新失败', icon: 'error' })
+    follow()
+  }
+
+  // Following the order: while an order in force and not finished is on show, its record is
   // asked for again every 30 s, quietly, one request at a time; a new state is announced.
   const round = useLater()
   let waiting = false
@@ -104,5 +129,5 @@ export function useDetailLoad(frame: PageFrame, s: DetailState, paused: () => bo
     stopFollowing()
   })
 
-  return { getData, reload: safe(reload) }
+  return { getData, reload: safe(reload), refreshNow: safe(refreshNow) }
 }

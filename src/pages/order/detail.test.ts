@@ -296,8 +296,8 @@ describe('states that offer the added controls', () => {
     [{ order_status: 'getting' }, { rebook: false, calendar: true, safety: false, follow: true }],
     [{ order_status: 'get' }, { rebook: false, calendar: true, safety: true, follow: true }],
     [{ order_status: 'go' }, { rebook: false, calendar: true, safety: true, follow: true }],
-    [{ order_status: 'sign' }, { rebook: false, calendar: true, safety: true, follow: false }],
-    [{ order_status: 'service' }, { rebook: false, calendar: false, safety: true, follow: false }],
+    [{ order_status: 'sign' }, { rebook: false, calendar: true, safety: true, follow: true }],
+    [{ order_status: 'service' }, { rebook: false, calendar: false, safety: true, follow: true }],
     [{ order_status: 'end' }, { rebook: true, calendar: false, safety: false, follow: false }],
     [
       { status: '1', order_status: 'end' },
@@ -507,7 +507,32 @@ describe('following an open order', () => {
     expect(quiet(p)).toBe(1)
   })
 
-  it.each(['sign', 'service', 'end'])('stops once the order reaches "%s"', async (next) => {
+  it('goes on through the visit: the end request, an added service and the end appear by themselves', async () => {
+    const added = { add_order: [{ out_trade_no: 'A1', service_name: '头部舒压', payable: '99.00', amount: '99.00', service_times: 30 }] }
+    const { p, m } = start({
+      'client/user order_detail': [
+        state('sign'),
+        state('service', { end_status: -2 }),
+        state('service', { end_status: -2, ...added }),
+        state('service', { end_status: -1, end_cont: '客户有事', ...added }),
+        state('end', { end_status: 1, ...added }),
+      ],
+    })
+    await p.flush()
+    const bars: string[][] = []
+    for (let k = 0; k < 4; k++) {
+      await p.tick(30_000)
+      bars.push(m.view!.bar)
+    }
+    expect(bars).toEqual([['service', 'add'], ['add'], ['end_ok', 'end_no'], []])
+    expect(m.view!.added).toHaveLength(1)
+    expect(p.log).toContain('toast none 订单状态更新：订单服务中')
+    expect(p.log).toContain('toast none 订单状态更新：订单已完成')
+    await p.tick(300_000)
+    expect(loads(p)).toHaveLength(5)
+  })
+
+  it.each(['end'])('stops once the order reaches "%s"', async (next) => {
     const { p, m } = start({ 'client/user order_detail': [state('go'), state(next)] })
     await p.flush()
     await p.tick(30_000)
@@ -525,7 +550,7 @@ describe('following an open order', () => {
     expect(loads(p)).toHaveLength(2)
   })
 
-  it.each(['end', 'sign', 'service'])('an order that is "%s" is not followed', async (st) => {
+  it.each(['end'])('an order that is "%s" is not followed', async (st) => {
     const { p } = start({}, { order_status: st })
     await p.flush()
     await p.tick(120_000)
@@ -595,5 +620,104 @@ describe('following an open order', () => {
     h.unload()
     await p.tick(120_000)
     expect(loads(p)).toHaveLength(1)
+  })
+})
+
+describe('the duration of a visit under way', () => {
+  const running = (real: number | string, o: Partial<OrderDetail> = {}): Reply => ({
+    status: 1,
+    data: rec({ order_status: 'service', end_status: -2, real_time: real, ...o }),
+  })
+  const real = (m: ReturnType<typeof start>['m']) => m.view!.summary.find((l) => l.label === '实际时长')?.value
+
+  it('counts on each second from the last value and shows the value the service gives at each refresh', async () => {
+    const { p, m } = start({ 'client/user order_detail': [running(3725), running('3700'), running(3760)] })
+    await p.flush()
+    expect(real(m)).toBe('1小时2分5秒')
+    await p.tick(1000)
+    expect(real(m)).toBe('1小时2分6秒')
+    await p.tick(28_000)
+    expect(real(m)).toBe('1小时2分34秒')
+    // the quiet round at 30 s: the service said 3700, whatever the count had reached
+    await p.tick(1000)
+    expect(real(m)).toBe('1小时1分40秒')
+    await p.tick(5000)
+    expect(real(m)).toBe('1小时1分45秒')
+    // the refresh control: the same again
+    await m.refreshNow()
+    expect(real(m)).toBe('1小时2分40秒')
+  })
+
+  it.each<[string, Partial<OrderDetail>]>([
+    ['ending confirmed', { end_status: 1 }],
+    ['finished', { order_status: 'end', end_status: 1 }],
+    ['refunded', { status: 2, refund_status: 1 }],
+  ])('stands still once %s', async (_, o) => {
+    const { p, m } = start({ 'client/user order_detail': running(125, o) })
+    await p.flush()
+    await p.tick(10_000)
+    expect(real(m)).toBe('2分5秒')
+  })
+
+  it('a service that gave no duration yet shows none, and the count never starts from nothing', async () => {
+    const { p, m } = start({ 'client/user order_detail': running(0) })
+    await p.flush()
+    await p.tick(5000)
+    expect(real(m)).toBeUndefined()
+  })
+
+  it('counts the time the screen was covered once it is shown again', async () => {
+    const { p, m, h } = start({ 'client/user order_detail': running(60) })
+    await p.flush()
+    await h.hide()
+    await p.tick(20_000)
+    expect(real(m)).toBe('1分0秒')
+    await h.show()
+    expect(real(m)).toBe('1分20秒')
+  })
+})
+
+describe('the refresh control', () => {
+  it('sends the same record request with the loading indicator and keeps the record on show meanwhile', async () => {
+    const { p, m } = start({
+      'client/user order_detail': [
+        { status: 1, data: rec({ order_status: 'get' }) },
+        { status: 1, data: rec({ order_status: 'go' }) },
+      ],
+    })
+    await p.flush()
+    const shown = p.log.filter((l) => l === 'loading 加载中').length
+    const pending = m.refreshNow()
+    expect(m.s.list && m.s.list.order_status).toBe('get')
+    await pending
+    expect(loads(p)).toHaveLength(2)
+    expect(loads(p)[1]!.data).toEqual({ op: 'order_detail', id: '21' })
+    expect(p.log.filter((l) => l === 'loading 加载中').length).toBe(shown + 1)
+    expect(m.view!.status).toBe('技师待到达')
+  })
+
+  it('a refusal keeps the order on show and says why, without the way home', async () => {
+    const { p, m } = start({
+      'client/user order_detail': [
+        { status: 1, data: rec({}) },
+        { status: 0, message: '系统繁忙' },
+      ],
+    })
+    await p.flush()
+    await m.refreshNow()
+    expect(p.log).toContain('toast error 系统繁忙')
+    expect(p.log.some((l) => l.startsWith('modal'))).toBe(false)
+    expect(m.s.list).not.toBe('')
+  })
+
+  it('restarts the 30 s of following from its own answer', async () => {
+    const { p, m } = start({}, { order_status: 'get' })
+    await p.flush()
+    await p.tick(20_000)
+    await m.refreshNow()
+    await p.tick(29_000)
+    expect(loads(p)).toHaveLength(2)
+    await p.tick(1000)
+    expect(loads(p)).toHaveLength(3)
   })
 })

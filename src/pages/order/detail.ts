@@ -14,6 +14,7 @@ import { useDetailChange } from './detail.change'
 import { useDetailCalendar } from './detail.calendar'
 import { useDetailSafety } from './detail.safety'
 import { useDetailTimes } from './detail.times'
+import { useServiceClock } from './detail.clock'
 import type { DetailState } from './detail.types'
 
 // read under this name outside the screen
@@ -79,6 +80,8 @@ export function useOrderDetail() {
     if (url) p.nav.navigateTo(url)
   }
 
+  // what is drawn: the record, with the duration of a running service counting on
+  const shown = useServiceClock(s, frame.screen)
   const loaded = computed(() => Object.keys(frame.webconfig.value).length > 0)
 
   return reactive({
@@ -98,7 +101,7 @@ export function useOrderDetail() {
     go: (route: Route, query?: RouteQuery) => go(route, query),
     rebook,
     loaded,
-    view: computed(() => (s.list ? detailView(s.list) : undefined)),
+    view: computed(() => (shown.value ? detailView(shown.value) : undefined)),
     canRebook: computed(() => !!s.list && !!detailRebook(s.list)),
     canCalendar: computed(() => !!s.list && notStarted(s.list)),
     canSafety: computed(() => !!s.list && safetyShown(s.list)),

@@ -429,3 +429,65 @@ describe('"再来一单" on the order list', () => {
     expect(p.requests.length).toBe(before)
   })
 })
+
+describe('order list: the refresh control', () => {
+  it('asks for the first page of the tab again and puts it in place of the rows on show, which stay until then', async () => {
+    const { p, m, h } = start('/pages/order/index?curr=2', {
+      'client/user order': [
+        { status: 1, data: rows(20) },
+        { status: 1, data: rows(5, 20) },
+        { status: 1, data: [rec({ id: 99 })] },
+      ],
+    })
+    await p.flush()
+    await h.reachBottom()
+    await p.flush()
+    expect(m.s.list).toHaveLength(25)
+    const done = m.refresh()
+    expect(m.s.list).toHaveLength(25)
+    expect(m.showRows).toBe(true)
+    await done
+    await p.flush()
+    expect(m.s.list.map((o) => o.id)).toEqual([99])
+    expect(m.s.page).toBe(1)
+    expect(orderReqs(p).map((r) => r.data)).toEqual([
+      { op: 'order', page: 0, pagesize: 20, status: 'get' },
+      { op: 'order', page: 20, pagesize: 20, status: 'get' },
+      { op: 'order', page: 0, pagesize: 20, status: 'get' },
+    ])
+  })
+
+  it('an unanswered refresh leaves the rows on show', async () => {
+    const { p, m } = start('/pages/order/index', { 'client/user order': [{ status: 1, data: rows(3) }, { __never: true }] })
+    await p.flush()
+    void m.refresh()
+    await p.flush()
+    expect([m.showRows, m.s.list.length, orderReqs(p).length]).toEqual([true, 3, 2])
+  })
+
+  it('a first page that cannot be read keeps the rows and the paging where they were', async () => {
+    const { p, m, h } = start('/pages/order/index', {
+      'client/user order': [{ status: 1, data: rows(20) }, { __fail: 'request:fail timeout' }, { status: 1, data: rows(3, 20) }],
+    })
+    await p.flush()
+    await m.refresh()
+    await p.flush()
+    expect([m.s.failed, m.s.list.length, m.s.page, m.s.isbottom]).toEqual([false, 20, 20, false])
+    await h.reachBottom()
+    await p.flush()
+    expect(orderReqs(p).at(-1)!.page).toBe(20)
+    expect(m.s.list).toHaveLength(23)
+  })
+
+  it('while a page is pending, that page is dropped and the first page replaces the rows', async () => {
+    const { p, m, h } = start('/pages/order/index', {
+      'client/user order': (req) => ({ status: 1, data: rows(Number(req.page) === 0 ? 20 : 4, Number(req.page)) }),
+    })
+    await p.flush()
+    void h.reachBottom()
+    void m.refresh()
+    await p.flush()
+    expect(orderReqs(p).map((r) => r.page)).toEqual([0, 20, 0])
+    expect(m.s.list.map((o) => o.id)).toEqual(rows(20).map((o) => o.id))
+  })
+})

@@ -125,4 +125,4 @@ export const notStarted = (o: Pick<OrderRecord, 'status' | 'order_status'>): boo
 export const safetyShown = (o: Pick<OrderRecord, 'status' | 'order_status'>): boolean => stateIn(o, ['get', 'go', 'sign', 'service'])
 
 /** The states a technician moves on by himself, which the detail follows while it is on show. */
-export const followed = (o: Pick<OrderRecord, 'status' | 'order_status'>): boolean => stateIn(o, ['getting', 'get', 'go'])
+export const followed = (o: Pick<OrderRecord, 'status' | 'order_status'>): boolean => stateIn(o, ['getting', 'get', 'go', 'sign', 'service'])

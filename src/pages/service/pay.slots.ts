@@ -1,7 +1,7 @@
 // The booking form's time choice: the technician's slots, the range picked on them, the day tabs.
 import { computed, nextTick } from 'vue'
 import { platform } from '@/platform'
-import { earliestRange, groupSlots, timeChoose as chooseRange, ymd, type DayTab, type SlotRecord } from '@/app/slots'
+import { earliestRange, groupSlots, tabOfSlot, timeChoose as chooseRange, ymd, type DayTab, type SlotRecord } from '@/app/slots'
 import type { BookingQuote } from '@/protocol'
 import { rq, type CallResult } from '@/service/request'
 import { isOk } from '@/service/api'
@@ -73,6 +73,8 @@ export function useSlotChoice(s: SlotState, o: { duration: () => unknown; toast:
       return undefined
     }
     timeChoose(r.times_start)
+    const k = tabOfSlot(tabs.value, s.times[r.times_start])
+    if (k >= 0) s.curr = k
     return r.times_start
   }
 

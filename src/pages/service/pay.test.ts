@@ -432,6 +432,19 @@ describe('最早可约', () => {
     expect(p.log.filter((l) => l.startsWith('toast'))).toEqual([])
   })
 
+  it.each<[string, number, number]>([
+    ['today', 0, 0],
+    ['tomorrow', 6, 1],
+  ])('the day tab follows a range that starts %s', async (_n, taken, curr) => {
+    const slots = [...SLOTS, slot('2026-12-31', '09:00', 1980), slot('2026-12-31', '09:30', 2010), slot('2026-12-31', '10:00', 2040)].map((x, i) =>
+      i < taken ? { ...x, status: -1 } : x,
+    )
+    const { m } = await open({ replies: { 'client/pro schedule4': { status: 1, data: slots } } })
+    m.tab(2)
+    m.earliest()
+    expect(m.s.curr).toBe(curr)
+  })
+
   it('says so when no range fits, and keeps the range chosen before', async () => {
     const { m, p } = await open({ replies: { 'client/pro schedule4': { status: 1, data: SLOTS.slice(0, 2) } } })
     expect(m.earliest()).toBeUndefined()

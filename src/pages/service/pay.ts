@@ -17,6 +17,7 @@ import { useTravelFee, type TravelState } from './pay.travel'
 import { useCouponChoice, type CouponState } from './pay.coupon'
 import { usePrefChoice, type PrefState } from './pay.prefs'
 import { usePlacement, type PlaceState } from './pay.place'
+import { lateText } from './pay.late'
 
 export type { AddressRecord }
 
@@ -96,6 +97,9 @@ export function useServicePay() {
     }),
   )
 
+  // read again when the slot popup closes, so the time left is the time at the choice
+  const late = computed(() => (s.sshow ? '' : lateText(s.minutes, slots.range.value?.start, p.timers.now())))
+
   function aftertoken(query: Query) {
     s.service = query.service ?? ''
     s.member = query.member ?? ''
@@ -149,6 +153,7 @@ export function useServicePay() {
     offers: (kind: string) => offersOf(quote()?.pay, kind),
     amount: computed(getAmount),
     fees,
+    late,
     ...slots,
     ...travel,
     ...coupons,

@@ -7,7 +7,7 @@ import { looseEq } from '@/app/value'
 import { rq } from '@/service/request'
 import { isOk } from '@/service/api'
 import type { UserCentre } from '@/protocol'
-import { avatarSrc, centreView, shareEntry } from './index.view'
+import { avatarSrc, centreView, removalLoss, shareEntry } from './index.view'
 import { useProfileEdit, type ProfileState } from './index.profile'
 
 export type { UserCentre } from '@/protocol'
@@ -89,6 +89,7 @@ export function useUserCentre() {
     offcont,
     share: computed(() => shareEntry(s.list)),
     view: computed(() => (s.list ? centreView(s.list) : undefined)),
+    loss: computed(() => (s.list ? removalLoss(s.list) : '')),
     avatarSrc: computed(() => (s.list ? avatarSrc(s.list, frame.tomedia) : '')),
     ...profile,
     remove,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { avatarSrc, centreView, NO_AVATAR } from './index.view'
+import { avatarSrc, centreView, NO_AVATAR, removalLoss } from './index.view'
 import type { UserCentre } from './index'
 
 const media = (p: string) => `https://cdn/${p}`
@@ -23,4 +23,14 @@ describe('user centre view rules', () => {
     expect(centreView(c)).toMatchObject(want)
     expect(avatarSrc(c, media)).toBe(avatar)
   })
+})
+
+describe('what an account removal takes with it', () => {
+  it.each<[string, UserCentre, string]>([
+    ['a balance and coupons', { user: { money: '500.00' }, coupon_num: 2 }, '注销后，账户余额￥500.00和2张未使用的优惠券将一并作废，无法退回或恢复'],
+    ['a balance alone, as a number', { user: { money: 12.5 }, coupon_num: 0 }, '注销后，账户余额￥12.50将一并作废，无法退回或恢复'],
+    ['coupons alone, as a text', { user: { money: '0.00' }, coupon_num: '1' }, '注销后，1张未使用的优惠券将一并作废，无法退回或恢复'],
+    ['nothing held', { user: { money: '0' }, coupon_num: 0 }, ''],
+    ['no figures at all', { user: {} }, ''],
+  ])('%s', (_n, c, want) => expect(removalLoss(c)).toBe(want))
 })

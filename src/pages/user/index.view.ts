@@ -35,3 +35,13 @@ export const centreView = (c: UserCentre): CentreView => ({
 /** The distribution entry: the centre for partners, the application otherwise. */
 export const shareEntry = (c: UserCentre | '') =>
   c && looseEq(c.user?.share, 1) ? { text: '渠道中心', url: '/pages/share/index' } : { text: '渠道申请', url: '/pages/share/apply' }
+
+/** What a removal takes with it: the balance and the unused coupons still held; '' when nothing is held. */
+export function removalLoss(c: UserCentre): string {
+  const money = Number(textOf(c.user?.money))
+  const coupons = Math.trunc(Number(textOf(c.coupon_num)))
+  const parts: string[] = []
+  if (money > 0) parts.push(`账户余额￥${money.toFixed(2)}`)
+  if (coupons > 0) parts.push(`${coupons}张未使用的优惠券`)
+  return parts.length ? `注销后，${parts.join('和')}将一并作废，无法退回或恢复` : ''
+}

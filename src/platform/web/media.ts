@@ -1,4 +1,6 @@
 import type { ChooseImageOptions, Media, PickedFile } from '../types'
+// warmed with this chunk once the first screen is up: the watcher of embedded pages' history and messages
+import './frames'
 
 function chooseImage(o: ChooseImageOptions): Promise<PickedFile[]> {
   return new Promise((resolve) => {

@@ -28,12 +28,12 @@ const order = {
 
 let p: TestPlatform
 let sent: TimesRequest[]
-const open = async (slots: DeepPartial<SlotRecord>[], replies: ScriptedReplies = {}) => {
+const open = async (slots: DeepPartial<SlotRecord>[], replies: ScriptedReplies = {}, o: TimesOrder = order) => {
   fresh()
   p = createTestPlatform({ replies: { 'client/pro schedule4': { status: 1, data: slots }, ...replies } })
   sent = []
   const h = runScreen(() => useTimes((r) => sent.push(r)), '/pages/order/index')
-  await h.model.getmodel(order)
+  await h.model.getmodel(o)
   await p.flush()
   return h.model
 }
@@ -159,6 +159,59 @@ describe('xc-times', () => {
     t.s.times = t.s.times.map((s) => ({ ...s, status: -1 }))
     expect(t.earliest()).toBeUndefined()
     expect([t.s.times_start, t.s.times_end]).toEqual([1, 3])
+  })
+
+  describe('the booking it would change', () => {
+    const booked = { ...order, plan_date: '2026-12-30', plan_end_date: '2026-12-30', plan_start: '09:00', plan_end: '10:00' }
+    const four = [...day, slot('2026-12-30', '10:30', 630)]
+
+    it('marks the slots the order holds and never offers them as the earliest', async () => {
+      const t = await open(four, {}, booked)
+      expect(t.booked).toEqual({ times_start: 0, times_end: 2 })
+      expect(t.earliest()).toBe(1)
+      expect([t.s.times_start, t.s.times_end]).toEqual([1, 3])
+    })
+
+    it('with nothing else that fits, says there is no time rather than offering the same', async () => {
+      const t = await open(day, {}, booked)
+      expect(t.earliest()).toBeUndefined()
+      expect([t.s.times_start, t.s.times_end]).toEqual([-1, -1])
+      expect(p.log).toContain('toast none 暂无可约时段')
+    })
+
+    it('a choice of the very same time sends nothing and says why; another is sent', async () => {
+      const t = await open(four, { 'client/user order_times': { status: 1 } }, booked)
+      t.timeChoose(0)
+      await t.submit()
+      expect(p.log).toContain('toast none 所选时间与当前预约相同，请另选时间')
+      expect(p.requests.map((r) => r.op)).toEqual(['schedule4'])
+      expect(t.s.show).toBe(true)
+      t.timeChoose(1)
+      await t.submit()
+      expect(p.requests.at(-1)).toMatchObject({ op: 'order_times', plan_start: '09:30', plan_end: '10:30' })
+      expect(sent).toHaveLength(1)
+    })
+
+    it.each<[string, Partial<TimesOrder>]>([
+      ['a booking on no listed slot', { plan_start: '08:00', plan_end: '09:00' }],
+      ['a booking ending on another day', { plan_end_date: '2026-12-31' }],
+      ['no booking time', { plan_date: undefined }],
+    ])('%s marks nothing', async (_, o) => {
+      const t = await open(four, {}, { ...booked, ...o })
+      expect(t.booked).toBeUndefined()
+      expect(t.earliest()).toBe(0)
+    })
+  })
+
+  it.each<[string, Array<Record<string, unknown>>, number]>([
+    ['today', [], 0],
+    ['tomorrow', [{ status: -1 }, { status: -1 }, { status: -1 }], 1],
+  ])('最早可约 on %s moves the day tab there', async (_, over, curr) => {
+    const slots = [...day, slot('2026-12-31', '09:00', 1980), slot('2026-12-31', '09:30', 2010), slot('2026-12-31', '10:00', 2040)]
+    const t = await open(slots.map((s, i) => ({ ...s, ...over[i] })))
+    t.tab(2)
+    t.earliest()
+    expect(t.s.curr).toBe(curr)
   })
 
   it('closing sends nothing', async () => {

@@ -4,7 +4,7 @@ import { rq } from '@/service/request'
 import { isOk } from '@/service/api'
 import { reportFault } from '@/app/frame'
 import type { OpBody } from '@/protocol'
-import { earliestRange, groupSlots, timeChoose as chooseRange, type DayTab, type SlotRecord } from '@/app/slots'
+import { earliestRange, groupSlots, planRange, sameRange, tabOfSlot, timeChoose as chooseRange, type DayTab, type SlotRecord } from '@/app/slots'
 
 /** The fields of an order the reschedule popup reads. */
 export interface TimesOrder {
@@ -37,6 +37,14 @@ export function rescheduleRequest(o: TimesOrder | '', times: SlotRecord[], start
   return { op: 'order_times', id: o.id, plan_date: first.date, plan_end_date: last.date, plan_start: first.time, plan_end: last.time }
 }
 
+/** The request asks for the very time the order is booked for already. */
+export const samePlan = (o: TimesOrder | '', req: TimesRequest): boolean =>
+  !!o &&
+  String(o.plan_date ?? '') === req.plan_date &&
+  String(o.plan_end_date || o.plan_date || '') === req.plan_end_date &&
+  String(o.plan_start ?? '') === req.plan_start &&
+  String(o.plan_end ?? '') === req.plan_end
+
 /** One of the order's day texts ("today", "tomorrow") as the grid's group headers compare them. */
 export const dayText = (o: TimesOrder | '', key: 'today' | 'tomorrow'): string => (o ? String(o[key] ?? '') : '')
 
@@ -47,6 +55,8 @@ export function useTimes(onChange: (req: TimesRequest) => void) {
   const tabs = computed<DayTab[]>(() => (s.xcmodel && Array.isArray(s.xcmodel.date) ? s.xcmodel.date : []))
   const today = computed(() => dayText(s.xcmodel, 'today'))
   const tomorrow = computed(() => dayText(s.xcmodel, 'tomorrow'))
+  // the slots the order holds now: marked, and never offered as the earliest change
+  const booked = computed(() => (s.xcmodel ? planRange(s.times, s.xcmodel) : undefined))
 
   function getmodel(order: TimesOrder) {
     s.xcmodel = order
@@ -85,12 +95,19 @@ export function useTimes(onChange: (req: TimesRequest) => void) {
    * would choose; its id, or undefined (with a toast) when no range fits.
    */
   function earliest(): number | undefined {
-    const r = earliestRange(s.times, (slot) => slot.service_time)
+    const r = earliestRange(
+      s.times,
+      (slot) => slot.service_time,
+      (x) => sameRange(x, booked.value),
+    )
     if (!r) {
       platform().feedback.toast({ title: '暂无可约时段', icon: 'none' })
       return undefined
     }
     timeChoose(r.times_start)
+    // the day tab follows the day picked
+    const k = tabOfSlot(tabs.value, s.times[r.times_start])
+    if (k >= 0) s.curr = k
     return r.times_start
   }
 
@@ -99,6 +116,10 @@ export function useTimes(onChange: (req: TimesRequest) => void) {
     const req = rescheduleRequest(s.xcmodel, s.times, s.times_start, s.times_end)
     if (!req) {
       f.toast({ title: '请选择服务时间', icon: 'none' })
+      return
+    }
+    if (samePlan(s.xcmodel, req)) {
+      f.toast({ title: '所选时间与当前预约相同，请另选时间', icon: 'none' })
       return
     }
     const { op: _op, ...params } = req
@@ -114,7 +135,21 @@ export function useTimes(onChange: (req: TimesRequest) => void) {
     s.show = false
   }
 
-  return reactive({ s, groups, tabs, today, tomorrow, getmodel, getSchedule, tab, timeChoose, earliest, submit: () => submit().catch(reportFault), close })
+  return reactive({
+    s,
+    groups,
+    tabs,
+    today,
+    tomorrow,
+    booked,
+    getmodel,
+    getSchedule,
+    tab,
+    timeChoose,
+    earliest,
+    submit: () => submit().catch(reportFault),
+    close,
+  })
 }
 
 export type TimesModel = ReturnType<typeof useTimes>
