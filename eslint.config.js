@@ -87,7 +87,8 @@ export default tseslint.config(
   })),
   {
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/platform/web/**', '**/*.test.ts'],
+    // the start-up script runs before the platform exists
+    ignores: ['src/platform/web/**', 'src/boot.ts', '**/*.test.ts'],
     rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
   },
   { files: ['src/main.ts', 'src/platform/web/**', 'scripts/**', '**/*.test.ts'], rules: { 'no-restricted-imports': 'off' } },

@@ -3,6 +3,7 @@
 import { test, expect, newMobile, type Sandbox } from './fixtures'
 import type { APIResponse, Page } from '@playwright/test'
 import { bookWithNewAddress } from './journey'
+import { createHash } from 'node:crypto'
 
 test.use({ csp: {}, geolocation: { latitude: 30.2741, longitude: 120.1551 }, permissions: ['geolocation'] })
 
@@ -106,7 +107,9 @@ test('the app shell, its assets and the payment page carry the security headers'
     expect(h['permissions-policy']).toContain('geolocation=(self)')
     expect(h['permissions-policy']).toContain('camera=()')
     expect(h['access-control-allow-origin']).toBeUndefined()
-    expect(policy(r)).toMatchObject({ 'default-src': "'self'", 'script-src': "'self'", 'style-src': "'self'", 'object-src': "'none'", 'base-uri': "'none'" })
+    expect(policy(r)).toMatchObject({ 'default-src': "'self'", 'object-src': "'none'", 'base-uri': "'none'" })
+    // the page's own inline script and style by their hashes, nothing inline beyond them
+    for (const d of ['script-src', 'style-src']) expect(policy(r)[d]).toMatch(/^'self'( 'sha256-[A-Za-z0-9+/]+=*')*$/)
   }
 
   const shell = await sandbox.api.get('/')
@@ -115,11 +118,18 @@ test('the app shell, its assets and the payment page carry the security headers'
   expect(shell.headers()['cache-control']).toBe('no-cache')
   expect(shell.headers()['etag']).toMatch(/^"[\w-]+"$/)
   const html = await shell.text()
-  // nothing inline for the policy to refuse
-  expect(html).not.toMatch(/<script(?![^>]*\ssrc=)[^>]*>|<style|\sstyle="|\son[a-z]+="/i)
+  // inline: the boot script and the first stylesheet, each allowed by its own hash; no attribute styles or handlers
+  const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
+  const inline = (re: RegExp) => [...html.matchAll(re)].map((m) => sha(m[1]!))
+  const scripts0 = inline(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)
+  const styles0 = inline(/<style[^>]*>([\s\S]*?)<\/style>/g)
+  expect([scripts0.length, styles0.length]).toEqual([1, 1])
+  expect(policy(shell)['script-src']!.split(' ').slice(1)).toEqual(scripts0)
+  expect(policy(shell)['style-src']!.split(' ').slice(1)).toEqual(styles0)
+  expect(html).not.toMatch(/\sstyle="|\son[a-z]+="/i)
 
   // the entry script and the chunks the page names beside it; a file under 1 KB is not worth compressing
-  const scripts = [...html.matchAll(/<(?:script type="module"[^>]*\ssrc|link rel="modulepreload"[^>]*\shref)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]!)
+  const scripts = /<meta name="mv-entry" content="([^"]+)"/.exec(html)![1]!.split(' ')
   expect(scripts.length).toBeGreaterThan(1)
   let compressed = 0
   for (const asset of scripts) {

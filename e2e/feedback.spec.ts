@@ -85,7 +85,13 @@ const iconFont = (page: Page) => page.evaluate(() => [...document.fonts].some((f
 test('login screen: the loading indicator, a success and an error toast are light on dark, without the icon font or a change of face', async ({ page }) => {
   await page.goto('/')
   await expect(page.getByText('欢迎登录Tolvana')).toBeVisible()
-  const face = () => page.getByText('欢迎登录Tolvana').evaluate((e) => getComputedStyle(e).fontFamily)
+  // found and read in one step: the app draws the built-in screen again at a moment of its own, and a
+  // node found before that and read after would be a detached one
+  const face = () =>
+    page.evaluate(() => {
+      const title = [...document.querySelectorAll('#app *')].find((e) => e.textContent === '欢迎登录Tolvana')
+      return title ? getComputedStyle(title).fontFamily : 'no title'
+    })
   const before = await face()
   await page.getByPlaceholder('请输入手机号码').fill(newMobile())
   await slow(page, 'sms_code')

@@ -147,6 +147,7 @@ function nginxConf(
   servers = put(servers, /^(\s*)ssl_certificate \S+;$/m, `$1ssl_certificate ${tls.cert};`, 'ssl_certificate')
   servers = put(servers, /^(\s*)ssl_certificate_key \S+;$/m, `$1ssl_certificate_key ${tls.key};`, 'ssl_certificate_key')
   servers = put(servers, /^(\s*)root \S+;$/m, `$1root ${join(dir, 'dist')};`, 'root')
+  servers = put(servers, /^(\s*)include \/srv\/merivo\/dist\/(\S+);$/m, `$1include ${join(dir, 'dist')}/$2;`, "the build's CSP hashes include")
   servers = put(servers, /proxy_pass https:\/\/service\.internal;/, `proxy_pass ${service};`, 'the service proxy_pass')
   // the outside peers the sandbox stands in for (map web service, tiles, media, payment pages) live
   // on other hosts in production; here they share the app's host, as the browser tests expect

@@ -8,9 +8,21 @@ test.use({ viewport: { width: 375, height: 812 }, geolocation: { latitude: 30.27
 const BANNER = '网络已断开，部分功能暂不可用'
 const banner = (page: Page) => page.getByRole('status').filter({ hasText: BANNER })
 
-/** Until the app's service worker answers this page's requests. */
+/**
+ * Until the app's service worker answers this page's requests and keeps the whole build: beside what
+ * the page used it takes the rest at idle, one file after another, on a connection that allows it.
+ */
 async function controlled(page: Page) {
   await page.waitForFunction(() => !!navigator.serviceWorker?.controller, undefined, { timeout: 15_000 })
+  const missing = () =>
+    page.evaluate(async () => {
+      const script = await (await fetch('/sw.js')).text()
+      const { files } = JSON.parse(/__MV_PRECACHE__ = (\{.*?\});/.exec(script)![1]!) as { files: string[] }
+      const kept = new Set<string>()
+      for (const name of await caches.keys()) for (const r of await (await caches.open(name)).keys()) kept.add(new URL(r.url).pathname)
+      return files.filter((f) => !kept.has(f)).length
+    })
+  await expect.poll(missing, { timeout: 15_000 }).toBe(0)
 }
 
 /**

@@ -1,5 +1,6 @@
 // The security headers every answer of the sandbox carries, with the strict content security policy
-// the README recommends for production. The built client needs no inline script or style.
+// the README recommends for production. Inline, the built page has only its boot script and its
+// first stylesheet, allowed by the hashes the build computed (dist/.vite/csp.json); nothing else.
 
 export interface CspSources {
   /** Origins the app calls besides its own: the service and the map web service. */
@@ -8,6 +9,17 @@ export interface CspSources {
   frame?: string[]
   /** Origins of pictures and videos beyond the page's own and any https: host (e.g. an http media host). */
   media?: string[]
+  /** Hashes ('sha256-…') of the page's own inline scripts and styles, as the build wrote them. */
+  scriptHashes?: string[]
+  styleHashes?: string[]
+}
+
+const HASH = /^'sha(256|384|512)-[A-Za-z0-9+/]+={0,2}'$/
+
+/** Hash sources only: anything else (a keyword such as 'unsafe-inline', another directive) is refused. */
+function hashes(xs: string[] | undefined, setting: string): string[] {
+  for (const x of xs ?? []) if (!HASH.test(x)) throw new Error(`${setting}：不是哈希来源 ${JSON.stringify(x)}`)
+  return [...new Set(xs ?? [])]
 }
 
 /** Who may frame an answer: nobody, or (the payment page only) the app on the same origin. */
@@ -34,9 +46,9 @@ export function contentSecurityPolicy(src: CspSources = {}, ancestors: Ancestors
   const media = list(src.media, 'media')
   const dir: [string, ...string[]][] = [
     ['default-src', "'self'"],
-    ['script-src', "'self'"],
+    ['script-src', "'self'", ...hashes(src.scriptHashes, 'scriptHashes')],
     // Vue and Vant set styles through the CSSOM (el.style), which style-src does not govern
-    ['style-src', "'self'"],
+    ['style-src', "'self'", ...hashes(src.styleHashes, 'styleHashes')],
     // service pictures come from its media host (any https host); QR codes are data: URLs, picked pictures blob:
     ['img-src', "'self'", 'https:', 'data:', 'blob:', ...media],
     // technician videos live beside the pictures

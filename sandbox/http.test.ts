@@ -209,6 +209,28 @@ describe('security headers', () => {
   it.each([['https://a.test; script-src *'], ['javascript:alert(1)'], ['not a url']])('refuses to start with the origin %j', async (bad) => {
     await expect(startSandbox({ port: 0, quiet: true, csp: { frame: [bad] } })).rejects.toThrow()
   })
+
+  it("allows the build's inline script and style by the hashes it wrote, and nothing else inline", async () => {
+    const built = mkdtempSync(join(tmpdir(), 'mv-dist-csp-'))
+    const script = "'sha256-9sckkRZGithgF19qX20hEyMOGwThZXZBJQ9Jfgqn/pI='"
+    const style = "'sha256-PhNlvhJDvtMNPeW2mj6FGri2CkZuTGdFeE7fYTlwb5Y='"
+    mkdirSync(join(built, '.vite'))
+    writeFileSync(join(built, 'index.html'), INDEX)
+    writeFileSync(join(built, '.vite', 'csp.json'), JSON.stringify({ 'script-src': [script], 'style-src': [style] }))
+    const sb = await startSandbox({ port: 0, quiet: true, distDir: built })
+    try {
+      const csp = directives(String((await raw(sb.url, '/')).headers['content-security-policy']))
+      expect([csp['script-src'], csp['style-src']]).toEqual([`'self' ${script}`, `'self' ${style}`])
+    } finally {
+      await sb.close()
+      rmSync(built, { recursive: true, force: true })
+    }
+  })
+
+  it.each([["'unsafe-inline'"], ["'sha256-AA=='; script-src *"], ['https://a.test']])('refuses %j as an inline hash', (bad) => {
+    expect(() => contentSecurityPolicy({ scriptHashes: [bad] })).toThrow()
+    expect(() => contentSecurityPolicy({ styleHashes: [bad] })).toThrow()
+  })
 })
 
 describe('no CORS', () => {

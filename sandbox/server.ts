@@ -15,7 +15,7 @@ import { RequestLog } from './log'
 import { UploadStore } from './uploads'
 import { isEndpoint } from '../src/protocol'
 import { originOf, securityHeaders, type CspSources } from './headers'
-import { cacheControlFor, Entity, REVALIDATE, sendEntity, StaticFiles } from './static'
+import { cacheControlFor, Entity, inlineHashes, REVALIDATE, sendEntity, StaticFiles } from './static'
 import { token as randomKey } from './util'
 
 export interface SandboxOptions {
@@ -203,9 +203,11 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const files = new StaticFiles(opts.distDir ?? join(here, '..', 'dist'))
   const sockets = new Set<Socket>()
   const held = new Set<{ timer: NodeJS.Timeout; res: ServerResponse }>()
-  const secure = securityHeaders(opts.csp, 'none', !!opts.tls)
+  // the build's page allows its own inline script and style by their hashes
+  const csp = { ...inlineHashes(files.root), ...opts.csp }
+  const secure = securityHeaders(csp, 'none', !!opts.tls)
   // the payment page is shown inside the app, in a frame: it alone may be framed, and only by its own origin
-  const framable = securityHeaders(opts.csp, 'self', !!opts.tls)
+  const framable = securityHeaders(csp, 'self', !!opts.tls)
   const payStyle = new Entity(Buffer.from(PAY_CSS), 'text/css; charset=utf-8')
   const payReturn = new Entity(Buffer.from(PAY_RETURN_JS), 'text/javascript; charset=utf-8')
   const uploads = new UploadStore({ dataDir: opts.dataDir, quota: opts.uploadQuota }, state.uploads)

@@ -2,8 +2,8 @@
 // (a precompressed .br/.gz beside the file, else compressed once here and kept), strong validators
 // with 304 answers, immutable caching for hashed assets and revalidation for everything else.
 import { createHash } from 'node:crypto'
-import { promises as fs, type Stats } from 'node:fs'
-import { extname, resolve, sep } from 'node:path'
+import { promises as fs, readFileSync, type Stats } from 'node:fs'
+import { extname, join, resolve, sep } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
 import type { IncomingMessage, ServerResponse } from 'node:http'
@@ -187,3 +187,19 @@ export class StaticFiles {
 
 /** Hashed build output lives under /assets/ and never changes under its name. */
 export const cacheControlFor = (pathname: string) => (pathname.startsWith('/assets/') ? IMMUTABLE : REVALIDATE)
+
+/**
+ * The hashes the build wrote for its page's inline script and style (build/inline-start.ts), for
+ * the content security policy; none for a folder without them (an older build, a bare folder).
+ */
+export function inlineHashes(distDir: string): { scriptHashes: string[]; styleHashes: string[] } {
+  let raw: string
+  try {
+    raw = readFileSync(join(distDir, '.vite', 'csp.json'), 'utf8')
+  } catch {
+    return { scriptHashes: [], styleHashes: [] }
+  }
+  const h = JSON.parse(raw) as Record<string, unknown>
+  const list = (k: string) => (Array.isArray(h[k]) ? h[k].filter((x): x is string => typeof x === 'string') : [])
+  return { scriptHashes: list('script-src'), styleHashes: list('style-src') }
+}

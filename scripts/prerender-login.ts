@@ -1,6 +1,6 @@
 // Renders the login screen inside the app's own screen host at build time, with the state the app
 // starts with, so the page can draw it before any script has run. Loaded by the build through
-// Vite's SSR module loader (see vite.config.ts).
+// Vite's SSR module loader (see build/prerender-login.ts).
 import { createSSRApp, h, markRaw, reactive, type Component } from 'vue'
 import { renderToString } from 'vue/server-renderer'
 import { createTestPlatform } from '@/platform/testing'

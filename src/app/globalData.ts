@@ -11,7 +11,6 @@ export interface LocationFix {
 
 export interface GlobalData {
   login: boolean
-  token: string
   city: Place | ''
   district: Place | ''
   map: LocationFix | ''
@@ -19,7 +18,7 @@ export interface GlobalData {
   uid: string
 }
 
-const start = (): GlobalData => ({ login: false, token: '', city: '', district: '', map: '', store: '', uid: '' })
+const start = (): GlobalData => ({ login: false, city: '', district: '', map: '', store: '', uid: '' })
 
 /** The app-wide record of the run; nothing of it is persisted. */
 export const globalData: GlobalData = reactive(start())

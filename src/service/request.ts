@@ -2,6 +2,7 @@ import { platform, type HttpResponse } from '@/platform'
 import { REQUEST_TIMEOUT, apiUrl } from '@/app/settings'
 import { looseEq } from '@/app/value'
 import type { ApiResult } from './api'
+import { credentialHeader } from './credential'
 import { isGetOp, type OpKey, type OpName, type OpParams, type OpReply, type ReplyData } from '@/protocol'
 
 export interface RequestSettings {
@@ -130,7 +131,7 @@ export class RequestClient {
 
   private auth(header: Record<string, string>, auth: boolean | number): Record<string, string> {
     if (!(auth === true || auth === 1) || header.token) return header
-    return { ...header, Authorization: 'Bearer ' + this.session.token() }
+    return { ...header, ...credentialHeader(this.session.token()) }
   }
 
   request<T = unknown>(options: RequestOptions): Promise<T> {

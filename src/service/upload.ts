@@ -2,6 +2,7 @@ import { platform, type PickedFile } from '@/platform'
 import { UPLOAD_TIMEOUT, apiUrl } from '@/app/settings'
 import { useUserState } from '@/app/store'
 import { isOk } from './api'
+import { credentialHeader } from './credential'
 import type { EndpointOf, OpName } from '@/protocol'
 import type { Uploaded } from '@/protocol'
 
@@ -63,7 +64,7 @@ async function send(file: PickedFile, endpoint: EndpointOf<UploadKey>, token: st
       file,
       name: 'file',
       formData,
-      header: { Authorization: 'Bearer ' + token },
+      header: credentialHeader(token),
       timeout: UPLOAD_TIMEOUT,
     })
     // an empty body or a transport failure counts as a failed upload

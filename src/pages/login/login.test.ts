@@ -160,7 +160,7 @@ describe('sign-in', () => {
     expect(p.requests.at(-1)).toMatchObject({ endpoint: 'clientwxserver', op: 'app', mobile: '13800138000', code: '123456', invite: 'INV' })
     expect(useUserState().token).toBe('T-1')
     expect(p.storage.getItem('token')).toBe('T-1')
-    expect([globalData.login, globalData.token]).toEqual([true, 'T-1'])
+    expect(globalData.login).toBe(true)
     expect(p.log.at(-1)).toBe('nav redirectTo /pages/index/index')
   })
 

@@ -61,7 +61,6 @@ export function useLogin() {
     if (!isOk(r)) return p.feedback.toast({ title: messageOf(r), icon: 'error' })
     store.setinfo(r)
     globalData.login = true
-    globalData.token = r.token ?? ''
     platform().nav.redirectTo('/' + HOME_ROUTE)
   }
 

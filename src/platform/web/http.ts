@@ -17,7 +17,7 @@ const headersOf = (h: Headers) => Object.fromEntries(h.entries())
 
 declare global {
   interface Window {
-    /** GETs the boot script sent before the app ran, by address (see vite.config.ts). */
+    /** GETs the boot script sent before the app ran, by address (see src/boot.ts). */
     __mvEarly?: Record<string, { auth: string; res: Promise<Response> }>
   }
 }

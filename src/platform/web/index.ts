@@ -71,7 +71,7 @@ async function firstDrawingCounted(): Promise<void> {
   seen?.disconnect()
 }
 
-/** Takes the boot script's splash away (see vite.config.ts) once a screen other than the login screen is drawn. */
+/** Takes the boot script's splash away (see src/boot.ts) once a screen other than the login screen is drawn. */
 function unveil(stack: Stack, entryRoute: string) {
   const root = document.documentElement
   if (!root.classList.contains('mv-boot')) return

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { CACHE_PREFIX, staleCaches, startWorker, strategyOf, type Precache } from './sw'
+import { CACHE_PREFIX, KEEP_WAIT, keepAtInstall, staleCaches, startWorker, strategyOf, type Precache } from './sw'
 
 const ORIGIN = 'https://m.example'
 const req = (path: string, over: Partial<{ method: string; mode: string; destination: string }> = {}) => ({
@@ -57,6 +57,7 @@ function world(files: Record<string, string>) {
     return {
       match: async (r: Request | string) => store.get(key(r))?.clone(),
       put: async (r: Request | string, res: Response) => void store.set(key(r), res),
+      keys: async () => [...store.keys()].map((url) => new Request(url)),
       addAll: async (urls: string[]) => {
         for (const u of urls) {
           const res = await fetchFn(u)
@@ -95,13 +96,32 @@ function world(files: Record<string, string>) {
 
 afterEach(() => vi.unstubAllGlobals())
 
-describe('the worker', () => {
-  const PRE: Precache = { version: 'v2', files: ['/index.html', '/assets/a.js'] }
-  const FILES = { '/index.html': '<html lang="zh-CN">shell v2</html>', '/assets/a.js': 'a v2', '/assets/b.js': 'b v2', '/index.php/api/client/user': '{}' }
+it.each([
+  ['the shell alone when the page named nothing', [], ['/index.html', '/assets/index.js']],
+  ['what the page used besides, once each', ['/assets/home.js', '/assets/index.js', '/assets/home.js'], ['/index.html', '/assets/index.js', '/assets/home.js']],
+  [
+    'nothing that is no file of this build',
+    ['/assets/old-build.js', '/index.php/api/client/user', 42, '/assets/home.css'],
+    ['/index.html', '/assets/index.js', '/assets/home.css'],
+  ],
+])('install keeps %s', (_, used, kept) => {
+  const pre: Precache = {
+    version: 'v',
+    shell: ['/index.html', '/assets/index.js'],
+    files: ['/index.html', '/assets/index.js', '/assets/home.js', '/assets/home.css', '/assets/user.js'],
+  }
+  expect(keepAtInstall(pre, used)).toEqual(kept)
+})
 
-  it('keeps the build at install, serves it with no network, and falls back to the shell for a screen address', async () => {
+describe('the worker', () => {
+  const PRE: Precache = { version: 'v2', shell: ['/index.html'], files: ['/index.html', '/assets/a.js', '/assets/b.js'] }
+  const FILES = { '/index.html': '<html lang="zh-CN">shell v2</html>', '/assets/a.js': 'a v2', '/assets/b.js': 'b v2', '/index.php/api/client/user': '{}' }
+  const used = (w: ReturnType<typeof world>, files: string[]) => w.fire('message', { data: { type: 'mv-keep', files } })
+
+  it('keeps the shell and what the page used at install, serves them with no network, and falls back to the shell for a screen address', async () => {
     const w = world(FILES)
     startWorker(w.scope as never, PRE)
+    await used(w, ['/assets/a.js'])
     await w.fire('install')
     expect(w.scope.skipWaiting).toHaveBeenCalled()
     expect([...w.stores.get(CACHE_PREFIX + 'v2')!.keys()]).toEqual([ORIGIN + '/index.html', ORIGIN + '/assets/a.js'])
@@ -117,13 +137,29 @@ describe('the worker', () => {
   it('asks the network first for a navigation while there is one', async () => {
     const w = world({ ...FILES, '/pages/user/index': 'fresh shell' })
     startWorker(w.scope as never, PRE)
+    await used(w, [])
     await w.fire('install')
     expect(await w.get('/pages/user/index', 'navigate', 'document')).toBe('fresh shell')
+  })
+
+  it('without word from the page keeps the shell alone, after a short wait', async () => {
+    vi.useFakeTimers()
+    try {
+      const w = world(FILES)
+      startWorker(w.scope as never, PRE)
+      const installed = w.fire('install')
+      await vi.advanceTimersByTimeAsync(KEEP_WAIT)
+      await installed
+      expect([...w.stores.get(CACHE_PREFIX + 'v2')!.keys()]).toEqual([ORIGIN + '/index.html'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('keeps an asset first fetched later, and never answers a service request', async () => {
     const w = world(FILES)
     startWorker(w.scope as never, PRE)
+    await used(w, ['/assets/a.js'])
     await w.fire('install')
     expect(await w.get('/assets/b.js')).toBe('b v2')
     await new Promise((r) => setTimeout(r, 0))
@@ -132,11 +168,25 @@ describe('the worker', () => {
     expect([...w.stores.get(CACHE_PREFIX + 'v2')!.keys()].some((k) => k.includes('/index.php/'))).toBe(false)
   })
 
+  it('asked to keep the rest, fetches each file not kept yet, once, and serves it with no network', async () => {
+    const w = world(FILES)
+    startWorker(w.scope as never, PRE)
+    await used(w, ['/assets/a.js'])
+    await w.fire('install')
+    w.net.seen = []
+    await Promise.all([w.fire('message', { data: { type: 'mv-keep-rest' } }), w.fire('message', { data: { type: 'mv-keep-rest' } })])
+    expect(w.net.seen).toEqual(['/assets/b.js'])
+    w.net.down = true
+    expect(await w.get('/assets/b.js')).toBe('b v2')
+  })
+
   it('a new build, once active, drops the old cache and takes over the open pages', async () => {
     const w = world(FILES)
-    startWorker(w.scope as never, { version: 'v1', files: ['/index.html'] })
+    startWorker(w.scope as never, { version: 'v1', shell: ['/index.html'], files: ['/index.html'] })
+    await used(w, [])
     await w.fire('install')
     startWorker(w.scope as never, PRE)
+    await used(w, [])
     await w.fire('install')
     await w.fire('activate')
     expect([...w.stores.keys()]).toEqual([CACHE_PREFIX + 'v2'])
