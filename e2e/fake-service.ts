@@ -2,8 +2,7 @@
 // black-box specs hand it the replies a screen is documented to read and check what the client sent.
 // It knows nothing of the client or the sandbox.
 import type { Page, Request, Route } from '@playwright/test'
-
-type Json = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any -- raw request and reply bodies
+import type { Json } from './support'
 
 /** A file part of a multipart upload. */
 export interface FilePart {

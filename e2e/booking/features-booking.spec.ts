@@ -1,13 +1,13 @@
 import { test, expect, signIn, type Sandbox } from '../fixtures'
 import type { Locator, Page } from '@playwright/test'
 import { describeViolations, seriousViolations } from '../axe'
+import type { Json } from '../support'
 
 test.use({ viewport: { width: 375, height: 812 }, geolocation: { latitude: 30.2746, longitude: 120.1242 }, permissions: ['geolocation'] })
 
 // Service 2 (60 minutes) by technician 1; the sandbox offers seven days of slots.
 const FORM = '/pages/service/pay?service=2&member=1'
 
-type Json = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any -- raw replies of the sandbox, read loosely
 interface Slot {
   date: string
   time: string

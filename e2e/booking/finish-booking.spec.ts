@@ -1,6 +1,7 @@
 import { test, expect, signIn, type Sandbox } from '../fixtures'
 import type { Locator, Page } from '@playwright/test'
 import { describeViolations, seriousViolations } from '../axe'
+import type { Json } from '../support'
 
 // axe is injected as a script tag, which the page's content policy would refuse
 test.use({ viewport: { width: 375, height: 812 }, geolocation: { latitude: 30.2746, longitude: 120.1242 }, permissions: ['geolocation'], bypassCSP: true })
@@ -10,8 +11,6 @@ const FORM = '/pages/service/pay?service=2&member=1'
 // the theme the sandbox hands out
 const THEME = '#0E7C66'
 const TILE = '<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256"><rect width="256" height="256" fill="#e8efe6"/></svg>'
-
-type Json = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any -- raw replies of the sandbox, read loosely
 
 async function customer(page: Page, sandbox: Sandbox, addresses = 1) {
   const { token } = await signIn(page, sandbox)

@@ -1,10 +1,10 @@
 // Nothing stale and nothing blank: a city without service, empty results, the progress marker and narrow screens, against the sandbox.
 import { test, expect, signIn, type Sandbox } from '../fixtures'
 import type { BrowserContext, Page } from '@playwright/test'
+import type { Json } from '../support'
 
 test.use({ viewport: { width: 375, height: 812 } })
 
-type Json = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any -- raw replies of the sandbox, read loosely
 const api =
   (sandbox: Sandbox, token: string) =>
   async (endpoint: string, data: Record<string, unknown>): Promise<Json> =>

@@ -3,8 +3,7 @@
 import { test, expect } from '../fixtures'
 import type { Page, Locator } from '@playwright/test'
 import { ABORT, fakeService, raw, servePictures, PNG, type Replies } from '../fake-service'
-
-type Json = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any -- raw request and reply bodies
+import type { Json } from '../support'
 
 const MEDIA = 'https://media.test'
 

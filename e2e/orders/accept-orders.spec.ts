@@ -2,11 +2,11 @@
 import { test, expect } from '../fixtures'
 import type { Page } from '@playwright/test'
 import { fakeService, type Replies } from '../fake-service'
+import type { Json } from '../support'
 
 test.use({ viewport: { width: 375, height: 740 }, geolocation: { latitude: 30.2746, longitude: 120.1242 }, permissions: ['geolocation'] })
 
 // replies are plain JSON records shaped as the service sends them
-type Json = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any -- raw request and reply bodies
 
 /** Answers every API and map request; records each one. Keys are "endpoint op". */
 async function fake(page: Page, replies: Replies, basic: Json = {}) {

@@ -1,7 +1,6 @@
 import { test, expect, signIn, type Sandbox } from '../fixtures'
 import type { Page } from '@playwright/test'
-
-type Json = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any -- raw replies of the sandbox
+import type { Json } from '../support'
 
 const PNG = Buffer.from(
   '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5e3a0a50000000049454e44ae426082',

@@ -3,10 +3,10 @@ import { readFile } from 'node:fs/promises'
 import { test, expect, signIn, type Sandbox } from '../fixtures'
 import type { Page } from '@playwright/test'
 import { seriousViolations, describeViolations } from '../axe'
+import type { Json } from '../support'
 
 test.use({ viewport: { width: 375, height: 812 } })
 
-type Json = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any -- raw replies of the sandbox, read loosely
 const api =
   (sandbox: Sandbox, token: string) =>
   async (endpoint: string, data: Record<string, unknown>): Promise<Json> =>

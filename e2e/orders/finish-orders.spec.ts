@@ -3,11 +3,11 @@
 import { test, expect, signIn, type Sandbox } from '../fixtures'
 import { seriousViolations, describeViolations, type AxeViolation } from '../axe'
 import type { Page, Route } from '@playwright/test'
+import type { Json } from '../support'
 
 // axe is injected as an inline script
 test.use({ viewport: { width: 375, height: 812 }, bypassCSP: true })
 
-type Json = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any -- raw replies of the sandbox, read loosely
 const api =
   (sandbox: Sandbox, token: string) =>
   async (endpoint: string, data: Record<string, unknown>): Promise<Json> =>

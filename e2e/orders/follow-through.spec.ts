@@ -1,5 +1,6 @@
 import { test, expect, signIn, type Sandbox } from '../fixtures'
 import type { Page } from '@playwright/test'
+import type { Json } from '../support'
 
 // After the booking: rescheduling that cannot ask for the same time, an order that follows its
 // visit by itself, and the way back from the payment page and from a web link.
@@ -7,7 +8,6 @@ import type { Page } from '@playwright/test'
 test.use({ viewport: { width: 375, height: 740 }, geolocation: { latitude: 30.2746, longitude: 120.1242 }, permissions: ['geolocation'] })
 
 // sandbox replies are read loosely here; their shapes are checked by the sandbox's own tests
-type Json = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any -- raw replies of the sandbox, read loosely
 
 const post = async (sandbox: Sandbox, token: string, endpoint: string, data: Record<string, unknown>): Promise<Json> =>
   (await sandbox.api.post('/index.php/api/' + endpoint, { data, headers: { Authorization: 'Bearer ' + token } })).json()

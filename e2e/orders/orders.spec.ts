@@ -1,5 +1,6 @@
 import { test, expect, signIn, type Sandbox } from '../fixtures'
 import type { Page } from '@playwright/test'
+import type { Json } from '../support'
 
 test.use({ viewport: { width: 375, height: 740 }, geolocation: { latitude: 30.2746, longitude: 120.1242 }, permissions: ['geolocation'] })
 
@@ -12,7 +13,6 @@ interface Slot {
   end: number
 }
 // sandbox replies are read loosely here; their shapes are checked by the sandbox's own tests
-type Json = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any -- raw replies of the sandbox, read loosely
 
 const api =
   (sandbox: Sandbox, token: string) =>

@@ -4,10 +4,9 @@
 import { test, expect } from '../fixtures'
 import type { Page } from '@playwright/test'
 import { fakeService, type Replies } from '../fake-service'
+import type { Json } from '../support'
 
 test.use({ viewport: { width: 375, height: 740 }, geolocation: { latitude: 30.25, longitude: 120.16 }, permissions: ['geolocation'] })
-
-type Json = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any -- raw request and reply bodies
 
 /** Answers every request from `replies` ("endpoint op" → reply; a list gives one per call, the last repeating). */
 async function fake(page: Page, replies: Replies) {

@@ -1,10 +1,10 @@
 import { test, expect, signIn, type Sandbox } from '../../fixtures'
 import type { Locator, Page } from '@playwright/test'
 import { describeViolations, smallTexts, unnamedControls, violations } from '../../axe'
+import type { Json } from '../../support'
 
 test.use({ viewport: { width: 375, height: 812 }, geolocation: { latitude: 30.2746, longitude: 120.1242 }, permissions: ['geolocation'] })
 
-type Json = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any -- raw replies of the sandbox, read loosely
 const post =
   (sandbox: Sandbox, token: string) =>
   async (endpoint: string, data: Record<string, unknown>): Promise<Json> =>

@@ -1,11 +1,10 @@
 import { test, expect, signIn, newMobile, type Sandbox } from '../../fixtures'
 import type { Locator, Page } from '@playwright/test'
+import type { Json } from '../../support'
 
 // The keyboard and the screen reader's view, asserted in the browser: what is announced and how,
 // where focus goes, that every stop shows it and that no fixed bar hides it.
 test.use({ viewport: { width: 375, height: 812 }, geolocation: { latitude: 30.2746, longitude: 120.1242 }, permissions: ['geolocation'] })
-
-type Json = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any -- raw replies of the sandbox, read loosely
 
 async function customer(page: Page, sandbox: Sandbox) {
   const { token } = await signIn(page, sandbox)

@@ -2,6 +2,7 @@ import { test, expect, signIn, type Sandbox } from '../../fixtures'
 import type { Page } from '@playwright/test'
 import type { FaultKind } from '../../../sandbox/state'
 import { ROUTES } from '../../../src/app/route-table'
+import type { Json } from '../../support'
 
 // Every screen of the route table that loads data, with each way its first load can fail: the
 // screen never stays blank, never words the failure as a success, never throws, and where it
@@ -11,7 +12,6 @@ test.use({ viewport: { width: 375, height: 812 }, geolocation: { latitude: 30.27
 // one customer and one page per screen, the faults in turn
 test.describe.configure({ mode: 'parallel', timeout: 120_000 })
 
-type Json = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any -- raw replies of the sandbox, read loosely
 type Api = (endpoint: string, data: Json) => Promise<Json>
 
 const FAULTS: Array<[string, FaultKind]> = [
