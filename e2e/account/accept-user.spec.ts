@@ -3,6 +3,7 @@
 import { test, expect } from '../fixtures'
 import type { Page } from '@playwright/test'
 import { fakeService, type Replies, type Reply } from '../fake-service'
+import { toast } from '../support'
 
 const FIX = { latitude: 30.5, longitude: 114.3 }
 test.use({ geolocation: FIX, permissions: ['geolocation'] })
@@ -26,8 +27,6 @@ const path = (page: Page) => {
   const u = new URL(page.url())
   return u.pathname + u.search
 }
-
-const toast = (page: Page, text: string) => expect(page.getByText(text, { exact: true })).toBeVisible()
 
 // ---------------------------------------------------------------- technician list
 

@@ -3,8 +3,9 @@
 import { createRequire } from 'node:module'
 import { test, expect } from '../fixtures'
 import { seriousViolations, describeViolations, type AxeViolation } from '../axe'
-import { parseColor, contrast } from '../../src/app/color'
+import { contrast } from '../../src/app/color'
 import type { Page } from '@playwright/test'
+import { channels } from '../support'
 
 test.use({ bypassCSP: true, viewport: { width: 375, height: 812 }, geolocation: { latitude: 30.27, longitude: 120.13 }, permissions: ['geolocation'] })
 
@@ -212,8 +213,6 @@ const noFindings = async (page: Page, found: () => Promise<AxeViolation[]>) => {
   expect(v, describeViolations(v)).toEqual([])
 }
 
-const rgb = (css: string) => parseColor(css)!
-
 test.describe('accessibility with typical content', () => {
   for (const [route, text] of ROUTES) {
     test(`${route} has no serious findings`, async ({ page }) => {
@@ -283,7 +282,7 @@ test.describe('accessibility with typical content', () => {
       expect(await form.evaluate((d) => d.contains(d.ownerDocument.activeElement))).toBe(true)
     }
     const login = await form.getByRole('button', { name: '登录', exact: true }).evaluate((b) => getComputedStyle(b).backgroundColor)
-    expect(rgb(login)).toEqual(rgb(THEME))
+    expect(channels(login)).toEqual(channels(THEME))
   })
 })
 
@@ -295,12 +294,12 @@ test.describe('colour', () => {
     const remove = page.getByRole('button', { name: '同意注销' })
     const safe = page.getByRole('button', { name: '暂不注销' })
     await expect(remove).toBeVisible()
-    const [r, g, b] = rgb(await remove.evaluate((e) => getComputedStyle(e).backgroundColor))
+    const [r, g, b] = channels(await remove.evaluate((e) => getComputedStyle(e).backgroundColor))
     expect(r).toBeGreaterThan(150)
     expect(r - Math.max(g, b)).toBeGreaterThan(100)
     const safeBg = await safe.evaluate((e) => getComputedStyle(e).backgroundColor)
-    expect(rgb(safeBg)).not.toEqual([r, g, b])
-    expect(rgb(await safe.evaluate((e) => getComputedStyle(e).color))).toEqual(rgb(THEME))
+    expect(channels(safeBg)).not.toEqual([r, g, b])
+    expect(channels(await safe.evaluate((e) => getComputedStyle(e).color))).toEqual(channels(THEME))
     // white on the red reads
     expect(contrast([r, g, b], [255, 255, 255])).toBeGreaterThanOrEqual(4.5)
   })
@@ -325,8 +324,8 @@ test.describe('colour', () => {
           }
           return { color: getComputedStyle(e).color, strip: bg }
         })
-        expect(rgb(color)).toEqual(rgb(ink))
-        if (grey) expect(rgb(strip)).toEqual(rgb(grey))
+        expect(channels(color)).toEqual(channels(ink))
+        if (grey) expect(channels(strip)).toEqual(channels(grey))
       })
     }
   })
@@ -336,7 +335,7 @@ test.describe('colour', () => {
     await serve(page, replies)
     await page.goto('/pages/user/index')
     const me = page.getByRole('navigation').last().getByRole('button', { name: '我的' })
-    expect(rgb(await me.locator('span').evaluate((e) => getComputedStyle(e).color))).toEqual(rgb('#B0204A'))
+    expect(channels(await me.locator('span').evaluate((e) => getComputedStyle(e).color))).toEqual(channels('#B0204A'))
   })
 })
 

@@ -1,14 +1,12 @@
 // The referral poster as a picture a phone saves, and an account removal that says what it takes with it, against the sandbox.
-import { test, expect, signIn, type Sandbox } from '../fixtures'
+import { test, expect, signIn } from '../fixtures'
+import { callApi } from '../support'
 
 test.use({ viewport: { width: 375, height: 812 } })
 
-const api = (sandbox: Sandbox, token: string, endpoint: string, data: Record<string, unknown>) =>
-  sandbox.api.post('/index.php/api/' + endpoint, { data, headers: { Authorization: 'Bearer ' + token } }).then((r) => r.json())
-
 test('the poster is a PNG picture served by the sandbox, shown with "长按图片保存"', async ({ page, sandbox }) => {
   const { token, mobile } = await signIn(page, sandbox)
-  expect((await api(sandbox, token, 'client/index', { op: 'share_apply_save', xc: { name: '周渠道', mobile } })).status).toBe(2)
+  expect((await callApi(sandbox, token, 'client/index', { op: 'share_apply_save', xc: { name: '周渠道', mobile } })).status).toBe(2)
   await page.goto('/pages/share/index')
   await page.getByRole('button', { name: '推广海报' }).click()
   const poster = page.getByRole('dialog', { name: '推广海报' })

@@ -1,11 +1,9 @@
-import { test, expect, signIn, type Sandbox } from '../fixtures'
+import { test, expect, signIn } from '../fixtures'
 import type { Page } from '@playwright/test'
+import { callApi } from '../support'
 
 // West Lake, Hangzhou: the seeded technicians serve it
 test.use({ geolocation: { latitude: 30.2741, longitude: 120.1301 }, permissions: ['geolocation'] })
-
-const api = (sandbox: Sandbox, token: string, endpoint: string, data: Record<string, unknown>) =>
-  sandbox.api.post('/index.php/api/' + endpoint, { data, headers: { Authorization: 'Bearer ' + token } }).then((r) => r.json())
 
 const tabbar = (page: Page) => page.getByRole('navigation').last()
 
@@ -17,7 +15,7 @@ async function centre(page: Page) {
 test('the "技师" tab lists technicians and "预约" reaches the booking form', async ({ page, sandbox }) => {
   const { token } = await signIn(page, sandbox)
   // with a default address the form shows it instead of opening the address book
-  const a = await api(sandbox, token, 'client/user', {
+  const a = await callApi(sandbox, token, 'client/user', {
     op: 'address_save',
     xc: { name: '张三', mobile: '13900001111', address: '浙江省杭州市西湖区文三路8号', content: '3幢201', latitude: 30.2592, longitude: 120.13, status: 1 },
   })
@@ -126,7 +124,7 @@ test('account removal signs out to the login screen and the old token stops work
   await expect(page.getByText('注销账号协议', { exact: true }).first()).toBeVisible()
   await page.getByRole('button', { name: '同意注销' }).click()
   await expect(page).toHaveURL(/\/pages\/login\/login$/)
-  const r = await api(sandbox, token, 'client/index', { op: 'user' })
+  const r = await callApi(sandbox, token, 'client/index', { op: 'user' })
   expect(r.code).toBe(401)
 })
 

@@ -1,7 +1,5 @@
-import { test, expect, signIn, type Sandbox } from '../fixtures'
-
-const api = (sandbox: Sandbox, token: string, endpoint: string, data: Record<string, unknown>) =>
-  sandbox.api.post('/index.php/api/' + endpoint, { data, headers: { Authorization: 'Bearer ' + token } }).then((r) => r.json())
+import { test, expect, signIn } from '../fixtures'
+import { callApi } from '../support'
 
 test("my coupons lists the new account's coupons under their tab", async ({ page, sandbox }) => {
   await signIn(page, sandbox)
@@ -46,7 +44,7 @@ test('a recharge paid on the payment page raises the balance shown after coming 
   await expect(page.locator('.rc-money')).toHaveText('720.00')
   const ops = (await sandbox.log()).map((e) => e.op)
   expect(ops.slice(ops.indexOf('recharge'))).toContain('check')
-  expect((await api(sandbox, token, 'client/index', { op: 'user' })).data.user.money).toBe('720.00')
+  expect((await callApi(sandbox, token, 'client/index', { op: 'user' })).data.user.money).toBe('720.00')
 
   // the history, opened again, has the recharge on top
   await page.goto('/pages/over/index')
@@ -57,9 +55,9 @@ test('a recharge paid on the payment page raises the balance shown after coming 
 
 test('an invoice application for a finished order is sent and listed', async ({ page, sandbox }) => {
   const { token } = await signIn(page, sandbox)
-  const done = ((await api(sandbox, token, 'client/user', { op: 'order', page: 0, pagesize: 20, status: 'end' })).data as Array<Record<string, unknown>>).find(
-    (o) => o.comment !== 1,
-  )!
+  const done = (
+    (await callApi(sandbox, token, 'client/user', { op: 'order', page: 0, pagesize: 20, status: 'end' })).data as Array<Record<string, unknown>>
+  ).find((o) => o.comment !== 1)!
   await page.goto('/pages/order/detail?id=' + String(done.id))
   await page.getByRole('button', { name: '更多' }).click()
   await page.getByText('发票开具').click()

@@ -1,23 +1,10 @@
-import { test, expect, signIn, type Sandbox } from '../fixtures'
+import { test, expect, signIn } from '../fixtures'
 import type { Page } from '@playwright/test'
+import { callApi, customer } from '../support'
 
 // Service 2 (肩颈舒缓推拿, 60 minutes) by technician 1, who offers it.
 const FORM = '/pages/service/pay?service=2&member=1'
 const DETAIL = /\/pages\/order\/detail\?id=(\d+)$/
-
-const api = (sandbox: Sandbox, token: string, endpoint: string, data: Record<string, unknown>) =>
-  sandbox.api.post('/index.php/api/' + endpoint, { data, headers: { Authorization: 'Bearer ' + token } }).then((r) => r.json())
-
-/** A signed-in customer with one default address near the technician. */
-async function customer(page: Page, sandbox: Sandbox) {
-  const { token } = await signIn(page, sandbox)
-  const r = await api(sandbox, token, 'client/user', {
-    op: 'address_save',
-    xc: { name: '张三', mobile: '13900001111', address: '浙江省杭州市西湖区文三路8号', content: '3幢201', latitude: 30.2592, longitude: 120.13, status: 1 },
-  })
-  expect(r.status).toBe(1)
-  return token
-}
 
 /** Opens the slot popup and taps tomorrow's free slots until one starts a range; returns the time row's text. */
 async function chooseRange(page: Page): Promise<string> {
@@ -83,7 +70,7 @@ test('a booking paid on the payment page opens the order detail when the custome
 })
 
 test('coming back from the payment page without paying shows nothing and keeps the order pending', async ({ page, sandbox }) => {
-  const token = await customer(page, sandbox)
+  const { token } = await customer(page, sandbox)
   await openForm(page)
   await chooseRange(page)
   await page.getByText('我已阅读并同意').click()
@@ -98,7 +85,7 @@ test('coming back from the payment page without paying shows nothing and keeps t
   await page.waitForTimeout(1800)
   await expect(page).toHaveURL(/\/pages\/service\/pay\?/)
   await expect(page.getByText('支付成功')).toHaveCount(0)
-  expect((await api(sandbox, token, 'client/order', { op: 'check', id })).status).not.toBe(1)
+  expect((await callApi(sandbox, token, 'client/order', { op: 'check', id })).status).not.toBe(1)
 
   // paid outside the app; the page becoming visible again confirms it
   expect((await sandbox.api.post('/pay/' + id)).ok()).toBe(true)
@@ -108,13 +95,13 @@ test('coming back from the payment page without paying shows nothing and keeps t
 })
 
 test('a second booking of the same range is refused and the slots come back', async ({ page, sandbox }) => {
-  const token = await customer(page, sandbox)
+  const { token } = await customer(page, sandbox)
   await openForm(page)
   const chosen = await chooseRange(page)
   const [, date, start, end] = /^(\S+) (\S+)-(\S+)$/.exec(chosen)!
-  const addr = (await api(sandbox, token, 'client/user', { op: 'address' })).data[0]
+  const addr = (await callApi(sandbox, token, 'client/user', { op: 'address' })).data[0]
   // the same range is booked first elsewhere
-  const first = await api(sandbox, token, 'client/order', {
+  const first = await callApi(sandbox, token, 'client/order', {
     op: 'service',
     os: 'android',
     service: 2,

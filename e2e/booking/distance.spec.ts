@@ -1,15 +1,10 @@
 // Distance that tells the truth: a drive longer than the time left is said before paying, and a device far
 // from every served city is offered no service and no technician out of reach, against the sandbox.
-import { test, expect, signIn, type Sandbox } from '../fixtures'
+import { test, expect, signIn } from '../fixtures'
 import type { Page } from '@playwright/test'
-import type { Json } from '../support'
+import { api } from '../support'
 
 test.use({ viewport: { width: 375, height: 812 } })
-
-const api =
-  (sandbox: Sandbox, token: string) =>
-  async (endpoint: string, data: Record<string, unknown>): Promise<Json> =>
-    (await sandbox.api.post('/index.php/api/' + endpoint, { data, headers: { Authorization: 'Bearer ' + token } })).json()
 
 // Technician 9 works round the clock in 余杭; the address lies in 绍兴, well over an hour's drive away.
 const FORM = '/pages/service/pay?service=4&member=9'

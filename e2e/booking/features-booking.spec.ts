@@ -1,7 +1,7 @@
-import { test, expect, signIn, type Sandbox } from '../fixtures'
+import { test, expect } from '../fixtures'
 import type { Locator, Page } from '@playwright/test'
 import { describeViolations, seriousViolations } from '../axe'
-import type { Json } from '../support'
+import { type Json, customer } from '../support'
 
 test.use({ viewport: { width: 375, height: 812 }, geolocation: { latitude: 30.2746, longitude: 120.1242 }, permissions: ['geolocation'] })
 
@@ -15,18 +15,6 @@ interface Slot {
   status: number
   start: number
   end: number
-}
-
-async function customer(page: Page, sandbox: Sandbox) {
-  const { token } = await signIn(page, sandbox)
-  const api = async (endpoint: string, data: Json): Promise<Json> =>
-    (await sandbox.api.post('/index.php/api/' + endpoint, { data, headers: { Authorization: 'Bearer ' + token } })).json()
-  const r = await api('client/user', {
-    op: 'address_save',
-    xc: { name: '张三', mobile: '13900001111', address: '浙江省杭州市西湖区文三路8号', content: '3幢201', latitude: 30.2592, longitude: 120.13, status: 1 },
-  })
-  expect(r.status).toBe(1)
-  return api
 }
 
 async function openForm(page: Page) {
@@ -106,7 +94,7 @@ test.describe('最早可约', () => {
   })
 
   test('in the reschedule popup sends the range a tap on that slot sends', async ({ page, sandbox }) => {
-    const api = await customer(page, sandbox)
+    const { api } = await customer(page, sandbox)
     const addr = (await api('client/user', { op: 'address', page: 0, pagesize: 20 })).data[0]
     const slots = (await api('client/pro', { op: 'schedule4', service: 2, member: 1 })).data as Slot[]
     const i = slots.findIndex(

@@ -1,7 +1,7 @@
-import { test, expect, signIn, type Sandbox } from '../fixtures'
+import { test, expect } from '../fixtures'
 import type { Locator, Page } from '@playwright/test'
 import { describeViolations, seriousViolations } from '../axe'
-import type { Json } from '../support'
+import { customer, cssRgb } from '../support'
 
 // axe is injected as a script tag, which the page's content policy would refuse
 test.use({ viewport: { width: 375, height: 812 }, geolocation: { latitude: 30.2746, longitude: 120.1242 }, permissions: ['geolocation'], bypassCSP: true })
@@ -11,28 +11,6 @@ const FORM = '/pages/service/pay?service=2&member=1'
 // the theme the sandbox hands out
 const THEME = '#0E7C66'
 const TILE = '<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256"><rect width="256" height="256" fill="#e8efe6"/></svg>'
-
-async function customer(page: Page, sandbox: Sandbox, addresses = 1) {
-  const { token } = await signIn(page, sandbox)
-  const api = async (endpoint: string, data: Json): Promise<Json> =>
-    (await sandbox.api.post('/index.php/api/' + endpoint, { data, headers: { Authorization: 'Bearer ' + token } })).json()
-  for (let i = 0; i < addresses; i++) {
-    const r = await api('client/user', {
-      op: 'address_save',
-      xc: {
-        name: ['张三', '李四'][i % 2],
-        mobile: '13900001111',
-        address: '浙江省杭州市西湖区文三路8号',
-        content: '3幢201',
-        latitude: 30.2592,
-        longitude: 120.13,
-        status: 1,
-      },
-    })
-    expect(r.status).toBe(1)
-  }
-  return api
-}
 
 async function openForm(page: Page) {
   await page.goto('/pages/user/index')
@@ -51,8 +29,6 @@ async function violationsWithin(page: Page, selector: string) {
   }
   return out
 }
-
-const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`
 
 /** Every box at least `min` CSS px in both directions. */
 async function expectTapArea(items: Array<[string, Locator]>, min = 44) {
@@ -93,7 +69,7 @@ test.describe('slot picker', () => {
     await expect.poll(async () => Math.round((await mark.boundingBox())!.y - (await body.boundingBox())!.y), { timeout: 4000 }).toBeLessThan(12)
     await expect(firstSlot).toBeInViewport()
     // the selected tab carries white text on the theme colour
-    await expect(sixth.locator('.slotgrid-pill')).toHaveCSS('background-color', rgb(THEME))
+    await expect(sixth.locator('.slotgrid-pill')).toHaveCSS('background-color', cssRgb(THEME))
   })
 
   test('tabs, slots and the popup buttons are large enough to tap', async ({ page, sandbox }) => {
@@ -244,7 +220,7 @@ test.describe('booking form', () => {
 
 test.describe('address book', () => {
   test('编辑, 删除, 设为默认 and the form controls are large enough to tap; the red buttons read', async ({ page, sandbox }) => {
-    await customer(page, sandbox, 2)
+    await customer(page, sandbox, { addresses: 2 })
     await page.goto('/pages/address/index')
     await expect(page.getByText('设为默认')).toBeVisible()
     await expectTapArea([

@@ -1,8 +1,6 @@
-import { test, expect, signIn, type Sandbox } from '../fixtures'
+import { test, expect, signIn } from '../fixtures'
 import { drivingMetres } from '../../sandbox/util'
-
-const api = (sandbox: Sandbox, token: string, endpoint: string, data: Record<string, unknown>) =>
-  sandbox.api.post('/index.php/api/' + endpoint, { data, headers: { Authorization: 'Bearer ' + token } }).then((r) => r.json())
+import { callApi } from '../support'
 
 /** A point due east of (lat, lng) whose driving distance is exactly `metres`, as the map stand-in measures it. */
 function pointAt(lat: number, lng: number, metres: number): { latitude: number; longitude: number } {
@@ -18,17 +16,17 @@ function pointAt(lat: number, lng: number, metres: number): { latitude: number; 
 
 test('a booking 4,005 m from the technician, paid from the balance, costs exactly the total the form showed', async ({ page, sandbox }) => {
   const { token } = await signIn(page, sandbox)
-  const quote = await api(sandbox, token, 'client/pro', { op: 'service_pay', service: 2, member: 1 })
+  const quote = await callApi(sandbox, token, 'client/pro', { op: 'service_pay', service: 2, member: 1 })
   const tech = quote.data.member as { latitude: number; longitude: number }
   const at = pointAt(tech.latitude, tech.longitude, 4005)
   // the coordinates as the address book stores them must still be 4,005 m away
   expect(drivingMetres(tech.latitude, tech.longitude, at.latitude, at.longitude)).toBe(4005)
-  const saved = await api(sandbox, token, 'client/user', {
+  const saved = await callApi(sandbox, token, 'client/user', {
     op: 'address_save',
     xc: { name: '张三', mobile: '13900001111', address: '浙江省杭州市西湖区文三路8号', content: '3幢201', ...at, status: 1 },
   })
   expect(saved.status).toBe(1)
-  const before = Number((await api(sandbox, token, 'client/user', { op: 'info' })).data.money)
+  const before = Number((await callApi(sandbox, token, 'client/user', { op: 'info' })).data.money)
 
   await page.goto('/pages/service/pay?service=2&member=1')
   await expect(page.getByText(/全程共4\.01公里，/)).toBeVisible()
@@ -52,6 +50,6 @@ test('a booking 4,005 m from the technician, paid from the balance, costs exactl
   await page.getByRole('button', { name: '立即支付' }).click()
   await expect(page).toHaveURL(/\/pages\/order\/detail\?id=\d+$/)
 
-  const after = Number((await api(sandbox, token, 'client/user', { op: 'info' })).data.money)
+  const after = Number((await callApi(sandbox, token, 'client/user', { op: 'info' })).data.money)
   expect(Math.round((before - after) * 100)).toBe(Math.round(Number(total) * 100))
 })

@@ -1,6 +1,7 @@
 import { test, expect } from '../fixtures'
 import type { Page } from '@playwright/test'
 import { ABORT, fakeService, type Replies, type Sent } from '../fake-service'
+import { toast, toastOver } from '../support'
 
 // Black-box checks of the distribution programme: every API request is answered here, from what the
 // screens are described to read, so the client's own sandbox plays no part.
@@ -36,9 +37,7 @@ async function toBottom(page: Page) {
 
 const rows = (n: number, from = 0, make: (i: number) => Json = (i) => ({ out_trade_no: 'NO' + i })) => Array.from({ length: n }, (_, i) => make(from + i))
 
-const toast = (page: Page, text: string) => expect(page.getByText(text, { exact: true })).toBeVisible()
 /** For messages that are also a row's placeholder: the toast is the one drawn last. */
-const toastOver = (page: Page, text: string) => expect(page.getByText(text, { exact: true }).last()).toBeVisible()
 
 // ---------------------------------------------------------------- application
 

@@ -11,7 +11,8 @@ async function pick(page: Page, label: string) {
   await page.getByRole('button', { name: label, exact: true }).click()
 }
 
-const toast = (page: Page, text: string) => page.locator('[aria-live]').getByText(text, { exact: true })
+/** A toast as announced: the text inside a live region. */
+const liveToast = (page: Page, text: string) => page.locator('[aria-live]').getByText(text, { exact: true })
 
 async function region(page: Page, label: string, path: string[]) {
   await pick(page, label)
@@ -38,7 +39,7 @@ test('a micro merchant fills the three steps, picks regions and pictures, and is
 
   // nothing filled: the first required field of the record is named
   await page.getByRole('button', { name: '下一步' }).click()
-  await expect(toast(page, '请输入客户名称')).toBeVisible()
+  await expect(liveToast(page, '请输入客户名称')).toBeVisible()
 
   await page.getByRole('radio', { name: '小微入驻' }).click()
   await expect(page.getByPlaceholder('请输入营业执照编码')).toHaveCount(0)
@@ -60,7 +61,7 @@ test('a micro merchant fills the three steps, picks regions and pictures, and is
   await fill(page, { 请输入联系人名称: '李四', 请输入联系人证件号: '330100199001014321' })
   await today(page, '联系人证件生效日期')
   await page.getByRole('button', { name: '下一步' }).click()
-  await expect(toast(page, '请选择联系人证件失效日期')).toBeVisible()
+  await expect(liveToast(page, '请选择联系人证件失效日期')).toBeVisible()
   await today(page, '联系人证件失效日期')
   await fill(page, {
     请输入联系人手机号: '13700000001',
@@ -84,7 +85,7 @@ test('a micro merchant fills the three steps, picks regions and pictures, and is
   }
   await expect(page.getByText('上传/拍照')).toHaveCount(0)
   await page.getByRole('button', { name: '提交申请' }).click()
-  await expect(toast(page, '申请成功')).toBeVisible()
+  await expect(liveToast(page, '申请成功')).toBeVisible()
   await expect(page.getByText('您的申请已提交，请耐心等待')).toBeVisible()
 
   const save = (await sandbox.log()).find((e) => e.op === 'customer_save')!

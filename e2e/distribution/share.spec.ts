@@ -1,13 +1,11 @@
 import { test, expect, signIn, type Sandbox } from '../fixtures'
 import type { Page } from '@playwright/test'
-
-const api = (sandbox: Sandbox, token: string, endpoint: string, data: Record<string, unknown>) =>
-  sandbox.api.post('/index.php/api/' + endpoint, { data, headers: { Authorization: 'Bearer ' + token } }).then((r) => r.json())
+import { callApi } from '../support'
 
 /** A signed-in customer who is already an approved partner. */
 async function partner(page: Page, sandbox: Sandbox) {
   const { token, mobile } = await signIn(page, sandbox)
-  const r = await api(sandbox, token, 'client/index', { op: 'share_apply_save', xc: { name: '周渠道', mobile } })
+  const r = await callApi(sandbox, token, 'client/index', { op: 'share_apply_save', xc: { name: '周渠道', mobile } })
   expect(r.status).toBe(2)
   return { token, mobile }
 }

@@ -1,14 +1,9 @@
 // Nothing stale and nothing blank: a city without service, empty results, the progress marker and narrow screens, against the sandbox.
-import { test, expect, signIn, type Sandbox } from '../fixtures'
+import { test, expect, signIn } from '../fixtures'
 import type { BrowserContext, Page } from '@playwright/test'
-import type { Json } from '../support'
+import { type Json, api } from '../support'
 
 test.use({ viewport: { width: 375, height: 812 } })
-
-const api =
-  (sandbox: Sandbox, token: string) =>
-  async (endpoint: string, data: Record<string, unknown>): Promise<Json> =>
-    (await sandbox.api.post('/index.php/api/' + endpoint, { data, headers: { Authorization: 'Bearer ' + token } })).json()
 
 const WESTLAKE = { latitude: 30.2592, longitude: 120.13 }
 

@@ -2,7 +2,7 @@
 import { test, expect } from '../fixtures'
 import type { Page } from '@playwright/test'
 import { fakeService, type Replies } from '../fake-service'
-import type { Json } from '../support'
+import { type Json, toast } from '../support'
 
 test.use({ viewport: { width: 375, height: 740 }, geolocation: { latitude: 30.2746, longitude: 120.1242 }, permissions: ['geolocation'] })
 
@@ -60,8 +60,6 @@ async function buttons(page: Page, names: string[]) {
   for (const n of names) if (await page.getByRole('button', { name: n, exact: true }).isVisible()) out.push(n)
   return out
 }
-
-const toast = (page: Page, text: string) => expect(page.getByText(text, { exact: true })).toBeVisible()
 
 test.describe('order list', () => {
   test('start: tabs, first page, pay settings', async ({ page }) => {

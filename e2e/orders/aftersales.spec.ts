@@ -1,6 +1,6 @@
 import { test, expect, signIn, type Sandbox } from '../fixtures'
 import type { Page } from '@playwright/test'
-import type { Json } from '../support'
+import { callApi, type Json } from '../support'
 
 const PNG = Buffer.from(
   '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5e3a0a50000000049454e44ae426082',
@@ -8,14 +8,7 @@ const PNG = Buffer.from(
 )
 
 const orders = async (sandbox: Sandbox, token: string): Promise<Json[]> =>
-  (
-    await (
-      await sandbox.api.post('/index.php/api/client/user', {
-        data: { op: 'order', page: 0, pagesize: 20, status: '' },
-        headers: { Authorization: 'Bearer ' + token },
-      })
-    ).json()
-  ).data
+  (await callApi(sandbox, token, 'client/user', { op: 'order', page: 0, pagesize: 20, status: '' })).data
 const ops = async (sandbox: Sandbox, op: string) => (await sandbox.log()).filter((l) => l.op === op)
 const row = (page: Page, no: string) => page.locator('.orow', { hasText: no })
 

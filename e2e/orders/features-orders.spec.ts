@@ -3,14 +3,9 @@ import { readFile } from 'node:fs/promises'
 import { test, expect, signIn, type Sandbox } from '../fixtures'
 import type { Page } from '@playwright/test'
 import { seriousViolations, describeViolations } from '../axe'
-import type { Json } from '../support'
+import { type Json, api } from '../support'
 
 test.use({ viewport: { width: 375, height: 812 } })
-
-const api =
-  (sandbox: Sandbox, token: string) =>
-  async (endpoint: string, data: Record<string, unknown>): Promise<Json> =>
-    (await sandbox.api.post('/index.php/api/' + endpoint, { data, headers: { Authorization: 'Bearer ' + token } })).json()
 
 async function seeded(page: Page, sandbox: Sandbox) {
   const { token } = await signIn(page, sandbox)

@@ -1,17 +1,12 @@
 // Order screens as a customer's phone draws them: button rows, time ranges, tap areas, colours,
 // first loads that fail, replies of the wrong types, and accessibility with the popups open.
-import { test, expect, signIn, type Sandbox } from '../fixtures'
+import { test, expect, signIn } from '../fixtures'
 import { seriousViolations, describeViolations, type AxeViolation } from '../axe'
 import type { Page, Route } from '@playwright/test'
-import type { Json } from '../support'
+import { type Json, api, channels } from '../support'
 
 // axe is injected as an inline script
 test.use({ viewport: { width: 375, height: 812 }, bypassCSP: true })
-
-const api =
-  (sandbox: Sandbox, token: string) =>
-  async (endpoint: string, data: Record<string, unknown>): Promise<Json> =>
-    (await sandbox.api.post('/index.php/api/' + endpoint, { data, headers: { Authorization: 'Bearer ' + token } })).json()
 
 const errorsOf = (page: Page) => {
   const errors: string[] = []
@@ -108,13 +103,12 @@ test('a narrow screen scrolls a row of five buttons instead of leaving one alone
   for (const r of await rowBoxes(page)) for (const x of r.ranges) expect(x.lines, `${r.no} ${x.text}`).toBe(1)
 })
 
-const rgb = (c: string) => (c.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number) as [number, number, number]
 const lum = ([r, g, b]: number[]) => {
   const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)
   return 0.2126 * f(r!) + 0.7152 * f(g!) + 0.0722 * f(b!)
 }
 const ratio = (a: string, b: string) => {
-  const [x, y] = [lum(rgb(a)), lum(rgb(b))].sort((p, q) => q - p)
+  const [x, y] = [lum(channels(a)), lum(channels(b))].sort((p, q) => q - p)
   return (x! + 0.05) / (y! + 0.05)
 }
 const faceColors = (page: Page, name: string) =>
@@ -132,7 +126,7 @@ test('colours: "删除订单" reads as destructive, theme-coloured buttons and t
   await page.goto('/pages/order/index')
   await expect(page.locator('.orow').first()).toBeVisible()
   const del = await faceColors(page, '删除订单')
-  const [r, g, b] = rgb(del.color)
+  const [r, g, b] = channels(del.color)
   expect(r, del.color).toBeGreaterThan(150)
   expect(Math.max(g, b), del.color).toBeLessThan(90)
   expect(ratio(del.color, 'rgb(255,255,255)')).toBeGreaterThanOrEqual(4.5)

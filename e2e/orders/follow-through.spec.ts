@@ -1,6 +1,6 @@
 import { test, expect, signIn, type Sandbox } from '../fixtures'
 import type { Page } from '@playwright/test'
-import type { Json } from '../support'
+import { callApi, type Json } from '../support'
 
 // After the booking: rescheduling that cannot ask for the same time, an order that follows its
 // visit by itself, and the way back from the payment page and from a web link.
@@ -9,8 +9,6 @@ test.use({ viewport: { width: 375, height: 740 }, geolocation: { latitude: 30.27
 
 // sandbox replies are read loosely here; their shapes are checked by the sandbox's own tests
 
-const post = async (sandbox: Sandbox, token: string, endpoint: string, data: Record<string, unknown>): Promise<Json> =>
-  (await sandbox.api.post('/index.php/api/' + endpoint, { data, headers: { Authorization: 'Bearer ' + token } })).json()
 const ops = async (sandbox: Sandbox, op: string) => (await sandbox.log()).filter((l) => l.op === op)
 const move = async (sandbox: Sandbox, id: number, to: string) =>
   expect((await sandbox.api.post(`/__sandbox/order/${id}/state`, { data: { to } })).ok()).toBe(true)
@@ -30,15 +28,15 @@ function rangeEnd(slots: Json[], i: number, minutes: number): number {
 
 /** Books service 2 (60 minutes) with technician 1 from the balance, on the earliest range that fits. */
 async function bookEarliest(sandbox: Sandbox, token: string): Promise<Json> {
-  const addr = await post(sandbox, token, 'client/user', {
+  const addr = await callApi(sandbox, token, 'client/user', {
     op: 'address_save',
     xc: { name: '测试', mobile: '13900001111', address: '杭州市西湖区文三路 100 号', content: '1 幢', latitude: 30.2746, longitude: 120.1242, status: 1 },
   })
-  const slots = (await post(sandbox, token, 'client/pro', { op: 'schedule4', service: 2, member: 1 })).data as Json[]
+  const slots = (await callApi(sandbox, token, 'client/pro', { op: 'schedule4', service: 2, member: 1 })).data as Json[]
   const i = slots.findIndex((_, k) => rangeEnd(slots, k, 60) >= 0)
   const [a, b] = [slots[i]!, slots[rangeEnd(slots, i, 60)]!]
   const plan = { plan_date: a.date, plan_end_date: b.date, plan_start: a.time, plan_end: b.time }
-  const r = await post(sandbox, token, 'client/order', {
+  const r = await callApi(sandbox, token, 'client/order', {
     op: 'service',
     service: 2,
     member: 1,
@@ -49,7 +47,7 @@ async function bookEarliest(sandbox: Sandbox, token: string): Promise<Json> {
     ...plan,
   })
   expect(r.status, r.message).toBe(1)
-  return (await post(sandbox, token, 'client/user', { op: 'order_detail', id: r.data.id })).data
+  return (await callApi(sandbox, token, 'client/user', { op: 'order_detail', id: r.data.id })).data
 }
 
 /**
@@ -124,7 +122,7 @@ test.describe('rescheduling', () => {
     ).toBeVisible()
     await earliestFollowsTab(page, o.date)
 
-    const quote = (await post(sandbox, token, 'client/pro', { op: 'service_pay', service: 2, member: 1 })).data
+    const quote = (await callApi(sandbox, token, 'client/pro', { op: 'service_pay', service: 2, member: 1 })).data
     await page.goto('/pages/service/pay?service=2&member=1')
     await page.getByText('点击选择服务时间').click()
     await expect(page.getByRole('button', { name: /可预约/ }).first()).toBeVisible()
@@ -165,7 +163,7 @@ test.describe('an order that follows its visit', () => {
   test('"实际时长" counts on between refreshes and takes the service\'s own value at each', async ({ page, sandbox }) => {
     const { token } = await signIn(page, sandbox)
     // the seeded visit under way began half an hour ago
-    const all = (await post(sandbox, token, 'client/user', { op: 'order', page: 0, pagesize: 20, status: '' })).data as Json[]
+    const all = (await callApi(sandbox, token, 'client/user', { op: 'order', page: 0, pagesize: 20, status: '' })).data as Json[]
     const o = all.find((r) => r.order_status === 'service')!
     await page.clock.install()
     await page.goto('/pages/order/detail?id=' + o.id)

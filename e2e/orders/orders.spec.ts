@@ -1,6 +1,6 @@
 import { test, expect, signIn, type Sandbox } from '../fixtures'
 import type { Page } from '@playwright/test'
-import type { Json } from '../support'
+import { api } from '../support'
 
 test.use({ viewport: { width: 375, height: 740 }, geolocation: { latitude: 30.2746, longitude: 120.1242 }, permissions: ['geolocation'] })
 
@@ -13,11 +13,6 @@ interface Slot {
   end: number
 }
 // sandbox replies are read loosely here; their shapes are checked by the sandbox's own tests
-
-const api =
-  (sandbox: Sandbox, token: string) =>
-  async (endpoint: string, data: Record<string, unknown>): Promise<Json> =>
-    (await sandbox.api.post('/index.php/api/' + endpoint, { data, headers: { Authorization: 'Bearer ' + token } })).json()
 
 /**
  * Books `service` with technician 1 from the balance, on the first range that also leaves

@@ -1,5 +1,6 @@
-import { test, expect, signIn, type Sandbox } from '../fixtures'
+import { test, expect, signIn } from '../fixtures'
 import type { Locator, Page } from '@playwright/test'
+import { callApi, customer } from '../support'
 
 // Popups as a phone's user meets them: back closes the sheet and keeps the screen with what was
 // picked; the keyboard goes into a sheet, stays there, leaves it with Escape and finds its opener.
@@ -7,18 +8,6 @@ test.use({ viewport: { width: 375, height: 812 }, geolocation: { latitude: 30.27
 
 // Service 2 (60 minutes) by technician 1, who offers it
 const FORM = '/pages/service/pay?service=2&member=1'
-
-async function customer(page: Page, sandbox: Sandbox) {
-  const { token } = await signIn(page, sandbox)
-  const r = await sandbox.api.post('/index.php/api/client/user', {
-    headers: { Authorization: 'Bearer ' + token },
-    data: {
-      op: 'address_save',
-      xc: { name: '张三', mobile: '13900001111', address: '浙江省杭州市西湖区文三路8号', content: '3幢201', latitude: 30.2592, longitude: 120.13, status: 1 },
-    },
-  })
-  expect((await r.json()).status).toBe(1)
-}
 
 /** The booking form, over the user centre so that back has somewhere to go. */
 async function openForm(page: Page) {
@@ -132,14 +121,12 @@ test.describe('back closes the sheet first', () => {
 
   test('on the orders: back closes the reschedule sheet on the list and the safety sheet on the detail, and keeps each screen', async ({ page, sandbox }) => {
     const { token } = await signIn(page, sandbox)
-    const rows = (
-      await (
-        await sandbox.api.post('/index.php/api/client/user', {
-          headers: { Authorization: 'Bearer ' + token },
-          data: { op: 'order', page: 0, pagesize: 20, status: '' },
-        })
-      ).json()
-    ).data as Array<{ id: number; out_trade_no: string; status: number | string; order_status: string }>
+    const rows = (await callApi(sandbox, token, 'client/user', { op: 'order', page: 0, pagesize: 20, status: '' })).data as Array<{
+      id: number
+      out_trade_no: string
+      status: number | string
+      order_status: string
+    }>
     const serving = rows.find((o) => String(o.status) === '1' && o.order_status === 'service')!
     await page.goto('/pages/user/index')
     await page.goto('/pages/order/index')

@@ -1,32 +1,11 @@
-import { test, expect, signIn, type Sandbox } from '../../fixtures'
+import { test, expect } from '../../fixtures'
 import type { Locator, Page } from '@playwright/test'
 import { describeViolations, smallTexts, unnamedControls, violations } from '../../axe'
-import type { Json } from '../../support'
+import { type Json, customer } from '../../support'
 
 test.use({ viewport: { width: 375, height: 812 }, geolocation: { latitude: 30.2746, longitude: 120.1242 }, permissions: ['geolocation'] })
 
-const post =
-  (sandbox: Sandbox, token: string) =>
-  async (endpoint: string, data: Record<string, unknown>): Promise<Json> =>
-    (await sandbox.api.post('/index.php/api/' + endpoint, { data, headers: { Authorization: 'Bearer ' + token } })).json()
-
-interface Ctx {
-  page: Page
-  api: (endpoint: string, data: Record<string, unknown>) => Promise<Json>
-  mobile: string
-}
-
-/** A customer with a default address and the seeded orders; a partner where the route needs one. */
-async function customer(page: Page, sandbox: Sandbox, partner = false): Promise<Ctx> {
-  const { token, mobile } = await signIn(page, sandbox)
-  const api = post(sandbox, token)
-  await api('client/user', {
-    op: 'address_save',
-    xc: { name: '张三', mobile: '13900001111', address: '浙江省杭州市西湖区文三路8号', content: '3幢201', latitude: 30.2592, longitude: 120.13, status: 1 },
-  })
-  if (partner) await api('client/index', { op: 'share_apply_save', xc: { name: '周渠道', mobile } })
-  return { page, api, mobile }
-}
+type Ctx = Awaited<ReturnType<typeof customer>>
 
 const orders = async (c: Ctx, status: string) => ((await c.api('client/user', { op: 'order', status, page: 0, pagesize: 20 })).data ?? []) as Json[]
 const openOrder = async (c: Ctx) => (await orders(c, 'getting'))[0] ?? (await orders(c, 'get'))[0]!
@@ -91,7 +70,7 @@ test('the login screen has no accessibility findings', async ({ page }) => {
 
 for (const [name, path, partner] of ROUTES) {
   test(`${name} has no accessibility findings`, async ({ page, sandbox }) => {
-    const c = await customer(page, sandbox, partner)
+    const c = await customer(page, sandbox, { partner })
     const url = await path(c)
     await page.goto(url)
     await expect(page.locator('section.mv-screen')).toHaveCount(1)
@@ -106,7 +85,7 @@ test.describe('at 200 % (375 px shown 188 px wide)', () => {
   test.use({ viewport: { width: 188, height: 406 }, deviceScaleFactor: 2 })
   for (const [name, path, partner] of ROUTES) {
     test(`${name} never scrolls sideways`, async ({ page, sandbox }) => {
-      const c = await customer(page, sandbox, partner)
+      const c = await customer(page, sandbox, { partner })
       await page.goto(await path(c))
       await expect(page.locator('section.mv-screen')).toHaveCount(1)
       await page.waitForLoadState('networkidle')
@@ -167,7 +146,7 @@ const POPUPS: Array<[string, (c: Ctx) => Promise<string> | string, (p: Page) => 
 
 for (const [name, path, open, shown, partner] of POPUPS) {
   test(`${name} has no accessibility findings while open`, async ({ page, sandbox }) => {
-    const c = await customer(page, sandbox, partner)
+    const c = await customer(page, sandbox, { partner })
     const url = await path(c)
     await page.goto(url)
     await expect(page.locator('section.mv-screen')).toHaveCount(1)
@@ -258,7 +237,7 @@ const COLOURS: Array<
 
 for (const [name, path, open, where, prop, want, partner] of COLOURS) {
   test(`${name} is drawn in ${want}`, async ({ page, sandbox }) => {
-    const c = await customer(page, sandbox, partner)
+    const c = await customer(page, sandbox, { partner })
     await withTheme(page, LIGHT_THEME)
     await page.goto(await path(c))
     await expect(page.locator('section.mv-screen')).toHaveCount(1)

@@ -1,21 +1,10 @@
-import { test, expect, signIn, newMobile, type Sandbox } from '../../fixtures'
+import { test, expect, newMobile } from '../../fixtures'
 import type { Locator, Page } from '@playwright/test'
-import type { Json } from '../../support'
+import { type Json, customer, type Api } from '../../support'
 
 // The keyboard and the screen reader's view, asserted in the browser: what is announced and how,
 // where focus goes, that every stop shows it and that no fixed bar hides it.
 test.use({ viewport: { width: 375, height: 812 }, geolocation: { latitude: 30.2746, longitude: 120.1242 }, permissions: ['geolocation'] })
-
-async function customer(page: Page, sandbox: Sandbox) {
-  const { token } = await signIn(page, sandbox)
-  const api = async (endpoint: string, data: Record<string, unknown>): Promise<Json> =>
-    (await sandbox.api.post('/index.php/api/' + endpoint, { data, headers: { Authorization: 'Bearer ' + token } })).json()
-  await api('client/user', {
-    op: 'address_save',
-    xc: { name: '张三', mobile: '13900001111', address: '浙江省杭州市西湖区文三路8号', content: '3幢201', latitude: 30.2592, longitude: 120.13, status: 1 },
-  })
-  return api
-}
 
 /** How a text on show would be announced: the politeness of the live region around it, if any. */
 const liveOf = (el: Locator) => el.evaluate((n) => n.closest('[aria-live]')?.getAttribute('aria-live') ?? 'silent')
@@ -246,10 +235,9 @@ async function tabStops(page: Page, max: number) {
   return stops
 }
 
-const ended = async (api: Awaited<ReturnType<typeof customer>>) =>
-  ((await api('client/user', { op: 'order', status: 'end', page: 0, pagesize: 20 })).data as Json[])[0]!
+const ended = async (api: Api) => ((await api('client/user', { op: 'order', status: 'end', page: 0, pagesize: 20 })).data as Json[])[0]!
 
-const ROUTES: Array<[string | ((api: Awaited<ReturnType<typeof customer>>) => Promise<string>), string, boolean]> = [
+const ROUTES: Array<[string | ((api: Api) => Promise<string>), string, boolean]> = [
   // route, what it is, whether a customer is signed in
   ['/pages/login/login', 'sign-in', false],
   ['/pages/member/index', 'technician list', true],
@@ -270,7 +258,7 @@ const ROUTES: Array<[string | ((api: Awaited<ReturnType<typeof customer>>) => Pr
 test.describe('every focus stop', () => {
   for (const [route, name, signed] of ROUTES) {
     test(`${name}: shows a ring and is never under a fixed bar`, async ({ page, sandbox }) => {
-      const api = signed ? await customer(page, sandbox) : undefined
+      const api = signed ? (await customer(page, sandbox)).api : undefined
       await page.goto(typeof route === 'string' ? route : await route(api!))
       await page.waitForLoadState('networkidle')
       // the newcomer-coupon popup is a layer of its own; the screen under it is what is measured

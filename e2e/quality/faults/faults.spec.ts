@@ -1,8 +1,8 @@
-import { test, expect, signIn, type Sandbox } from '../../fixtures'
+import { test, expect, type Sandbox } from '../../fixtures'
 import type { Page } from '@playwright/test'
 import type { FaultKind } from '../../../sandbox/state'
 import { ROUTES } from '../../../src/app/route-table'
-import type { Json } from '../../support'
+import { type Json, customer, type Api } from '../../support'
 
 // Every screen of the route table that loads data, with each way its first load can fail: the
 // screen never stays blank, never words the failure as a success, never throws, and where it
@@ -11,8 +11,6 @@ import type { Json } from '../../support'
 test.use({ viewport: { width: 375, height: 812 }, geolocation: { latitude: 30.2746, longitude: 120.1242 }, permissions: ['geolocation'] })
 // one customer and one page per screen, the faults in turn
 test.describe.configure({ mode: 'parallel', timeout: 120_000 })
-
-type Api = (endpoint: string, data: Json) => Promise<Json>
 
 const FAULTS: Array<[string, FaultKind]> = [
   ['HTTP 500', '500'],
@@ -68,19 +66,6 @@ async function queryOf(route: string, api: Api): Promise<string> {
 
 const SUCCESS = /成功/
 
-/** A signed-in customer with a default address; a partner where the route is the partner's. */
-async function customer(page: Page, sandbox: Sandbox, partner: boolean): Promise<Api> {
-  const { token, mobile } = await signIn(page, sandbox)
-  const api: Api = async (endpoint, data) =>
-    (await sandbox.api.post('/index.php/api/' + endpoint, { data, headers: { Authorization: 'Bearer ' + token } })).json()
-  await api('client/user', {
-    op: 'address_save',
-    xc: { name: '张三', mobile: '13900001111', address: '浙江省杭州市西湖区文三路8号', content: '3幢201', latitude: 30.2592, longitude: 120.13, status: 1 },
-  })
-  if (partner) await api('client/index', { op: 'share_apply_save', xc: { name: '周渠道', mobile } })
-  return api
-}
-
 /** The ops a screen sends when it opens, the frame's own start-up requests left out. */
 async function opensWith(page: Page, sandbox: Sandbox, url: string): Promise<Array<{ endpoint: string; op: string }>> {
   const from = (await sandbox.log()).length
@@ -119,7 +104,7 @@ for (const route of screens) {
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
     await page.clock.install()
-    const api = await customer(page, sandbox, route.startsWith('pages/share/') && route !== 'pages/share/apply')
+    const { api } = await customer(page, sandbox, { partner: route.startsWith('pages/share/') && route !== 'pages/share/apply' })
     const url = await queryOf(route, api)
     const ops = await opensWith(page, sandbox, url)
     test.skip(ops.length === 0, 'loads nothing of its own')

@@ -4,6 +4,7 @@ import { test, expect, newMobile, type Sandbox } from '../../fixtures'
 import type { APIResponse, Page } from '@playwright/test'
 import { bookWithNewAddress } from '../../journey'
 import { createHash } from 'node:crypto'
+import { callApi } from '../../support'
 
 test.use({ csp: {}, geolocation: { latitude: 30.2741, longitude: 120.1551 }, permissions: ['geolocation'] })
 
@@ -144,8 +145,7 @@ test('the app shell, its assets and the payment page carry the security headers'
   expect(compressed).toBeGreaterThan(0)
 
   const mobile = newMobile()
-  const post = (endpoint: string, data: Record<string, unknown>, tok = '') =>
-    sandbox.api.post('/index.php/api/' + endpoint, { data, headers: { Authorization: 'Bearer ' + tok } }).then((r) => r.json())
+  const post = (endpoint: string, data: Record<string, unknown>, tok = '') => callApi(sandbox, tok, endpoint, data)
   await post('client/config', { op: 'sms_code', mobile })
   const signed = await post('clientwxserver', { op: 'app', mobile, code: await sandbox.smsCode(mobile), invite: '' })
   const order = await post('client/order', { op: 'recharge', id: 1, os: 'android' }, signed.token)
