@@ -33,8 +33,13 @@ async function openForm(page: Page) {
 
 test('a booking paid from the balance ends on the order detail, with the form gone from the stack', async ({ page, sandbox }) => {
   await customer(page, sandbox)
+  // the user centre below the form has sent its own requests before the count starts
+  await page.goto('/pages/user/index')
+  await page.waitForLoadState('networkidle')
   const before = (await sandbox.log()).length
-  await openForm(page)
+  await page.goto(FORM)
+  await expect(page.getByText('服务地址：')).toBeVisible()
+  await expect(page.getByText('李晓雯')).toBeVisible()
   await expect(page.getByText(/全程共\d+\.\d\d公里，/)).toBeVisible()
   // opening the form: the quote, the slots and one driving distance
   const opened = (await sandbox.log()).slice(before).filter((r) => !['init', 'info'].includes(String(r.op)))

@@ -214,7 +214,12 @@ const COLOURS: Array<
     () => FORM,
     async (p) => {
       await p.getByText('点击选择服务时间').click()
-      await p.locator('.slot:not(.off)').first().click()
+      // today's first free slot may be too late to start a range: tomorrow's are all ahead of the clock
+      await p.getByRole('tab', { name: '明天' }).click()
+      const free = p.locator('.slotgrid-group').filter({ hasText: '明天' }).locator('.slot:not(.off)')
+      await expect(free.first()).toBeVisible()
+      const n = await free.count()
+      for (let i = 0; i < n && (await p.locator('.slot.on').count()) === 0; i++) await free.nth(i).click()
     },
     (p) => p.locator('.slot.on').first(),
     'backgroundColor',
