@@ -2,8 +2,8 @@
 // black-box specs hand it the replies a screen is documented to read and check what the client sent.
 // It knows nothing of the client or the sandbox.
 import type { Page, Request, Route } from '@playwright/test'
-
-type Json = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any -- raw request and reply bodies
+import Busboy from 'busboy'
+import type { Json } from './support'
 
 /** A file part of a multipart upload. */
 export interface FilePart {
@@ -80,50 +80,47 @@ function wrapMap(kind: 'geocoder' | 'driving', record: Json, callback = 'QQmap')
   return `${callback}&&${callback}(${JSON.stringify(record)})${kind === 'driving' ? ';' : ''}`
 }
 
-const HEAD_END = Buffer.from('\r\n\r\n')
-
-/** Splits a multipart body at its boundary into text fields and file parts. */
-function parseMultipart(buf: Buffer, contentType: string): { fields: Record<string, string>; files: FilePart[] } {
+/** Reads a multipart body into its text fields and file parts. */
+function parseMultipart(buf: Buffer, contentType: string): Promise<{ fields: Record<string, string>; files: FilePart[] }> {
   const fields: Record<string, string> = {}
   const files: FilePart[] = []
-  const m = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType)
-  if (!m) return { fields, files }
-  const delim = Buffer.from('--' + (m[1] ?? m[2]))
-  let at = buf.indexOf(delim)
-  while (at >= 0) {
-    const start = at + delim.length
-    // "--" after a boundary closes the body
-    if (buf.subarray(start, start + 2).toString() === '--') break
-    const next = buf.indexOf(delim, start)
-    if (next < 0) break
-    // a part runs from after the boundary's line break to the line break before the next boundary
-    const part = buf.subarray(start + 2, next - 2)
-    const split = part.indexOf(HEAD_END)
-    if (split >= 0) {
-      const head = part.subarray(0, split).toString('utf8')
-      const content = part.subarray(split + HEAD_END.length)
-      const name = /name="([^"]*)"/i.exec(head)?.[1] ?? ''
-      const filename = /filename="([^"]*)"/i.exec(head)?.[1]
-      if (filename === undefined) fields[name] = content.toString('utf8')
-      else files.push({ field: name, filename, contentType: /content-type:\s*([^\r\n]+)/i.exec(head)?.[1]?.trim() ?? '', size: content.length })
+  return new Promise((resolve) => {
+    let bb: Busboy.Busboy
+    try {
+      // browsers write file names in UTF-8
+      bb = Busboy({ headers: { 'content-type': contentType }, defParamCharset: 'utf8', preservePath: true })
+    } catch {
+      resolve({ fields, files })
+      return
     }
-    at = next
-  }
-  return { fields, files }
+    bb.on('field', (name, value) => {
+      fields[name] = value
+    })
+    bb.on('file', (field, stream, info) => {
+      const part: FilePart = { field, filename: info.filename ?? '', contentType: info.mimeType ?? '', size: 0 }
+      files.push(part)
+      stream.on('data', (c: Buffer) => {
+        part.size += c.length
+      })
+    })
+    bb.on('close', () => resolve({ fields, files }))
+    bb.on('error', () => resolve({ fields, files }))
+    bb.end(buf)
+  })
 }
 
-function record(req: Request, endpoint: string): Sent {
+/**
+ * The request as recorded; a multipart body is read after, into the same record (`ready`), so the
+ * record keeps its place in the order of arrival.
+ */
+function record(req: Request, endpoint: string): { s: Sent; ready: Promise<void> } {
   const url = new URL(req.url())
   const query = Object.fromEntries(url.searchParams)
   const headers = req.headers()
   const type = headers['content-type'] ?? ''
   let body: Json = {}
-  let files: FilePart[] = []
-  if (type.includes('multipart/form-data')) {
-    const parsed = parseMultipart(req.postDataBuffer() ?? Buffer.alloc(0), type)
-    body = parsed.fields
-    files = parsed.files
-  } else if (req.postData()) {
+  const multipart = type.includes('multipart/form-data')
+  if (!multipart && req.postData()) {
     try {
       const v: unknown = JSON.parse(req.postData()!)
       if (v && typeof v === 'object') body = v as Json
@@ -131,7 +128,7 @@ function record(req: Request, endpoint: string): Sent {
       body = {}
     }
   }
-  return {
+  const s: Sent = {
     method: req.method(),
     url: req.url(),
     endpoint,
@@ -141,8 +138,14 @@ function record(req: Request, endpoint: string): Sent {
     params: { ...query, ...body },
     headers,
     auth: headers['authorization'],
-    files,
+    files: [],
   }
+  const ready = multipart
+    ? parseMultipart(req.postDataBuffer() ?? Buffer.alloc(0), type).then(({ fields, files }) => {
+        Object.assign(s, { op: String(fields.op ?? query.op ?? ''), body: fields, params: { ...query, ...fields }, files })
+      })
+    : Promise.resolve()
+  return { s, ready }
 }
 
 /** Answers every service and map request of `page` and records it. */
@@ -170,14 +173,15 @@ export async function fakeService(page: Page, replies: Replies = {}, opts: FakeO
   if (opts.token !== undefined) await page.addInitScript((t) => localStorage.setItem('token', t), opts.token)
 
   await page.route('**/index.php/api/**', async (route) => {
-    const s = record(route.request(), new URL(route.request().url()).pathname.replace(/^.*\/index\.php\/api\/+/, ''))
+    const { s, ready } = record(route.request(), new URL(route.request().url()).pathname.replace(/^.*\/index\.php\/api\/+/, ''))
     sent.push(s)
+    await ready
     await send(route, await answer(`${s.endpoint} ${s.op}`, s, UNKNOWN), (r) => JSON.stringify(r), 'application/json')
   })
   await page.route('**/ws/**', async (route) => {
     const url = new URL(route.request().url())
     const kind = url.pathname.includes('/direction/') ? 'driving' : 'geocoder'
-    const s = { ...record(route.request(), url.pathname), op: kind }
+    const s = { ...record(route.request(), url.pathname).s, op: kind }
     sent.push(s)
     await send(route, await answer(`map ${kind}`, s, NO_RESULT), (r) => wrapMap(kind, r, s.query.callback || undefined), 'text/plain')
   })
