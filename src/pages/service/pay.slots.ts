@@ -5,7 +5,8 @@ import { earliestRange, groupSlots, tabOfSlot, timeChoose as chooseRange, ymd, t
 import type { BookingQuote } from '@/protocol'
 import { rq, type CallResult } from '@/service/request'
 import { isOk } from '@/service/api'
-import { isRecord, isRefusal } from './pay.reply'
+import { isRefusal } from './pay.reply'
+import { isRecord } from '@/app/value'
 
 export interface SlotState {
   service: string
