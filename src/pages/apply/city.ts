@@ -111,7 +111,6 @@ export function useApplyCity() {
     s.xc[key] = v
   }
 
-  const loaded = computed(() => Object.keys(frame.webconfig.value).length > 0)
   /** The three questions with the answer the form holds marked. */
   const questions = computed(() => QUESTIONS.map((q) => ({ ...q, options: choicesOf(s.xc[q.key], q.options) })))
 
@@ -121,7 +120,6 @@ export function useApplyCity() {
     reload,
     view: computed(() => cityViewOf(s.status)),
     questions,
-    loaded,
     aftertoken,
     getData: () => getData().catch(reportFault),
     submit: () => submit().catch(reportFault),

@@ -1,5 +1,5 @@
 // The article screen: a rich-text article the service keeps under a key ("aboutus", ...).
-import { computed, reactive } from 'vue'
+import { reactive } from 'vue'
 import { useRichText } from '@/app/richtext'
 import type { Query } from '@/platform'
 import { reportFault, usePageFrame } from '@/app/frame'
@@ -40,7 +40,6 @@ export function useArticle() {
 
   /** The body, sanitised; empty when the article has none. */
   const cont = useRichText(() => (s.list && isSet(s.list.cont) ? s.list.cont : ''))
-  const loaded = computed(() => Object.keys(frame.webconfig.value).length > 0)
 
-  return reactive({ ...frame, s, cont, loaded, aftertoken, getData, reload })
+  return reactive({ ...frame, s, cont, aftertoken, getData, reload })
 }

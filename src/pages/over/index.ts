@@ -79,6 +79,5 @@ export function useOver() {
     /** the "充值" link is offered */
     canRecharge: computed(() => !!s.count && looseEq(s.count.recharge_status, 1)),
     recharge: () => go('pages/over/recharge'),
-    loaded: computed(() => Object.keys(frame.webconfig.value).length > 0),
   })
 }

@@ -93,7 +93,7 @@ export function useServiceDetail() {
     ...frame,
     s,
     nav: DETAIL_NAV,
-    configured: computed(() => Object.keys(frame.webconfig.value).length > 0),
+    configured: frame.loaded,
     content,
     explain,
     /** The open tab's text. */

@@ -80,7 +80,7 @@ export function useUserCentre() {
     s,
     aftertoken,
     load,
-    configured: computed(() => Object.keys(frame.webconfig.value).length > 0),
+    configured: frame.loaded,
     located,
     tabbar,
     procont,
