@@ -1,7 +1,8 @@
 // The booking form's time choice: the technician's slots, the range picked on them, the day tabs.
 import { computed, nextTick } from 'vue'
 import { platform } from '@/platform'
-import { earliestRange, groupSlots, tabOfSlot, timeChoose as chooseRange, ymd, type DayTab, type SlotRecord } from '@/app/slots'
+import { ymd } from '@/app/date'
+import { earliestRange, groupSlots, tabOfSlot, timeChoose as chooseRange, type DayTab, type SlotRecord } from '@/app/slots'
 import type { BookingQuote } from '@/protocol'
 import { rq, type CallResult } from '@/service/request'
 import { isOk } from '@/service/api'
