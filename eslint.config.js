@@ -91,7 +91,13 @@ export default tseslint.config(
     ignores: ['src/platform/web/**', 'src/boot.ts', '**/*.test.ts'],
     rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
   },
-  { files: ['src/main.ts', 'src/platform/web/**', 'scripts/**', '**/*.test.ts'], rules: { 'no-restricted-imports': 'off' } },
+  { files: ['src/main.ts', 'scripts/**', '**/*.test.ts'], rules: { 'no-restricted-imports': 'off' } },
+  // the browser platform is the one that may import itself, still from no layer above it
+  {
+    files: ['src/platform/web/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [upward(layers[1].above)] }] },
+  },
   { files: ['src/components/richtext/RichText.vue'], rules: { 'vue/no-v-html': 'off' } },
   // tests build small throwaway components inline
   { files: ['**/*.test.ts'], rules: { 'vue/one-component-per-file': 'off' } },

@@ -32,6 +32,12 @@ describe('layer rules', () => {
       "import { starsOf } from '@/pages/comment/index'\nexport const f = starsOf\n",
       'no-restricted-imports',
     ],
+    [
+      'a component from the browser platform',
+      'src/platform/web/probe.ts',
+      "import { useFocusTrap } from '@/components/focus/trap'\nexport const t = useFocusTrap\n",
+      'no-restricted-imports',
+    ],
     ['the request client from the app core', 'src/app/probe.ts', "import { rq } from '../service/request'\nexport const r = rq\n", 'no-restricted-imports'],
   ])('%s', async (_, file, code, rule) => expect(await rulesHit(code, file)).toContain(rule))
 

@@ -2,22 +2,9 @@
 // Escape closes it through a callback, and the opener gets focus back when it closes. The page is
 // reached only through the popup's own element.
 import { nextTick, onScopeDispose, watch } from 'vue'
+import { focusables } from '@/platform/focusables'
 
-const FOCUSABLE = [
-  'a[href]',
-  '[role="button"]',
-  '[role="link"]',
-  'button:not([disabled])',
-  'input:not([disabled])',
-  'textarea:not([disabled])',
-  'select:not([disabled])',
-  'video[controls]',
-  '[tabindex]:not([tabindex="-1"])',
-].join(', ')
-
-/** The controls of a box that take focus, in document order (drawn ones only). */
-export const focusables = (box: HTMLElement): HTMLElement[] =>
-  Array.from(box.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => el.getClientRects().length > 0)
+export { focusables }
 
 export interface TrapOptions {
   /** Escape calls it (the popup closes itself through it); without it Escape is left alone */

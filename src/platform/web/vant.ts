@@ -14,7 +14,7 @@ import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
 import './feedback.css'
 import type { ModalOptions, ModalResult, ToastOptions } from '../types'
-import { focusables } from '@/components/focus/trap'
+import { focusables } from '../focusables'
 import { liveRegion } from './live'
 import { placeToast } from './toast-place'
 
