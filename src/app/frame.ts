@@ -12,7 +12,7 @@ import { reportFault } from './fault'
 export { reportFault }
 
 export interface FrameOptions {
-  /** The screen's own start: first loads, reading the query. */
+  /** The screen’s own start: first loads, reading the query; a failure it returns ends in reportFault. */
   aftertoken?: (query: Query) => unknown
 }
 

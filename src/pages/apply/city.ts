@@ -71,7 +71,7 @@ export function useApplyCity() {
   })
 
   function aftertoken() {
-    return getData().catch(reportFault)
+    return getData()
   }
 
   // a refusal shows only the tab bar; a failure, or a success without the record, offers to load again

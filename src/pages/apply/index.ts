@@ -52,7 +52,7 @@ export function useApply(refs: ApplyRefs = {}) {
   function aftertoken() {
     if (isSet(globalData.city)) s.city = globalData.city
     if (isSet(globalData.district)) s.district = globalData.district
-    return getData().catch(reportFault)
+    return getData()
   }
 
   async function getData() {

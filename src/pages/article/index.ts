@@ -21,7 +21,7 @@ export function useArticle() {
 
   function aftertoken(query: Query) {
     s.id = query.id ?? ''
-    return getData().catch(reportFault)
+    return getData()
   }
 
   function getData() {

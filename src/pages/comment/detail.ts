@@ -32,7 +32,7 @@ export function useCommentDetail() {
 
   function aftertoken(query: Query) {
     s.id = String(query.id ?? '')
-    return getData().catch(reportFault)
+    return getData()
   }
 
   function getData() {

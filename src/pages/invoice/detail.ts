@@ -62,7 +62,7 @@ export function useInvoiceDetail() {
 
   function aftertoken(query: Query) {
     s.out_trade_no = text(query.out_trade_no)
-    return getData().catch(reportFault)
+    return getData()
   }
 
   function getData() {

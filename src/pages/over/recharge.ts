@@ -39,7 +39,7 @@ export function useRecharge() {
   let paying: RechargePackage | undefined
 
   function aftertoken() {
-    return getData().catch(reportFault)
+    return getData()
   }
 
   // a refusal leaves the screen as it is

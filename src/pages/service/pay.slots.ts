@@ -86,7 +86,7 @@ export function useSlotChoice(s: SlotState, o: { duration: () => unknown; toast:
     if (!t) return
     // clear first, so a second tap on the same tab scrolls again
     s.scrollintoview = ''
-    nextTick(() => (s.scrollintoview = 'id' + t.date))
+    void nextTick(() => (s.scrollintoview = 'id' + t.date))
   }
 
   return { groups, range, tabs, today, tomorrow, getSchedule, getTime, timeChoose, earliest, tab }

@@ -56,11 +56,11 @@ export function useTravelFee(s: TravelState, o: { mapkey: () => string }) {
   function takeAddress(q: BookingQuote) {
     if (isSet(q.address) && isRecord(q.address)) {
       s.address = q.address
-      nextTick(() => getFee().catch(reportFault))
+      void nextTick(() => getFee().catch(reportFault))
     } else {
       s.ashow = true
       // the new-address form opens once the book is drawn
-      if (!isSet(q.user_address)) nextTick(() => XcAddress.value?.add(-1))
+      if (!isSet(q.user_address)) void nextTick(() => XcAddress.value?.add(-1))
     }
   }
 

@@ -106,7 +106,7 @@ export function useServicePay() {
     if (isSet(globalData.city)) s.city = globalData.city
     if (isSet(globalData.district)) s.district = globalData.district
     getData().catch(reportFault)
-    nextTick(() => slots.getSchedule().catch(reportFault))
+    void nextTick(() => slots.getSchedule().catch(reportFault))
   }
 
   async function getData() {

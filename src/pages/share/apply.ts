@@ -28,7 +28,7 @@ export function useShareApply() {
   const s = reactive<State>({ xc: { name: '', mobile: '' }, pro: false, list: '', status: -2, show: false, failed: false })
 
   function aftertoken() {
-    return getData().catch(reportFault)
+    return getData()
   }
 
   function getData() {

@@ -45,7 +45,7 @@ export function useShareWithdraw() {
   })
 
   function aftertoken() {
-    return getData().catch(reportFault)
+    return getData()
   }
 
   async function getData() {
