@@ -20,8 +20,9 @@ const api =
     (await sandbox.api.post('/index.php/api/' + endpoint, { data, headers: { Authorization: 'Bearer ' + token } })).json()
 
 /**
- * Books `service` with technician 1 from the balance, on the first range that also leaves
- * `spare` free minutes after it (room for a longer service or an added one).
+ * Books `service` from the balance with the first technician (1 first) who has a range that also
+ * leaves `spare` free minutes after it (room for a longer service or an added one). The sandbox lives
+ * as long as the test worker, so other specs' bookings may have taken technician 1's free ranges.
  */
 async function book(sandbox: Sandbox, token: string, service: number, minutes: number, spare: number): Promise<{ id: number; out_trade_no: string }> {
   const post = api(sandbox, token)
@@ -30,19 +31,29 @@ async function book(sandbox: Sandbox, token: string, service: number, minutes: n
     xc: { name: '测试', mobile: '13900001111', address: '杭州市西湖区文三路 100 号', content: '1 幢', latitude: 30.2746, longitude: 120.1242, status: 1 },
   })
   expect(addr.status).toBe(1)
-  const slots = (await post('client/pro', { op: 'schedule4', service, member: 1 })).data as Slot[]
   const need = Math.ceil(minutes / 30)
   const room = need + Math.ceil(spare / 30)
-  const i = slots.findIndex(
-    (_, k) => k + room < slots.length && slots.slice(k, k + room + 1).every((s, n) => s.status === 1 && (n === room || s.start === 1) && s.end === 1),
-  )
+  const fits = (slots: Slot[], k: number) =>
+    k + room < slots.length && slots.slice(k, k + room + 1).every((s, n) => s.status === 1 && (n === room || s.start === 1) && s.end === 1)
+  let member = 0
+  let slots: Slot[] = []
+  let i = -1
+  for (const m of [1, 2, 3, 4, 5, 6]) {
+    const reply = await post('client/pro', { op: 'schedule4', service, member: m })
+    slots = Array.isArray(reply.data) ? (reply.data as Slot[]) : []
+    i = slots.findIndex((_, k) => fits(slots, k))
+    if (i >= 0) {
+      member = m
+      break
+    }
+  }
   expect(i).toBeGreaterThanOrEqual(0)
   const first = slots[i]!
   const last = slots[i + need]!
   const r = await post('client/order', {
     op: 'service',
     service,
-    member: 1,
+    member,
     address: addr.data.id,
     travel: 'taxi',
     pay_type: 'over',
