@@ -92,7 +92,7 @@ export function useApplyCity() {
 
   function reload() {
     s.failed = false
-    return getData().catch(reportFault)
+    return getData()
   }
 
   const hint = (title: string) => p.feedback.toast({ title, icon: 'none' })

@@ -76,7 +76,7 @@ export function useApply(refs: ApplyRefs = {}) {
 
   function reload() {
     s.failed = false
-    return getData().catch(reportFault)
+    return getData()
   }
 
   function upload() {

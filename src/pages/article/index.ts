@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { useRichText } from '@/app/richtext'
 import type { Query } from '@/platform'
-import { reportFault, usePageFrame } from '@/app/frame'
+import { usePageFrame } from '@/app/frame'
 import { isSet } from '@/app/value'
 import { rq } from '@/service/request'
 import { firstLoad } from '@/components/reload/outcome'
@@ -35,7 +35,7 @@ export function useArticle() {
 
   function reload() {
     s.failed = false
-    return getData().catch(reportFault)
+    return getData()
   }
 
   /** The body, sanitised; empty when the article has none. */

@@ -49,7 +49,7 @@ export function useCommentDetail() {
 
   function reload() {
     s.failed = false
-    return getData().catch(reportFault)
+    return getData()
   }
 
   const setScore = (k: number) => (s.score = k)

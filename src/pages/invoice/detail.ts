@@ -79,7 +79,7 @@ export function useInvoiceDetail() {
 
   function reload() {
     s.failed = false
-    return getData().catch(reportFault)
+    return getData()
   }
 
   const view = computed<InvoiceView | ''>(() => (s.list ? viewOf(s.list.apply) : ''))

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { usePageFrame, reportFault } from '@/app/frame'
+import { usePageFrame } from '@/app/frame'
 import { isRecord, looseEq, num } from '@/app/value'
 import { go } from '@/app/go'
 import { pageFields, usePager, type PageState } from '@/app/paging'
@@ -58,7 +58,7 @@ export function useOver() {
 
   /** "重新加载": the same two requests as at the start. */
   function reload() {
-    return Promise.all([getCount(), getData(true)]).catch(reportFault)
+    return Promise.all([getCount(), getData(true)])
   }
 
   function tabChange(k: number) {

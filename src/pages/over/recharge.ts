@@ -54,7 +54,7 @@ export function useRecharge() {
 
   function reload() {
     s.failed = false
-    return getData().catch(reportFault)
+    return getData()
   }
 
   const packages = computed(() => (s.list && Array.isArray(s.list.recharge) ? s.list.recharge : []))

@@ -50,7 +50,7 @@ export function useShareApply() {
 
   function reload() {
     s.failed = false
-    return getData().catch(reportFault)
+    return getData()
   }
 
   const needsConsent = computed(() => !!s.list && looseEq(s.list.pro?.status, 1))
