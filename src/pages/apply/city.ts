@@ -1,7 +1,7 @@
 // The city-partner application: a short form for someone who wants to run the service in a city.
 import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
-import { reportFault, usePageFrame } from '@/app/frame'
+import { usePageFrame } from '@/app/frame'
 import { go } from '@/app/go'
 import { looseEq } from '@/app/value'
 import { rq } from '@/service/request'
@@ -121,8 +121,8 @@ export function useApplyCity() {
     view: computed(() => cityViewOf(s.status)),
     questions,
     aftertoken,
-    getData: () => getData().catch(reportFault),
-    submit: () => submit().catch(reportFault),
+    getData,
+    submit,
     choose,
     home: () => go('pages/index/index'),
   })

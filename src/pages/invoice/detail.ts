@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { platform, type Query } from '@/platform'
-import { usePageFrame, reportFault } from '@/app/frame'
+import { usePageFrame } from '@/app/frame'
 import { isSet, looseEq } from '@/app/value'
 import { rq } from '@/service/request'
 import { firstLoad } from '@/components/reload/outcome'
@@ -129,7 +129,7 @@ export function useInvoiceDetail() {
     apply,
     kind: computed(() => applyKind(apply.value?.type)),
     typeChoose,
-    submit: () => submit().catch(reportFault),
+    submit,
     amend,
     open: () => (s.show = true),
     close: () => (s.show = false),

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
-import { usePageFrame, reportFault } from '@/app/frame'
+import { usePageFrame } from '@/app/frame'
 import { money, num } from '@/app/value'
 import { rq } from '@/service/request'
 import { firstLoad } from '@/components/reload/outcome'
@@ -93,7 +93,7 @@ export function useRecharge() {
     chosen,
     total: computed(() => totalOf(chosen.value)),
     choose,
-    getPay: () => getPay().catch(reportFault),
+    getPay,
     afterpay,
   })
 }

@@ -99,7 +99,7 @@ export function useServiceDetail() {
     /** The open tab's text. */
     html: computed(() => (s.current === 0 ? content.value : explain.value)),
     aftertoken,
-    getData: () => getData().catch(reportFault),
+    getData,
     reload: () => {
       s.failed = false
       return getData().catch(reportFault)

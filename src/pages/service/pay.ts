@@ -162,6 +162,6 @@ export function useServicePay() {
     aftertoken,
     getData,
     getAmount,
-    reload: () => reload().catch(reportFault),
+    reload,
   })
 }
