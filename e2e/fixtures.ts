@@ -44,8 +44,11 @@ export const test = base.extend<{ sandbox: Sandbox }, { csp: CspSources; server:
   baseURL: async ({ server }, use) => use(server.url),
   sandbox: async ({ server, playwright }, use) => {
     const api = await playwright.request.newContext({ baseURL: server.url })
-    // the sandbox lives as long as the worker: a test sees only the requests made since it began,
-    // by the log's entry numbers (the log is a ring, so its length says nothing)
+    // the sandbox lives as long as the worker, and each test starts from its seed: every new account
+    // is seeded with bookings, so the earlier tests' accounts would fill the technicians' days
+    await api.post('/__sandbox/reset')
+    // a test sees only the requests made since it began, by the log's entry numbers (the log is a
+    // ring, so its length says nothing)
     const next = async () => Number((await api.get('/__sandbox/log?since=' + Number.MAX_SAFE_INTEGER)).headers()['x-log-next'])
     let start = await next()
     const sb: Sandbox = {
