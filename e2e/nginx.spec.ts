@@ -352,8 +352,9 @@ test('a journey through nginx: sign in, home, booking form, order list, with no 
   await expect(page).toHaveURL(/\/pages\/login\/login$/)
   await page.getByPlaceholder('请输入手机号码').fill(mobile)
   await page.getByRole('button', { name: '获取验证码' }).click()
+  // the code exists once the request has come through nginx
+  await expect.poll(() => sandbox!.state.sms.get(mobile)?.code ?? '').toMatch(/^\d+$/)
   const code = sandbox!.state.sms.get(mobile)?.code
-  expect(code).toMatch(/^\d+$/)
   await page.getByPlaceholder('请输入验证码').fill(code!)
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await page.getByRole('dialog').getByRole('button', { name: '同意并继续' }).click()
