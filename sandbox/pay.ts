@@ -18,7 +18,9 @@ export const PAY_RETURN = 'mv-pay-return'
 /** How long "支付成功" stays on show before the page hands back. */
 export const RETURN_MS = 1200
 
-export const PAY_RETURN_JS = `setTimeout(function(){if(window.parent!==window)window.parent.postMessage({type:${JSON.stringify(PAY_RETURN)}},'*')},${RETURN_MS})
+// said again every second until the app takes the page away: an app still loading its frame
+// watcher when the first word came would otherwise never hear it
+export const PAY_RETURN_JS = `setTimeout(function(){function say(){if(window.parent!==window)window.parent.postMessage({type:${JSON.stringify(PAY_RETURN)}},'*')}say();setInterval(say,1000)},${RETURN_MS})
 `
 
 const page = (title: string, body: string) => `<!doctype html>
