@@ -99,6 +99,14 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [upward(layers[1].above)] }] },
   },
   { files: ['src/components/richtext/RichText.vue'], rules: { 'vue/no-v-html': 'off' } },
+  // a promise nobody awaits must say so (void) or handle its failure: a dropped rejection is lost
+  {
+    files: ['src/**/*.{ts,vue}'],
+    // the layer rules' probes (scripts/lint.test.ts) are texts in no project: they are linted without types
+    ignores: ['**/*.test.ts', 'src/**/probe.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] } },
+    rules: { '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: true }] },
+  },
   // tests build small throwaway components inline
   { files: ['**/*.test.ts'], rules: { 'vue/one-component-per-file': 'off' } },
   prettier,

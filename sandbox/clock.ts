@@ -83,7 +83,7 @@ export function dayStart(at: Date | number, offset = 0, zone = ZONE): Date {
   return fromWall(w.year, w.month, w.day + offset, 0, 0, 0, zone)
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
+export const pad2 = (n: number) => String(n).padStart(2, '0')
 
 /** "YYYY-MM-DD" */
 export function ymd(at: Date | number, zone = ZONE): string {

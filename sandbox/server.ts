@@ -193,6 +193,367 @@ function takeFault(state: State, endpoint: string, op: string): Fault | undefine
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]'])
 const WILDCARD = new Set(['0.0.0.0', '::', '[::]'])
 
+/** What the route families of one running sandbox share. */
+interface Env {
+  opts: SandboxOptions
+  scheme: string
+  mapKey: string
+  state: State
+  log: RequestLog
+  files: StaticFiles
+  uploads: UploadStore
+  /** Requests a timeout fault holds open until their 504. */
+  held: Set<{ timer: NodeJS.Timeout; res: ServerResponse }>
+  /** Painted tiles with their compressed variants, least recently used first. */
+  tiles: Map<string, Entity>
+  secure: Headers
+  framable: Headers
+  payStyle: Entity
+  payReturn: Entity
+  send: (res: ServerResponse, status: number, body: string | Buffer, type: string, extra?: Headers) => void
+  sendJson: (res: ServerResponse, status: number, body: unknown, extra?: Headers) => void
+  /** Known once the server listens (no request arrives before). */
+  listenHost: string
+  port: number
+  /** The origin addresses are handed out under. */
+  site: string
+}
+
+/** Every answer carries the security headers; API and test answers are never cached. */
+function senders(secure: Headers) {
+  function send(res: ServerResponse, status: number, body: string | Buffer, type: string, extra: Headers = {}) {
+    if (res.headersSent || res.writableEnded) return
+    res.writeHead(status, { ...secure, 'Content-Type': type, 'Content-Length': String(Buffer.byteLength(body)), 'Cache-Control': 'no-store', ...extra })
+    res.end(body)
+  }
+  const sendJson = (res: ServerResponse, status: number, body: unknown, extra: Headers = {}) =>
+    send(res, status, JSON.stringify(body), 'application/json; charset=utf-8', extra)
+  return { send, sendJson }
+}
+
+/** Answers 413 as soon as a body passes its limit, then closes the connection instead of reading on. */
+function tooLarge(env: Env, req: IncomingMessage, res: ServerResponse) {
+  const { sendJson } = env
+  req.pause()
+  sendJson(res, 413, { status: 0, message: '请求数据过大' }, { Connection: 'close' })
+  const close = () => setTimeout(() => req.destroy(), CLOSE_AFTER_MS).unref()
+  if (res.writableFinished) close()
+  else res.once('finish', close)
+}
+
+/** The whole body, or undefined when it passed `limit` (the 413 is sent then). */
+function readBody(env: Env, req: IncomingMessage, res: ServerResponse, limit: number): Promise<Buffer | undefined> {
+  return new Promise((done, failed) => {
+    const chunks: Buffer[] = []
+    let refused = false
+    const keep = (c: Buffer) => {
+      if (!refused) chunks.push(c)
+    }
+    const within = watchLimit(req, limit, () => {
+      refused = true
+      req.off('data', keep)
+      tooLarge(env, req, res)
+      done(undefined)
+    })
+    if (!within) return
+    req.on('data', keep)
+    req.on('end', () => {
+      if (!refused) done(Buffer.concat(chunks))
+    })
+    req.on('error', failed)
+  })
+}
+
+/** Applies an injected fault; true when the request is answered (or deliberately left hanging). */
+function fault(env: Env, res: ServerResponse, f: Fault | undefined): boolean {
+  const { send, sendJson, held } = env
+  if (!f || f.kind === 'types') return false
+  if (f.kind === '500') send(res, 500, 'Internal Server Error', 'text/plain; charset=utf-8')
+  else if (f.kind === 'malformed') send(res, 200, '{"status":1,"data":{"list":[', 'application/json; charset=utf-8')
+  else if (f.kind === '401') sendJson(res, 200, EXPIRED)
+  else if (f.kind === 'empty') send(res, 200, '', 'application/json; charset=utf-8')
+  else if (f.kind === 'nodata') sendJson(res, 200, { status: 1, message: '' })
+  else if (f.kind === 'html') send(res, 502, BAD_GATEWAY, 'text/html; charset=utf-8')
+  else if (f.kind === 'reset') res.socket?.resetAndDestroy()
+  else {
+    const entry = {
+      res,
+      timer: setTimeout(() => {
+        held.delete(entry)
+        send(res, 504, 'Gateway Timeout', 'text/plain; charset=utf-8')
+      }, TIMEOUT_FAULT_MS),
+    }
+    entry.timer.unref()
+    held.add(entry)
+    res.on('close', () => {
+      clearTimeout(entry.timer)
+      held.delete(entry)
+    })
+  }
+  return true
+}
+
+async function api(env: Env, req: IncomingMessage, res: ServerResponse, endpoint: string, url: URL) {
+  const { state, log, sendJson } = env
+  const method = req.method ?? 'GET'
+  const ctype = String(req.headers['content-type'] ?? '')
+  let raw: Record<string, unknown> = Object.fromEntries(url.searchParams)
+  let parts: UploadedFile[] = []
+  let refusal: string | undefined
+  if (method === 'POST') {
+    if (/multipart\/form-data/i.test(ctype)) {
+      try {
+        const mp = await readMultipart(req, () => tooLarge(env, req, res))
+        if (!mp) return
+        raw = { ...raw, ...mp.fields }
+        parts = mp.files
+      } catch {
+        refusal = '上传数据格式错误'
+      }
+    } else {
+      const body = await readBody(env, req, res, JSON_LIMIT)
+      if (!body) return
+      if (body.length) {
+        const text = body.toString('utf8')
+        if (/application\/x-www-form-urlencoded/i.test(ctype)) raw = { ...raw, ...Object.fromEntries(new URLSearchParams(text)) }
+        else {
+          try {
+            const parsed: unknown = JSON.parse(text)
+            if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) refusal = '请求格式错误'
+            else raw = { ...raw, ...(parsed as Record<string, unknown>) }
+          } catch {
+            refusal = '请求格式错误，无法解析JSON'
+          }
+        }
+      }
+    }
+  }
+  const op = typeof raw.op === 'string' ? raw.op : ''
+  const { op: _op, ...params } = raw
+  const logged: Record<string, unknown> = { ...params }
+  if (parts.length) logged.file = parts.map((f) => ({ name: f.filename, type: f.mime, size: f.data.length }))
+  log.push({ method, endpoint, op, params: logged })
+  const injected = takeFault(state, endpoint, op)
+  if (fault(env, res, injected)) return
+  const r = await answerOf(env, req, endpoint, op, method, params, parts, refusal)
+  sendJson(res, 200, injected?.kind === 'types' ? scrambled(r) : r)
+}
+
+/** The reply to a request that reached an op (or the refusal when it did not). */
+async function answerOf(
+  env: Env,
+  req: IncomingMessage,
+  endpoint: string,
+  op: string,
+  method: string,
+  params: Record<string, unknown>,
+  parts: UploadedFile[],
+  refusal: string | undefined,
+): Promise<Reply> {
+  const { state, scheme, port, site, uploads } = env
+  if (refusal) return { status: 0, message: refusal }
+  if (!op) return { status: 0, message: '缺少参数：op' }
+  const entry = lookup(endpoint, op)
+  if (!entry) return { status: 0, message: `未知的操作：${op}` }
+  if (entry.method !== 'ANY' && entry.method !== method) return { status: 0, message: '请求方式错误' }
+
+  const tok = bearer(req)
+  const session = tok ? state.session(tok) : undefined
+  if (entry.access !== 'open' && tok && !session) return EXPIRED
+  const user = session?.userId !== undefined && session.login === 1 ? state.users.get(session.userId) : undefined
+  if (entry.access === 'user' && !user) return session ? { status: 0, message: '请先登录' } : EXPIRED
+  const ctx: Ctx = {
+    state,
+    endpoint,
+    op,
+    method,
+    params: new Params(params),
+    token: tok,
+    session,
+    user,
+    origin: `${scheme}://${hostOf(req) || `127.0.0.1:${port}`}`,
+    site,
+    req,
+    files: parts,
+    uploads,
+  }
+  try {
+    return drifted(state, endpoint, op, await entry.handler(ctx)) as Reply
+  } catch (e) {
+    if (e instanceof Refusal) return { status: 0, message: e.message, ...e.extra }
+    console.error(`[sandbox] ${endpoint} ${op} failed:`, e)
+    return { status: 0, message: '服务器繁忙，请稍后再试' }
+  }
+}
+
+/**
+ * Whether a request to the test routes comes from anywhere but the sandbox's own origin: a Host
+ * that is not the sandbox (a rebound DNS name), a foreign Origin, or a browser's cross-origin fetch.
+ */
+function foreign(env: Env, req: IncomingMessage): boolean {
+  const { scheme, opts, port, listenHost } = env
+  const host = hostOf(req)
+  let name: string
+  try {
+    const u = new URL(`${scheme}://${host}`)
+    if ((u.port || (opts.tls ? '443' : '80')) !== String(port)) return true
+    name = u.hostname
+  } catch {
+    return true
+  }
+  const own = LOOPBACK.has(name) || name === listenHost || (WILDCARD.has(listenHost) && isIP(name.replace(/^\[|\]$/g, '')) !== 0)
+  if (!own) return true
+  const origin = req.headers.origin
+  if (origin !== undefined && origin !== `${scheme}://${host}`) return true
+  // "same-site" is another port of the same machine: as foreign as any other site
+  const site = req.headers['sec-fetch-site']
+  return site !== undefined && site !== 'same-origin' && site !== 'none'
+}
+
+async function hook(env: Env, req: IncomingMessage, res: ServerResponse, method: string, url: URL) {
+  const { state, log, uploads, sendJson } = env
+  if (foreign(env, req)) return sendJson(res, 403, { status: 0, message: '测试接口只接受来自沙箱本身的请求' })
+  let body: unknown = {}
+  if (method === 'POST') {
+    const buf = await readBody(env, req, res, JSON_LIMIT)
+    if (!buf) return
+    if (buf.length) {
+      try {
+        body = JSON.parse(buf.toString('utf8'))
+      } catch {
+        return sendJson(res, 400, { status: 0, message: '请求格式错误，无法解析JSON' })
+      }
+    }
+  }
+  const a = answerHook({ state, log, uploads }, method, url.pathname.slice('/__sandbox/'.length).replace(/\/+$/, ''), url.searchParams, body)
+  return sendJson(res, a.status, a.body, a.headers)
+}
+
+async function tile(env: Env, req: IncomingMessage, res: ServerResponse, z: number, x: number, y: number) {
+  const { tiles, send, secure } = env
+  const key = `${z}/${x}/${y}`
+  let entity = tiles.get(key)
+  if (entity) tiles.delete(key)
+  else {
+    const t = (await loadTiles())?.(z, x, y)
+    if (!t) return send(res, 404, 'Not Found', 'text/plain; charset=utf-8')
+    entity = new Entity(typeof t.body === 'string' ? Buffer.from(t.body) : t.body, t.type)
+    if (tiles.size >= TILE_CACHE) tiles.delete(tiles.keys().next().value as string)
+  }
+  // re-inserted, so the map's order is the order of last use
+  tiles.set(key, entity)
+  return sendEntity(req, res, entity, { ...secure, 'Cache-Control': 'public, max-age=86400' })
+}
+
+async function media(env: Env, req: IncomingMessage, res: ServerResponse, rel: string) {
+  const { uploads, secure, state, send } = env
+  const seed = /^seed\/([^/]+)$/.exec(rel)
+  const svg = seed ? seedPicture(seed[1]) : undefined
+  if (svg) return send(res, 200, svg, 'image/svg+xml', { 'Cache-Control': 'public, max-age=3600' })
+  const up = uploads.get(rel)
+  if (up) {
+    // from disk as it was stored: a raster type (the upload op takes no other), never sniffed
+    res.writeHead(200, { ...secure, 'Content-Type': up.mime, 'Content-Length': String(up.size), 'Cache-Control': 'no-store' })
+    if (req.method === 'HEAD') return void res.end()
+    const stream = createReadStream(up.file)
+    stream.on('error', () => res.destroy())
+    return void stream.pipe(res)
+  }
+  // seeded media that are files (videos), held by the state
+  const held = state.uploads.get(rel)
+  if (held) return send(res, 200, held.data, held.mime)
+  return send(res, 404, 'Not Found', 'text/plain; charset=utf-8')
+}
+
+/** A file of the built client, or the app shell for its routes; false when neither applies. */
+async function client(env: Env, req: IncomingMessage, res: ServerResponse, path: string): Promise<boolean> {
+  const { files, send, secure } = env
+  const shell = path === '/' || path === '/index.html' || path.startsWith('/pages/')
+  const found = (await files.find(path)) ?? (shell ? await files.find('/index.html') : undefined)
+  if (!found) {
+    if (!shell) return false
+    send(
+      res,
+      200,
+      '<!doctype html><meta charset="utf-8"><title>Merivo</title><p>客户端尚未构建：请先运行 npm run build，再启动沙箱。</p>',
+      'text/html; charset=utf-8',
+    )
+    return true
+  }
+  const entity = await files.entity(found.file, found.stat)
+  await sendEntity(req, res, entity, { ...secure, 'Cache-Control': cacheControlFor(path) })
+  return true
+}
+
+/** The map web service: geocoding and distances. */
+function mapService(env: Env, res: ServerResponse, method: string, path: string, url: URL) {
+  const { state, log, mapKey, send, sendJson } = env
+  const answer = answerMap(path, url.searchParams, mapKey)
+  if (!answer) return sendJson(res, 404, { status: 404, message: '请求的接口不存在' })
+  const endpoint = path.replace(/^\/+|\/+$/g, '')
+  log.push({ method, endpoint, op: answer.kind, params: Object.fromEntries(url.searchParams) })
+  if (fault(env, res, takeFault(state, endpoint, answer.kind))) return
+  if (url.searchParams.get('output') === 'jsonp') return send(res, 200, wrapJsonp(answer.kind, answer.body), 'application/javascript; charset=utf-8')
+  return sendJson(res, 200, answer.body)
+}
+
+/** The payment pages: their style and script, and one page per payment; false for any other path. */
+async function payment(env: Env, req: IncomingMessage, res: ServerResponse, method: string, path: string, reads: boolean): Promise<boolean> {
+  const { state, send, sendJson, framable, payStyle, payReturn } = env
+  const page = path === '/pay/page.css' ? payStyle : path === '/pay/return.js' ? payReturn : undefined
+  if (page && reads) {
+    await sendEntity(req, res, page, { ...framable, 'Cache-Control': REVALIDATE })
+    return true
+  }
+  const pay = /^\/pay\/([\w-]+)\/?$/.exec(path)
+  if (!pay) return false
+  if (method === 'POST') {
+    if (!(await readBody(env, req, res, JSON_LIMIT))) return true
+    const r = confirmPayment(state, pay[1])
+    // the page's own form: back to the page, which now says it is paid; anyone else gets JSON
+    const form = /application\/x-www-form-urlencoded|multipart\/form-data/i.test(String(req.headers['content-type'] ?? ''))
+    if (!form) {
+      sendJson(res, r.status === 1 ? 200 : 404, r)
+      return true
+    }
+    if (r.status === 1) {
+      send(res, 303, '', 'text/plain; charset=utf-8', { ...framable, Location: `/pay/${pay[1]}` })
+      return true
+    }
+  }
+  const p = payPage(state, pay[1])
+  send(res, p.status, p.html, 'text/html; charset=utf-8', framable)
+  return true
+}
+
+async function route(env: Env, req: IncomingMessage, res: ServerResponse) {
+  const { send, sendJson } = env
+  const method = req.method ?? 'GET'
+  let url: URL
+  try {
+    url = new URL(req.url ?? '/', 'http://sandbox.local')
+  } catch {
+    return send(res, 400, 'Bad Request', 'text/plain; charset=utf-8')
+  }
+  const path = url.pathname
+  const reads = method === 'GET' || method === 'HEAD'
+  // the app and its service share one origin: no CORS, so no preflight either
+  if (method === 'OPTIONS') return send(res, 405, 'Method Not Allowed', 'text/plain; charset=utf-8', { Allow: 'GET, HEAD, POST' })
+  if (path.startsWith(API)) {
+    const endpoint = path.slice(API.length).replace(/\/+$/, '')
+    if (!isEndpoint(endpoint)) return sendJson(res, 200, { status: 0, message: '接口不存在' })
+    return api(env, req, res, endpoint, url)
+  }
+  if (path.startsWith('/ws/')) return mapService(env, res, method, path, url)
+  if (path.startsWith('/__sandbox/') && env.opts.testRoutes) return hook(env, req, res, method, url)
+  const t = /^\/tiles\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.(png|svg)$/.exec(path)
+  if (t && reads) return tile(env, req, res, Number(t[1]), Number(t[2]), Number(t[3]))
+  if (path.startsWith('/pay/') && (await payment(env, req, res, method, path, reads))) return
+  if (path.startsWith('/media/') && reads) return media(env, req, res, path.slice('/media/'.length))
+  if (reads && (await client(env, req, res, path))) return
+  send(res, 404, 'Not Found', 'text/plain; charset=utf-8')
+}
+
 export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
   const scheme = opts.tls ? 'https' : 'http'
   const configured = opts.origin === undefined ? undefined : originOf(opts.origin, 'SANDBOX_ORIGIN')
@@ -211,314 +572,32 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const payStyle = new Entity(Buffer.from(PAY_CSS), 'text/css; charset=utf-8')
   const payReturn = new Entity(Buffer.from(PAY_RETURN_JS), 'text/javascript; charset=utf-8')
   const uploads = new UploadStore({ dataDir: opts.dataDir, quota: opts.uploadQuota }, state.uploads)
-  /** Painted tiles with their compressed variants, least recently used first. */
-  const tiles = new Map<string, Entity>()
-
-  /** Every answer carries the security headers; API and test answers are never cached. */
-  function send(res: ServerResponse, status: number, body: string | Buffer, type: string, extra: Headers = {}) {
-    if (res.headersSent || res.writableEnded) return
-    res.writeHead(status, { ...secure, 'Content-Type': type, 'Content-Length': String(Buffer.byteLength(body)), 'Cache-Control': 'no-store', ...extra })
-    res.end(body)
-  }
-  const sendJson = (res: ServerResponse, status: number, body: unknown, extra: Headers = {}) =>
-    send(res, status, JSON.stringify(body), 'application/json; charset=utf-8', extra)
-
-  /** Answers 413 as soon as a body passes its limit, then closes the connection instead of reading on. */
-  function tooLarge(req: IncomingMessage, res: ServerResponse) {
-    req.pause()
-    sendJson(res, 413, { status: 0, message: '请求数据过大' }, { Connection: 'close' })
-    const close = () => setTimeout(() => req.destroy(), CLOSE_AFTER_MS).unref()
-    if (res.writableFinished) close()
-    else res.once('finish', close)
-  }
-
-  /** The whole body, or undefined when it passed `limit` (the 413 is sent then). */
-  function readBody(req: IncomingMessage, res: ServerResponse, limit: number): Promise<Buffer | undefined> {
-    return new Promise((done, failed) => {
-      const chunks: Buffer[] = []
-      let refused = false
-      const keep = (c: Buffer) => {
-        if (!refused) chunks.push(c)
-      }
-      const within = watchLimit(req, limit, () => {
-        refused = true
-        req.off('data', keep)
-        tooLarge(req, res)
-        done(undefined)
-      })
-      if (!within) return
-      req.on('data', keep)
-      req.on('end', () => {
-        if (!refused) done(Buffer.concat(chunks))
-      })
-      req.on('error', failed)
-    })
-  }
-
-  /** Applies an injected fault; true when the request is answered (or deliberately left hanging). */
-  function fault(res: ServerResponse, f: Fault | undefined): boolean {
-    if (!f || f.kind === 'types') return false
-    if (f.kind === '500') send(res, 500, 'Internal Server Error', 'text/plain; charset=utf-8')
-    else if (f.kind === 'malformed') send(res, 200, '{"status":1,"data":{"list":[', 'application/json; charset=utf-8')
-    else if (f.kind === '401') sendJson(res, 200, EXPIRED)
-    else if (f.kind === 'empty') send(res, 200, '', 'application/json; charset=utf-8')
-    else if (f.kind === 'nodata') sendJson(res, 200, { status: 1, message: '' })
-    else if (f.kind === 'html') send(res, 502, BAD_GATEWAY, 'text/html; charset=utf-8')
-    else if (f.kind === 'reset') res.socket?.resetAndDestroy()
-    else {
-      const entry = {
-        res,
-        timer: setTimeout(() => {
-          held.delete(entry)
-          send(res, 504, 'Gateway Timeout', 'text/plain; charset=utf-8')
-        }, TIMEOUT_FAULT_MS),
-      }
-      entry.timer.unref()
-      held.add(entry)
-      res.on('close', () => {
-        clearTimeout(entry.timer)
-        held.delete(entry)
-      })
-    }
-    return true
-  }
-
-  async function api(req: IncomingMessage, res: ServerResponse, endpoint: string, url: URL) {
-    const method = req.method ?? 'GET'
-    const ctype = String(req.headers['content-type'] ?? '')
-    let raw: Record<string, unknown> = Object.fromEntries(url.searchParams)
-    let parts: UploadedFile[] = []
-    let refusal: string | undefined
-    if (method === 'POST') {
-      if (/multipart\/form-data/i.test(ctype)) {
-        try {
-          const mp = await readMultipart(req, () => tooLarge(req, res))
-          if (!mp) return
-          raw = { ...raw, ...mp.fields }
-          parts = mp.files
-        } catch {
-          refusal = '上传数据格式错误'
-        }
-      } else {
-        const body = await readBody(req, res, JSON_LIMIT)
-        if (!body) return
-        if (body.length) {
-          const text = body.toString('utf8')
-          if (/application\/x-www-form-urlencoded/i.test(ctype)) raw = { ...raw, ...Object.fromEntries(new URLSearchParams(text)) }
-          else {
-            try {
-              const parsed: unknown = JSON.parse(text)
-              if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) refusal = '请求格式错误'
-              else raw = { ...raw, ...(parsed as Record<string, unknown>) }
-            } catch {
-              refusal = '请求格式错误，无法解析JSON'
-            }
-          }
-        }
-      }
-    }
-    const op = typeof raw.op === 'string' ? raw.op : ''
-    const { op: _op, ...params } = raw
-    const logged: Record<string, unknown> = { ...params }
-    if (parts.length) logged.file = parts.map((f) => ({ name: f.filename, type: f.mime, size: f.data.length }))
-    log.push({ method, endpoint, op, params: logged })
-    const injected = takeFault(state, endpoint, op)
-    if (fault(res, injected)) return
-    const r = await answerOf(req, endpoint, op, method, params, parts, refusal)
-    sendJson(res, 200, injected?.kind === 'types' ? scrambled(r) : r)
-  }
-
-  /** The reply to a request that reached an op (or the refusal when it did not). */
-  async function answerOf(
-    req: IncomingMessage,
-    endpoint: string,
-    op: string,
-    method: string,
-    params: Record<string, unknown>,
-    parts: UploadedFile[],
-    refusal: string | undefined,
-  ): Promise<Reply> {
-    if (refusal) return { status: 0, message: refusal }
-    if (!op) return { status: 0, message: '缺少参数：op' }
-    const entry = lookup(endpoint, op)
-    if (!entry) return { status: 0, message: `未知的操作：${op}` }
-    if (entry.method !== 'ANY' && entry.method !== method) return { status: 0, message: '请求方式错误' }
-
-    const tok = bearer(req)
-    const session = tok ? state.session(tok) : undefined
-    if (entry.access !== 'open' && tok && !session) return EXPIRED
-    const user = session?.userId !== undefined && session.login === 1 ? state.users.get(session.userId) : undefined
-    if (entry.access === 'user' && !user) return session ? { status: 0, message: '请先登录' } : EXPIRED
-    const ctx: Ctx = {
-      state,
-      endpoint,
-      op,
-      method,
-      params: new Params(params),
-      token: tok,
-      session,
-      user,
-      origin: `${scheme}://${hostOf(req) || `127.0.0.1:${port}`}`,
-      site,
-      req,
-      files: parts,
-      uploads,
-    }
-    try {
-      return drifted(state, endpoint, op, await entry.handler(ctx)) as Reply
-    } catch (e) {
-      if (e instanceof Refusal) return { status: 0, message: e.message, ...e.extra }
-      console.error(`[sandbox] ${endpoint} ${op} failed:`, e)
-      return { status: 0, message: '服务器繁忙，请稍后再试' }
-    }
-  }
-
-  /**
-   * Whether a request to the test routes comes from anywhere but the sandbox's own origin: a Host
-   * that is not the sandbox (a rebound DNS name), a foreign Origin, or a browser's cross-origin fetch.
-   */
-  function foreign(req: IncomingMessage): boolean {
-    const host = hostOf(req)
-    let name: string
-    try {
-      const u = new URL(`${scheme}://${host}`)
-      if ((u.port || (opts.tls ? '443' : '80')) !== String(port)) return true
-      name = u.hostname
-    } catch {
-      return true
-    }
-    const own = LOOPBACK.has(name) || name === listenHost || (WILDCARD.has(listenHost) && isIP(name.replace(/^\[|\]$/g, '')) !== 0)
-    if (!own) return true
-    const origin = req.headers.origin
-    if (origin !== undefined && origin !== `${scheme}://${host}`) return true
-    // "same-site" is another port of the same machine: as foreign as any other site
-    const site = req.headers['sec-fetch-site']
-    return site !== undefined && site !== 'same-origin' && site !== 'none'
-  }
-
-  async function hook(req: IncomingMessage, res: ServerResponse, method: string, url: URL) {
-    if (foreign(req)) return sendJson(res, 403, { status: 0, message: '测试接口只接受来自沙箱本身的请求' })
-    let body: unknown = {}
-    if (method === 'POST') {
-      const buf = await readBody(req, res, JSON_LIMIT)
-      if (!buf) return
-      if (buf.length) {
-        try {
-          body = JSON.parse(buf.toString('utf8'))
-        } catch {
-          return sendJson(res, 400, { status: 0, message: '请求格式错误，无法解析JSON' })
-        }
-      }
-    }
-    const a = answerHook({ state, log, uploads }, method, url.pathname.slice('/__sandbox/'.length).replace(/\/+$/, ''), url.searchParams, body)
-    return sendJson(res, a.status, a.body, a.headers)
-  }
-
-  async function tile(req: IncomingMessage, res: ServerResponse, z: number, x: number, y: number) {
-    const key = `${z}/${x}/${y}`
-    let entity = tiles.get(key)
-    if (entity) tiles.delete(key)
-    else {
-      const t = (await loadTiles())?.(z, x, y)
-      if (!t) return send(res, 404, 'Not Found', 'text/plain; charset=utf-8')
-      entity = new Entity(typeof t.body === 'string' ? Buffer.from(t.body) : t.body, t.type)
-      if (tiles.size >= TILE_CACHE) tiles.delete(tiles.keys().next().value as string)
-    }
-    // re-inserted, so the map's order is the order of last use
-    tiles.set(key, entity)
-    return sendEntity(req, res, entity, { ...secure, 'Cache-Control': 'public, max-age=86400' })
-  }
-
-  async function media(req: IncomingMessage, res: ServerResponse, rel: string) {
-    const seed = /^seed\/([^/]+)$/.exec(rel)
-    const svg = seed ? seedPicture(seed[1]) : undefined
-    if (svg) return send(res, 200, svg, 'image/svg+xml', { 'Cache-Control': 'public, max-age=3600' })
-    const up = uploads.get(rel)
-    if (up) {
-      // from disk as it was stored: a raster type (the upload op takes no other), never sniffed
-      res.writeHead(200, { ...secure, 'Content-Type': up.mime, 'Content-Length': String(up.size), 'Cache-Control': 'no-store' })
-      if (req.method === 'HEAD') return void res.end()
-      const stream = createReadStream(up.file)
-      stream.on('error', () => res.destroy())
-      return void stream.pipe(res)
-    }
-    // seeded media that are files (videos), held by the state
-    const held = state.uploads.get(rel)
-    if (held) return send(res, 200, held.data, held.mime)
-    return send(res, 404, 'Not Found', 'text/plain; charset=utf-8')
-  }
-
-  /** A file of the built client, or the app shell for its routes; false when neither applies. */
-  async function client(req: IncomingMessage, res: ServerResponse, path: string): Promise<boolean> {
-    const shell = path === '/' || path === '/index.html' || path.startsWith('/pages/')
-    const found = (await files.find(path)) ?? (shell ? await files.find('/index.html') : undefined)
-    if (!found) {
-      if (!shell) return false
-      send(
-        res,
-        200,
-        '<!doctype html><meta charset="utf-8"><title>Merivo</title><p>客户端尚未构建：请先运行 npm run build，再启动沙箱。</p>',
-        'text/html; charset=utf-8',
-      )
-      return true
-    }
-    const entity = await files.entity(found.file, found.stat)
-    await sendEntity(req, res, entity, { ...secure, 'Cache-Control': cacheControlFor(path) })
-    return true
-  }
-
-  async function route(req: IncomingMessage, res: ServerResponse) {
-    const method = req.method ?? 'GET'
-    let url: URL
-    try {
-      url = new URL(req.url ?? '/', 'http://sandbox.local')
-    } catch {
-      return send(res, 400, 'Bad Request', 'text/plain; charset=utf-8')
-    }
-    const path = url.pathname
-    const reads = method === 'GET' || method === 'HEAD'
-    // the app and its service share one origin: no CORS, so no preflight either
-    if (method === 'OPTIONS') return send(res, 405, 'Method Not Allowed', 'text/plain; charset=utf-8', { Allow: 'GET, HEAD, POST' })
-    if (path.startsWith(API)) {
-      const endpoint = path.slice(API.length).replace(/\/+$/, '')
-      if (!isEndpoint(endpoint)) return sendJson(res, 200, { status: 0, message: '接口不存在' })
-      return api(req, res, endpoint, url)
-    }
-    if (path.startsWith('/ws/')) {
-      const answer = answerMap(path, url.searchParams, mapKey)
-      if (!answer) return sendJson(res, 404, { status: 404, message: '请求的接口不存在' })
-      const endpoint = path.replace(/^\/+|\/+$/g, '')
-      log.push({ method, endpoint, op: answer.kind, params: Object.fromEntries(url.searchParams) })
-      if (fault(res, takeFault(state, endpoint, answer.kind))) return
-      if (url.searchParams.get('output') === 'jsonp') return send(res, 200, wrapJsonp(answer.kind, answer.body), 'application/javascript; charset=utf-8')
-      return sendJson(res, 200, answer.body)
-    }
-    if (path.startsWith('/__sandbox/') && opts.testRoutes) return hook(req, res, method, url)
-    const t = /^\/tiles\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.(png|svg)$/.exec(path)
-    if (t && reads) return tile(req, res, Number(t[1]), Number(t[2]), Number(t[3]))
-    if (path === '/pay/page.css' && reads) return sendEntity(req, res, payStyle, { ...framable, 'Cache-Control': REVALIDATE })
-    if (path === '/pay/return.js' && reads) return sendEntity(req, res, payReturn, { ...framable, 'Cache-Control': REVALIDATE })
-    const pay = /^\/pay\/([\w-]+)\/?$/.exec(path)
-    if (pay) {
-      if (method === 'POST') {
-        if (!(await readBody(req, res, JSON_LIMIT))) return
-        const r = confirmPayment(state, pay[1])
-        // the page's own form: back to the page, which now says it is paid; anyone else gets JSON
-        const form = /application\/x-www-form-urlencoded|multipart\/form-data/i.test(String(req.headers['content-type'] ?? ''))
-        if (!form) return sendJson(res, r.status === 1 ? 200 : 404, r)
-        if (r.status === 1) return send(res, 303, '', 'text/plain; charset=utf-8', { ...framable, Location: `/pay/${pay[1]}` })
-      }
-      const p = payPage(state, pay[1])
-      return send(res, p.status, p.html, 'text/html; charset=utf-8', framable)
-    }
-    if (path.startsWith('/media/') && reads) return media(req, res, path.slice('/media/'.length))
-    if (reads && (await client(req, res, path))) return
-    send(res, 404, 'Not Found', 'text/plain; charset=utf-8')
+  const { send, sendJson } = senders(secure)
+  const listenHost = opts.host ?? '127.0.0.1'
+  const env: Env = {
+    opts,
+    scheme,
+    mapKey,
+    state,
+    log,
+    files,
+    uploads,
+    held,
+    tiles: new Map(),
+    secure,
+    framable,
+    payStyle,
+    payReturn,
+    send,
+    sendJson,
+    listenHost,
+    port: 0,
+    site: '',
   }
 
   const handle = (req: IncomingMessage, res: ServerResponse) => {
     req.on('error', () => res.destroy())
-    route(req, res).catch((e) => {
+    route(env, req, res).catch((e) => {
       console.error('[sandbox] request failed:', e)
       if (!res.headersSent) sendJson(res, 500, { status: 0, message: '服务器内部错误' })
       else res.destroy()
@@ -536,7 +615,6 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\n\r\n')
     else socket.destroy()
   })
-  const listenHost = opts.host ?? '127.0.0.1'
   try {
     await new Promise<void>((ok, bad) => {
       server.once('error', bad)
@@ -550,7 +628,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 8080)
   const url = `${opts.tls ? 'https' : 'http'}://${WILDCARD.has(listenHost) ? '127.0.0.1' : listenHost}:${port}`
   // what a request's Host header says is the client's to choose, so addresses handed out never follow it
-  const site = configured ?? url
+  env.port = port
+  env.site = configured ?? url
   return {
     url,
     port,

@@ -1,9 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
-import { fromWall, wall, weekdayOf } from './clock'
+import { fromWall, pad2, wall, weekdayOf } from './clock'
 
-export const pad2 = (n: number) => String(n).padStart(2, '0')
-
-export { dayStart, stamp, ymd } from './clock'
+export { dayStart, pad2, stamp, ymd } from './clock'
 
 export const hm = (minutes: number) => `${pad2(Math.floor(minutes / 60))}:${pad2(minutes % 60)}`
 

@@ -6,6 +6,7 @@ import { HOME_ROUTE, TAB_ROUTES } from './app/routes'
 import { globalData } from './app/globalData'
 import { rq } from './service/request'
 import { $tool, $msg } from './app/tool'
+import { catchEscaped } from './app/fault'
 import { useUserState } from './app/store'
 import { connectSession } from './session'
 import Login from './pages/login/login.vue'
@@ -29,6 +30,7 @@ connectSession()
 if (useUserState().gettoken()) void screens()
 const start = () =>
   web.mount((app) => {
+    catchEscaped(app)
     app.config.globalProperties.$rq = rq
     app.config.globalProperties.$tool = $tool
     app.config.globalProperties.$msg = $msg

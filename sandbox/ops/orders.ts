@@ -505,6 +505,25 @@ installOrderHooks({
 
 // Every new account starts with a few orders in different states so the order screens have content.
 function seedOrders(state: State, u: User) {
+  const sd = orderSeeder(state, u)
+  seedUpcoming(sd)
+  seedInService(sd)
+  seedChanged(sd)
+  seedRefunds(sd)
+  seedWithAddedService(sd)
+}
+
+/** How seeded orders are made for one account: paid, placed a day or more before, minutes apart. */
+interface Seeder {
+  state: State
+  u: User
+  now: Date
+  make: (techId: number, serviceId: number, start: number, pay?: 'over' | 'wechat') => Order
+  firstFree: (choices: Array<[number, number, number]>, serviceId: number, pay?: 'over' | 'wechat') => Order | undefined
+  past: (daysAgo: number, minute: number) => number
+}
+
+function orderSeeder(state: State, u: User): Seeder {
   const now = state.now()
   const home = reverse(30.2746, 120.1242)
   const addr = { name: u.nick, mobile: u.mobile, address: home.address, content: '3幢1单元502室', latitude: '30.2746', longitude: '120.1242' }
@@ -533,7 +552,11 @@ function seedOrders(state: State, u: User) {
   // other customers' bookings may have filled a first choice: each seeded future order has a few
   const firstFree = (choices: Array<[number, number, number]>, serviceId: number, pay?: 'over' | 'wechat') =>
     choices.reduce<Order | undefined>((found, [tech, day, after]) => found ?? future(tech, serviceId, day, after, pay), undefined)
+  return { state, u, now, make, firstFree, past }
+}
 
+/** Two coming visits, one of them accepted with a reschedule asked for. */
+function seedUpcoming({ state, firstFree }: Seeder) {
   firstFree(
     [
       [1, 1, 14 * 60],
@@ -576,7 +599,9 @@ function seedOrders(state: State, u: User) {
         end: at + (b.end - b.start),
       }
   }
+}
 
+function seedInService({ state, u, now, make }: Seeder) {
   // The order in service began half an hour ago with a technician whose hours cover it and who is free
   // for two more hours, so an added service fits at any time of day; technician 9 works round the clock.
   const startNow = Math.floor(now.getTime() / (SLOT * MIN)) * SLOT * MIN - SLOT * MIN
@@ -593,7 +618,10 @@ function seedOrders(state: State, u: User) {
     order_sign: new Date(startNow - 300_000),
     service_start: new Date(startNow),
   }
+}
 
+/** A finished order whose service was changed before. */
+function seedChanged({ make, past }: Seeder) {
   const d = make(4, 10, past(3, 19 * 60))
   const before = findService(7) as Service
   d.order_change = { service: before.id, service_name: before.name, payable: before.price }
@@ -606,7 +634,9 @@ function seedOrders(state: State, u: User) {
     service_start: new Date(d.start),
     service_end: new Date(d.end),
   }
+}
 
+function seedRefunds({ make, firstFree, past }: Seeder) {
   // the refund under review
   const e = firstFree(
     [
@@ -632,7 +662,10 @@ function seedOrders(state: State, u: User) {
   f.refund_status = 1
   f.refund_cont = '预约时间填错了'
   f.refund_amount = f.amount
+}
 
+/** A finished, reviewed order with a service added on. */
+function seedWithAddedService({ state, make, past }: Seeder) {
   const g = make(1, 1, past(7, 20 * 60))
   const extra = findService(10) as Service
   g.add_order.push({

@@ -81,6 +81,7 @@ describe('page frame', () => {
     const { frame, calls } = screen()
     await frame.ready
     expect(frame.themeColor.value).toBe('#129B7F')
+    expect(frame.loaded.value).toBe(false)
     expect(p.title).toBe('')
     expect(calls).toHaveLength(1)
     expect(frame.getInfo('login')).toBeUndefined()
@@ -98,8 +99,10 @@ describe('page frame', () => {
   it('resolves media paths against the configuration once it is loaded', async () => {
     createTestPlatform({ storage: { token: 'T' }, replies: { 'client/config init': CONFIG_REPLY, 'client/user info': { status: 1, data: {} } } })
     const { frame } = screen()
+    expect(frame.loaded.value).toBe(false)
     expect(frame.tomedia('a/b.png')).toBe('a/b.png')
     await frame.ready
+    expect(frame.loaded.value).toBe(true)
     expect(frame.tomedia('a/b.png')).toBe('https://media.test/a/b.png')
     expect(frame.tomedia('https://x/y.png')).toBe('https://x/y.png')
     expect(frame.tomedia('')).toBe('')

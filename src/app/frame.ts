@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { platform, useScreen, type Query, type ScreenContext } from '@/platform'
 import { useUserState, type BasicConfig, type UserInfo } from './store'
 import { DEFAULT_THEME } from './settings'
@@ -12,7 +12,7 @@ import { reportFault } from './fault'
 export { reportFault }
 
 export interface FrameOptions {
-  /** The screen's own start: first loads, reading the query. */
+  /** The screen’s own start: first loads, reading the query; a failure it returns ends in reportFault. */
   aftertoken?: (query: Query) => unknown
 }
 
@@ -22,6 +22,8 @@ export interface PageFrame {
   webconfig: Ref<BasicConfig>
   themeColor: Ref<string>
   maperror: Ref<string>
+  /** The configuration has reached the screen: what it draws from `webconfig` can be drawn. */
+  loaded: ComputedRef<boolean>
   /** Resolves when the start sequence has run (or stopped). */
   ready: Promise<void>
   tomedia(path: string): string
@@ -45,7 +47,7 @@ export function usePageFrame(opts: FrameOptions = {}): PageFrame {
   const webconfig = ref<BasicConfig>({})
   const themeColor = ref(DEFAULT_THEME)
   const maperror = ref('')
-  const loaded = () => Object.keys(webconfig.value).length > 0
+  const loaded = computed(() => Object.keys(webconfig.value).length > 0)
   let closed = false
   screen.on('unload', () => (closed = true))
 
@@ -82,10 +84,11 @@ export function usePageFrame(opts: FrameOptions = {}): PageFrame {
     webconfig,
     themeColor,
     maperror,
+    loaded,
     ready: Promise.resolve(),
     // replies may carry null, a number or a record where a path is expected
-    tomedia: (raw) => (loaded() ? mediaUrl(webconfig.value.rds, raw) : textOf(raw)),
-    getMap: (next) => locate(loaded() ? webconfig.value : undefined, next, (e) => (maperror.value = e)),
+    tomedia: (raw) => (loaded.value ? mediaUrl(webconfig.value.rds, raw) : textOf(raw)),
+    getMap: (next) => locate(loaded.value ? webconfig.value : undefined, next, (e) => (maperror.value = e)),
     mapkey: () => store.config?.mapkey ?? '',
     getToken: () => store.token,
     getInfo: (field) => store.userinfo?.[field],

@@ -1,10 +1,8 @@
-import { looseEq } from './value'
+import { isRecord, looseEq } from './value'
 import type { Envelope } from '@/protocol'
 
 /** The decoded reply of every service operation: the contract's envelope. */
 export type ApiResult<T = unknown, X = unknown> = Envelope<T, X>
-
-const isRecord = (r: unknown): r is ApiResult => typeof r === 'object' && r !== null
 
 /** Status 1 (or "1"): success. */
 export const isOk = <T>(r: unknown): r is ApiResult<T> & { data: T } => isRecord(r) && looseEq(r.status, 1)

@@ -142,6 +142,3 @@ export function storeChoose(
   const j = findEnd(row, k, clockMinutes(slot.time) + d, (x) => clockMinutes(row[x]!.time))
   return j < 0 ? undefined : { times_curr: r, times_start: k, times_end: j }
 }
-
-/** Year-month-day with zero-padded month and day. */
-export const ymd = (d: Date): string => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`

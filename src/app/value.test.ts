@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
-import { isSet, looseEq, money, roundCents, textOf } from './value'
+import { isRecord, isSet, looseEq, money, roundCents, textOf } from './value'
 
 describe('value rule', () => {
   it.each([
@@ -58,6 +58,20 @@ describe('value rule', () => {
       { numRuns: 200, seed: 7331 },
     )
   })
+})
+
+describe('isRecord', () => {
+  it.each([
+    [{}, true],
+    [{ status: 1 }, true],
+    [Object.create(null), true],
+    [[], false],
+    [[{ status: 1 }], false],
+    [null, false],
+    [undefined, false],
+    ['{}', false],
+    [1, false],
+  ])('%j is a record of fields: %s', (v, want) => expect(isRecord(v)).toBe(want))
 })
 
 describe('textOf', () => {

@@ -1,5 +1,8 @@
 // Rules for reading reply fields and for money arithmetic.
 
+/** A reply value that is a record of fields (not null, not a list). */
+export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
 /** A field counts as set unless absent, null, false, 0, NaN or the empty text. */
 export const isSet = (v: unknown): boolean =>
   !(v === undefined || v === null || v === false || v === 0 || v === '' || (typeof v === 'number' && Number.isNaN(v)))

@@ -17,6 +17,7 @@
 import { platform } from '@/platform'
 import { mapBase } from '@/app/settings'
 import type { Coord } from '@/protocol'
+import { isRecord } from '@/app/value'
 
 /** A coordinate as the callers hold it: a number, or a decimal text from the service. */
 export type { Coord } from '@/protocol'
@@ -42,8 +43,6 @@ const PREFIX = 'QQmap&&QQmap('
 type Kind = 'geocoder' | 'driving'
 
 type MapReply = Record<string, unknown>
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /**
  * Turns a JSONP body back into the reply record: quote the body as a JSON text, drop the first

@@ -1,6 +1,6 @@
 import { platform, type HttpResponse } from '@/platform'
 import { REQUEST_TIMEOUT, apiUrl } from '@/app/settings'
-import { looseEq } from '@/app/value'
+import { isRecord, looseEq } from '@/app/value'
 import type { ApiResult } from './api'
 import { credentialHeader } from './credential'
 import { isGetOp, type OpKey, type OpName, type OpParams, type OpReply, type ReplyData } from '@/protocol'
@@ -59,8 +59,6 @@ const abandoned = <T>() => new Promise<T>(() => {})
 
 /** Drops parameters whose value is absent, so they stay out of the body. */
 const present = (data: Record<string, unknown>) => Object.fromEntries(Object.entries(data).filter(([, v]) => v !== undefined))
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 function merge(a: Record<string, unknown>, b: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = { ...a }

@@ -1,7 +1,6 @@
 // How the first load of a screen's record ended, so a failure never passes for a success.
 import { isOk } from '@/service/api'
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+import { isRecord } from '@/app/value'
 
 /**
  * "ok": status 1 with the record; "refused": a reply with another status, which the screen answers

@@ -1,7 +1,7 @@
 // The city-partner application: a short form for someone who wants to run the service in a city.
 import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
-import { reportFault, usePageFrame } from '@/app/frame'
+import { usePageFrame } from '@/app/frame'
 import { go } from '@/app/go'
 import { looseEq } from '@/app/value'
 import { rq } from '@/service/request'
@@ -71,7 +71,7 @@ export function useApplyCity() {
   })
 
   function aftertoken() {
-    return getData().catch(reportFault)
+    return getData()
   }
 
   // a refusal shows only the tab bar; a failure, or a success without the record, offers to load again
@@ -92,7 +92,7 @@ export function useApplyCity() {
 
   function reload() {
     s.failed = false
-    return getData().catch(reportFault)
+    return getData()
   }
 
   const hint = (title: string) => p.feedback.toast({ title, icon: 'none' })
@@ -111,7 +111,6 @@ export function useApplyCity() {
     s.xc[key] = v
   }
 
-  const loaded = computed(() => Object.keys(frame.webconfig.value).length > 0)
   /** The three questions with the answer the form holds marked. */
   const questions = computed(() => QUESTIONS.map((q) => ({ ...q, options: choicesOf(s.xc[q.key], q.options) })))
 
@@ -121,10 +120,9 @@ export function useApplyCity() {
     reload,
     view: computed(() => cityViewOf(s.status)),
     questions,
-    loaded,
     aftertoken,
-    getData: () => getData().catch(reportFault),
-    submit: () => submit().catch(reportFault),
+    getData,
+    submit,
     choose,
     home: () => go('pages/index/index'),
   })

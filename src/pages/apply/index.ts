@@ -52,7 +52,7 @@ export function useApply(refs: ApplyRefs = {}) {
   function aftertoken() {
     if (isSet(globalData.city)) s.city = globalData.city
     if (isSet(globalData.district)) s.district = globalData.district
-    return getData().catch(reportFault)
+    return getData()
   }
 
   async function getData() {
@@ -76,7 +76,7 @@ export function useApply(refs: ApplyRefs = {}) {
 
   function reload() {
     s.failed = false
-    return getData().catch(reportFault)
+    return getData()
   }
 
   function upload() {
@@ -123,7 +123,6 @@ export function useApply(refs: ApplyRefs = {}) {
     sexes: computed(() => choicesOf(s.xc.sex, SEXES)),
     markColor: computed(() => markColorOf(view.value, frame.themeColor.value)),
     reason: computed(() => (s.list ? s.list.cont : '')),
-    loaded: computed(() => Object.keys(frame.webconfig.value).length > 0),
     cityText: where.cityText,
     cityLabel: computed(() => where.cityText.value || '请选择入驻城市'),
     addressLabel: computed(() => s.xc.address || '请选择入驻地址'),

@@ -1,8 +1,8 @@
 // The article screen: a rich-text article the service keeps under a key ("aboutus", ...).
-import { computed, reactive } from 'vue'
+import { reactive } from 'vue'
 import { useRichText } from '@/app/richtext'
 import type { Query } from '@/platform'
-import { reportFault, usePageFrame } from '@/app/frame'
+import { usePageFrame } from '@/app/frame'
 import { isSet } from '@/app/value'
 import { rq } from '@/service/request'
 import { firstLoad } from '@/components/reload/outcome'
@@ -21,7 +21,7 @@ export function useArticle() {
 
   function aftertoken(query: Query) {
     s.id = query.id ?? ''
-    return getData().catch(reportFault)
+    return getData()
   }
 
   function getData() {
@@ -35,12 +35,11 @@ export function useArticle() {
 
   function reload() {
     s.failed = false
-    return getData().catch(reportFault)
+    return getData()
   }
 
   /** The body, sanitised; empty when the article has none. */
   const cont = useRichText(() => (s.list && isSet(s.list.cont) ? s.list.cont : ''))
-  const loaded = computed(() => Object.keys(frame.webconfig.value).length > 0)
 
-  return reactive({ ...frame, s, cont, loaded, aftertoken, getData, reload })
+  return reactive({ ...frame, s, cont, aftertoken, getData, reload })
 }

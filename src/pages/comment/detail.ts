@@ -32,7 +32,7 @@ export function useCommentDetail() {
 
   function aftertoken(query: Query) {
     s.id = String(query.id ?? '')
-    return getData().catch(reportFault)
+    return getData()
   }
 
   function getData() {
@@ -49,7 +49,7 @@ export function useCommentDetail() {
 
   function reload() {
     s.failed = false
-    return getData().catch(reportFault)
+    return getData()
   }
 
   const setScore = (k: number) => (s.score = k)

@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { reactive } from 'vue'
 import { platform, type Query } from '@/platform'
 import { usePageFrame, reportFault } from '@/app/frame'
 import { isSet, looseEq } from '@/app/value'
@@ -45,7 +45,5 @@ export function useCommentList() {
     p.media.previewImage({ urls: [url], current: url })
   }
 
-  const configLoaded = computed(() => Object.keys(frame.webconfig.value).length > 0)
-
-  return reactive({ ...frame, s, configLoaded, aftertoken, getData, preview })
+  return reactive({ ...frame, s, configLoaded: frame.loaded, aftertoken, getData, preview })
 }

@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { reactive } from 'vue'
 import { usePageFrame, reportFault } from '@/app/frame'
 import { go } from '@/app/go'
 import { rq } from '@/service/request'
@@ -53,6 +53,5 @@ export function useCoupons() {
     getData,
     tabChange,
     use,
-    loaded: computed(() => Object.keys(frame.webconfig.value).length > 0),
   })
 }

@@ -1,9 +1,7 @@
 // Reading the home page replies: what does not have the expected kind counts as absent.
 import type { Place } from '@/app/globalData'
-import { isSet } from '@/app/value'
+import { isRecord, isSet } from '@/app/value'
 import type { HomeData, Id } from '@/protocol'
-
-export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The `id` of a city, district or store; undefined when there is none. */
 export const placeId = (p: { id: Id } | ''): Id | undefined => (isSet(p) && isRecord(p) ? p.id : undefined)

@@ -7,9 +7,10 @@ import { rq } from '@/service/request'
 import { isOk } from '@/service/api'
 import type { MemberRow, ServiceRow } from '@/components/xc/member/member'
 import type { useChooserHost } from '@/components/xc/member/host'
-import { isRecord, placeId } from './index.reply'
+import { placeId } from './index.reply'
 import { nextSort, sortTabsOf, type SortKey, type SortVal } from './index.view'
 import type { PlaceState } from './index.place'
+import { isRecord } from '@/app/value'
 
 /** Which first load failed and can be sent again. */
 export type Failed = '' | 'index' | 'service'

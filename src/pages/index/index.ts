@@ -69,7 +69,7 @@ export function useIndex() {
   return reactive({
     ...frame,
     s,
-    configured: computed(() => Object.keys(frame.webconfig.value).length > 0),
+    configured: frame.loaded,
     mode,
     tabbar: computed(() => tabbarOf(frame.webconfig.value.app_home)),
     districtName: computed(() => placeName(s.district)),

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { platform, type Query } from '@/platform'
-import { usePageFrame, reportFault } from '@/app/frame'
+import { usePageFrame } from '@/app/frame'
 import { isSet, looseEq } from '@/app/value'
 import { rq } from '@/service/request'
 import { firstLoad } from '@/components/reload/outcome'
@@ -62,7 +62,7 @@ export function useInvoiceDetail() {
 
   function aftertoken(query: Query) {
     s.out_trade_no = text(query.out_trade_no)
-    return getData().catch(reportFault)
+    return getData()
   }
 
   function getData() {
@@ -79,7 +79,7 @@ export function useInvoiceDetail() {
 
   function reload() {
     s.failed = false
-    return getData().catch(reportFault)
+    return getData()
   }
 
   const view = computed<InvoiceView | ''>(() => (s.list ? viewOf(s.list.apply) : ''))
@@ -129,7 +129,7 @@ export function useInvoiceDetail() {
     apply,
     kind: computed(() => applyKind(apply.value?.type)),
     typeChoose,
-    submit: () => submit().catch(reportFault),
+    submit,
     amend,
     open: () => (s.show = true),
     close: () => (s.show = false),

@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { reactive } from 'vue'
 import { usePageFrame } from '@/app/frame'
 import { go } from '@/app/go'
 import { looseEq } from '@/app/value'
@@ -31,6 +31,5 @@ export function useInvoiceList() {
     aftertoken,
     getData,
     open,
-    loaded: computed(() => Object.keys(frame.webconfig.value).length > 0),
   })
 }

@@ -3,7 +3,7 @@ import { platform } from '@/platform'
 import { useUserState } from '@/app/store'
 import { globalData } from '@/app/globalData'
 import { FIXED_TITLES, HOME_ROUTE } from '@/app/routes'
-import { looseEq } from '@/app/value'
+import { isRecord, looseEq } from '@/app/value'
 import type { SafeHtml } from '@/app/richtext'
 import { preloadAgreement } from './agreement'
 import { rq } from '@/service/request'
@@ -22,7 +22,6 @@ interface State extends CodeState, AgreeState {
 
 // the empty text needs no sanitising
 const NO_TEXT = '' as SafeHtml
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null
 
 /** The entry screen: automatic sign-in with a stored token, else mobile number and SMS code. */
 export function useLogin() {

@@ -53,7 +53,7 @@ export function useMemberList() {
     return frame.getMap((fix) => {
       s.latitude = fix.latitude
       s.longitude = fix.longitude
-      getData()
+      void getData()
     })
   }
   frame.screen.on('show', loader.onShow)

@@ -82,7 +82,6 @@ export function useOrderDetail() {
 
   // what is drawn: the record, with the duration of a running service counting on
   const shown = useServiceClock(s, frame.screen)
-  const loaded = computed(() => Object.keys(frame.webconfig.value).length > 0)
 
   return reactive({
     ...frame,
@@ -100,12 +99,11 @@ export function useOrderDetail() {
     preview,
     go: (route: Route, query?: RouteQuery) => go(route, query),
     rebook,
-    loaded,
     view: computed(() => (shown.value ? detailView(shown.value) : undefined)),
     canRebook: computed(() => !!s.list && !!detailRebook(s.list)),
     canCalendar: computed(() => !!s.list && notStarted(s.list)),
     canSafety: computed(() => !!s.list && safetyShown(s.list)),
-    showTabbar: computed(() => loaded.value && !(s.list && hasBar(s.list))),
+    showTabbar: computed(() => frame.loaded.value && !(s.list && hasBar(s.list))),
     foldText: computed(() => foldText(s.more)),
   })
 }

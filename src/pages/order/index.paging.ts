@@ -3,9 +3,10 @@ import { reportFault } from '@/app/frame'
 import { rq } from '@/service/request'
 import { isOk } from '@/service/api'
 import type { OrderRecord } from '@/protocol'
-import { isRecord, rowsOf } from './order'
+import { rowsOf } from './order'
 import { safe } from './actions'
 import type { ListState } from './index.types'
+import { isRecord } from '@/app/value'
 
 export function useListPaging(s: ListState) {
   // a reset while a page is pending makes that page stale; it is dropped and the new list asked for

@@ -66,7 +66,6 @@ export function useOrderList() {
     ...change,
     aftertoken,
     go: (route: Route, query?: RouteQuery) => go(route, query),
-    loaded: computed(() => Object.keys(frame.webconfig.value).length > 0),
     rows: computed(() => s.list.map(rowView)),
     showRows: computed(() => !s.failed && s.list.length > 0 && looseEq(appHome.value, 1)),
     showEmpty: computed(() => !s.failed && (s.list.length === 0 || looseEq(appHome.value, -1))),

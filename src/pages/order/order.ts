@@ -1,6 +1,6 @@
 // Order records and the rules shared by the order list and the order detail.
 import { routeUrl } from '@/app/go'
-import { isSet, looseEq, money, num } from '@/app/value'
+import { isRecord, isSet, looseEq, money, num } from '@/app/value'
 import type { AddOrderRow, OrderRecord, OrderTimes } from '@/protocol'
 
 /** A service chosen in the technician chooser. */
@@ -81,7 +81,6 @@ export const planParts = (date?: unknown, start?: unknown, end?: unknown): { dat
 export const planText = (date?: unknown, start?: unknown, end?: unknown): string => `${String(date ?? '')} ${String(start ?? '')}-${String(end ?? '')}`
 
 /** A reply value that can be read as a record (not a list, not text). */
-export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The rows of a page reply: undefined when `data` is no list; entries that are no records are dropped. */
 export const rowsOf = (data: unknown): OrderRecord[] | undefined => (Array.isArray(data) ? (data.filter(isRecord) as OrderRecord[]) : undefined)

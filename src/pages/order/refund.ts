@@ -52,7 +52,7 @@ export function useOrderRefund() {
 
   function aftertoken(query: Query) {
     s.id = String(query.id ?? '')
-    return getData().catch(reportFault)
+    return getData()
   }
 
   function getData() {

@@ -1,7 +1,7 @@
 // What the order detail shows, as plain data: the display rules live here, not in the template.
-import { isSet, looseEq, num } from '@/app/value'
+import { isRecord, isSet, looseEq, num } from '@/app/value'
 import type { OrderDetail, OrderRecord } from '@/protocol'
-import { addOrdersOf, canRebook, couponShown, isRecord, planParts, rebookUrl, timesOf, timesPending } from './order'
+import { addOrdersOf, canRebook, couponShown, planParts, rebookUrl, timesOf, timesPending } from './order'
 
 type Head = Pick<OrderRecord, 'status' | 'order_status' | 'refund_status'>
 

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
-import { usePageFrame, reportFault } from '@/app/frame'
-import { looseEq, num } from '@/app/value'
+import { usePageFrame } from '@/app/frame'
+import { isRecord, looseEq, num } from '@/app/value'
 import { go } from '@/app/go'
 import { pageFields, usePager, type PageState } from '@/app/paging'
 import { rq, type CallResult } from '@/service/request'
@@ -50,16 +50,15 @@ export function useOver() {
       s.failed = true
       throw e
     }
-    const record = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
     if (isOk(r)) {
-      if (record(r.data)) s.count = { ...r.data, user: record(r.data.user) ? r.data.user : {} }
+      if (isRecord(r.data)) s.count = { ...r.data, user: isRecord(r.data.user) ? r.data.user : {} }
       else s.failed = true
-    } else if (!record(r) || !('status' in r)) s.failed = true
+    } else if (!isRecord(r) || !('status' in r)) s.failed = true
   }
 
   /** "重新加载": the same two requests as at the start. */
   function reload() {
-    return Promise.all([getCount(), getData(true)]).catch(reportFault)
+    return Promise.all([getCount(), getData(true)])
   }
 
   function tabChange(k: number) {
@@ -80,6 +79,5 @@ export function useOver() {
     /** the "充值" link is offered */
     canRecharge: computed(() => !!s.count && looseEq(s.count.recharge_status, 1)),
     recharge: () => go('pages/over/recharge'),
-    loaded: computed(() => Object.keys(frame.webconfig.value).length > 0),
   })
 }

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
-import { usePageFrame, reportFault } from '@/app/frame'
+import { usePageFrame } from '@/app/frame'
 import { money, num } from '@/app/value'
 import { rq } from '@/service/request'
 import { firstLoad } from '@/components/reload/outcome'
@@ -39,7 +39,7 @@ export function useRecharge() {
   let paying: RechargePackage | undefined
 
   function aftertoken() {
-    return getData().catch(reportFault)
+    return getData()
   }
 
   // a refusal leaves the screen as it is
@@ -54,7 +54,7 @@ export function useRecharge() {
 
   function reload() {
     s.failed = false
-    return getData().catch(reportFault)
+    return getData()
   }
 
   const packages = computed(() => (s.list && Array.isArray(s.list.recharge) ? s.list.recharge : []))
@@ -93,7 +93,7 @@ export function useRecharge() {
     chosen,
     total: computed(() => totalOf(chosen.value)),
     choose,
-    getPay: () => getPay().catch(reportFault),
+    getPay,
     afterpay,
   })
 }

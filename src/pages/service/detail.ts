@@ -93,13 +93,13 @@ export function useServiceDetail() {
     ...frame,
     s,
     nav: DETAIL_NAV,
-    configured: computed(() => Object.keys(frame.webconfig.value).length > 0),
+    configured: frame.loaded,
     content,
     explain,
     /** The open tab's text. */
     html: computed(() => (s.current === 0 ? content.value : explain.value)),
     aftertoken,
-    getData: () => getData().catch(reportFault),
+    getData,
     reload: () => {
       s.failed = false
       return getData().catch(reportFault)

@@ -56,7 +56,7 @@ export function useServiceDetail2() {
     /** The open tab's text. */
     html: computed(() => (s.current === 0 ? cont.value : rules.value)),
     aftertoken,
-    getData: () => getData().catch(reportFault),
+    getData,
     reload: () => {
       s.failed = false
       return getData().catch(reportFault)

@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { reactive } from 'vue'
 import type { Query } from '@/platform'
 import { usePageFrame } from '@/app/frame'
 import { globalData } from '@/app/globalData'
@@ -94,7 +94,7 @@ export function useServiceList() {
   return reactive({
     ...frame,
     s,
-    configured: computed(() => Object.keys(frame.webconfig.value).length > 0),
+    configured: frame.loaded,
     aftertoken,
     getData,
     reload: () => getData(true),

@@ -1,9 +1,8 @@
 // The booking form's coupon choice: the quote's coupons as drawn in the popup, and the one chosen.
 import { computed } from 'vue'
-import { isSet, looseEq, textOf } from '@/app/value'
+import { isRecord, isSet, looseEq, textOf } from '@/app/value'
 import { kindOf, valueOf } from '@/app/coupon'
 import type { BookingQuote, CouponRecord } from '@/protocol'
-import { isRecord } from './pay.reply'
 
 export interface CouponState {
   list: BookingQuote | ''

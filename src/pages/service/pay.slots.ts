@@ -1,11 +1,13 @@
 // The booking form's time choice: the technician's slots, the range picked on them, the day tabs.
 import { computed, nextTick } from 'vue'
 import { platform } from '@/platform'
-import { earliestRange, groupSlots, tabOfSlot, timeChoose as chooseRange, ymd, type DayTab, type SlotRecord } from '@/app/slots'
+import { ymd } from '@/app/date'
+import { earliestRange, groupSlots, tabOfSlot, timeChoose as chooseRange, type DayTab, type SlotRecord } from '@/app/slots'
 import type { BookingQuote } from '@/protocol'
 import { rq, type CallResult } from '@/service/request'
 import { isOk } from '@/service/api'
-import { isRecord, isRefusal } from './pay.reply'
+import { isRefusal } from './pay.reply'
+import { isRecord } from '@/app/value'
 
 export interface SlotState {
   service: string
@@ -84,7 +86,7 @@ export function useSlotChoice(s: SlotState, o: { duration: () => unknown; toast:
     if (!t) return
     // clear first, so a second tap on the same tab scrolls again
     s.scrollintoview = ''
-    nextTick(() => (s.scrollintoview = 'id' + t.date))
+    void nextTick(() => (s.scrollintoview = 'id' + t.date))
   }
 
   return { groups, range, tabs, today, tomorrow, getSchedule, getTime, timeChoose, earliest, tab }

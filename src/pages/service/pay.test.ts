@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { CONFIG_REPLY, createTestPlatform, fresh, runScreen, type Reply, type TestPlatform } from '@/platform/testing'
 import { globalData } from '@/app/globalData'
-import { ymd } from '@/app/slots'
+import { ymd } from '@/app/date'
 import { offersOf, useServicePay } from './pay'
 import type { DeepPartial, ScriptedEntry, ScriptedReplies, SlotRecord } from '@/protocol'
 

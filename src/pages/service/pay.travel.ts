@@ -1,12 +1,11 @@
 // The booking form's service address and the travel fee to it: the driving distance from the technician, priced by the quote's table.
 import { computed, nextTick, shallowRef, toDisplayString } from 'vue'
 import { reportFault } from '@/app/frame'
-import { isSet } from '@/app/value'
+import { isRecord, isSet } from '@/app/value'
 import { drivingRoute } from '@/places/map'
 import type { AddressRecord, XcAddressHandle } from '@/components/xc/address/address'
 import type { BookingQuote, TravelEntry } from '@/protocol'
 import { orderFee as feeOf } from './fee'
-import { isRecord } from './pay.reply'
 
 export interface TravelState {
   list: BookingQuote | ''
@@ -57,11 +56,11 @@ export function useTravelFee(s: TravelState, o: { mapkey: () => string }) {
   function takeAddress(q: BookingQuote) {
     if (isSet(q.address) && isRecord(q.address)) {
       s.address = q.address
-      nextTick(() => getFee().catch(reportFault))
+      void nextTick(() => getFee().catch(reportFault))
     } else {
       s.ashow = true
       // the new-address form opens once the book is drawn
-      if (!isSet(q.user_address)) nextTick(() => XcAddress.value?.add(-1))
+      if (!isSet(q.user_address)) void nextTick(() => XcAddress.value?.add(-1))
     }
   }
 

@@ -3,7 +3,7 @@ import { computed, nextTick, reactive } from 'vue'
 import { platform, type Query } from '@/platform'
 import { usePageFrame, reportFault } from '@/app/frame'
 import { globalData } from '@/app/globalData'
-import { isSet } from '@/app/value'
+import { isRecord, isSet } from '@/app/value'
 import type { BookingQuote } from '@/protocol'
 import { rq, type CallResult } from '@/service/request'
 import { isOk, messageOf } from '@/service/api'
@@ -11,7 +11,7 @@ import type { AddressRecord } from '@/components/xc/address/address'
 import { getAmount as amountOf } from './fee'
 import { breakdown } from './breakdown'
 import { noPrefs } from './prefs'
-import { isRecord, isRefusal } from './pay.reply'
+import { isRefusal } from './pay.reply'
 import { useSlotChoice, type SlotState } from './pay.slots'
 import { useTravelFee, type TravelState } from './pay.travel'
 import { useCouponChoice, type CouponState } from './pay.coupon'
@@ -106,7 +106,7 @@ export function useServicePay() {
     if (isSet(globalData.city)) s.city = globalData.city
     if (isSet(globalData.district)) s.district = globalData.district
     getData().catch(reportFault)
-    nextTick(() => slots.getSchedule().catch(reportFault))
+    void nextTick(() => slots.getSchedule().catch(reportFault))
   }
 
   async function getData() {
@@ -162,6 +162,6 @@ export function useServicePay() {
     aftertoken,
     getData,
     getAmount,
-    reload: () => reload().catch(reportFault),
+    reload,
   })
 }

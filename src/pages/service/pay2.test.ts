@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestPlatform, fresh, runScreen, CONFIG_REPLY, type TestPlatform, type TestScript } from '@/platform/testing'
 import { globalData } from '@/app/globalData'
-import { ymd } from '@/app/slots'
+import { ymd } from '@/app/date'
 import { storeCell, storeLines, useServicePay2 } from './pay2'
 import type { ScriptedReply } from '@/protocol'
 

@@ -4,6 +4,7 @@ import { platform, type Query } from '@/platform'
 import { reportFault, usePageFrame } from '@/app/frame'
 import { globalData, type StoreRecord } from '@/app/globalData'
 import { isSet } from '@/app/value'
+import { dayParts, ymd } from '@/app/date'
 import { storeChoose, unavailable, type StoreSlot } from '@/app/slots'
 import type { StoreQuote } from '@/protocol'
 import { rq } from '@/service/request'
@@ -22,7 +23,6 @@ export interface DayRecord {
 
 const WEEK_NAMES = ['日', '一', '二', '三', '四', '五', '六']
 const DAY_COUNT = 6
-const pad = (n: number) => String(n).padStart(2, '0')
 
 /** Today and the five days after it, on the device's clock. */
 export function dayStrip(now: number): DayRecord[] {
@@ -30,10 +30,8 @@ export function dayStrip(now: number): DayRecord[] {
   return Array.from({ length: DAY_COUNT }, (_, index) => {
     const day = new Date(base.getFullYear(), base.getMonth(), base.getDate() + index)
     const week = day.getDay()
-    const y = day.getFullYear()
-    const m = pad(day.getMonth() + 1)
-    const d = pad(day.getDate())
-    return { index, week, week_name: WEEK_NAMES[week] ?? '', y, m, d, date: `${y}-${m}-${d}` }
+    const [, m, d] = dayParts(day)
+    return { index, week, week_name: WEEK_NAMES[week] ?? '', y: day.getFullYear(), m, d, date: ymd(day) }
   })
 }
 
@@ -171,8 +169,8 @@ export function useServicePay2() {
     cells: computed(() => s.schedule.map((row, r) => row.map((t, k) => storeCell(t, r, k, s)))),
     inRange: (r: number, k: number) => inRangeOf(s, r, k),
     aftertoken,
-    getData: () => getData().catch(reportFault),
-    getSchedule: () => getSchedule().catch(reportFault),
+    getData,
+    getSchedule,
     date_choose,
     time_choose,
     pay,

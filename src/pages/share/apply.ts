@@ -28,7 +28,7 @@ export function useShareApply() {
   const s = reactive<State>({ xc: { name: '', mobile: '' }, pro: false, list: '', status: -2, show: false, failed: false })
 
   function aftertoken() {
-    return getData().catch(reportFault)
+    return getData()
   }
 
   function getData() {
@@ -50,7 +50,7 @@ export function useShareApply() {
 
   function reload() {
     s.failed = false
-    return getData().catch(reportFault)
+    return getData()
   }
 
   const needsConsent = computed(() => !!s.list && looseEq(s.list.pro?.status, 1))

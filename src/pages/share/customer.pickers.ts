@@ -2,6 +2,7 @@
 import { computed, markRaw } from 'vue'
 import { platform } from '@/platform'
 import { reportFault } from '@/app/frame'
+import { dayParts, twoDigits } from '@/app/date'
 import { itemaddrAdap, type RegionNode } from '@/places/region-tree'
 import type { Xc } from './customer.fields'
 import type { Category, CustomerData } from '@/protocol'
@@ -9,8 +10,6 @@ import type { Category, CustomerData } from '@/protocol'
 /** Date picker bounds: the form sets no limits on its dates. */
 export const DATE_MIN = new Date(1900, 0, 1)
 export const DATE_MAX = new Date(2099, 11, 31)
-
-const two = (n: number) => String(n).padStart(2, '0')
 
 /** The pickers' closed state, to spread into the form's state. */
 export const pickerFields = (): Omit<DateState & RegionState & CategoryState, 'xc' | 'list'> => ({
@@ -39,7 +38,7 @@ export function useDatePicker(s: DateState) {
     const v = String(s.xc[name] ?? '')
     const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(v)
     const now = new Date(p.timers.now())
-    s.dcurr = m ? [m[1], two(+m[2]), two(+m[3])] : [String(now.getFullYear()), two(now.getMonth() + 1), two(now.getDate())]
+    s.dcurr = m ? [m[1], twoDigits(+m[2]), twoDigits(+m[3])] : dayParts(now)
     s.dname = name
     s.dshow = true
   }

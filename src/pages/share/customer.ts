@@ -1,7 +1,7 @@
 // Merchant onboarding: the three-step form, its checks, uploads and send.
 import { computed, reactive } from 'vue'
 import { usePageFrame, reportFault } from '@/app/frame'
-import { looseEq } from '@/app/value'
+import { isRecord, looseEq } from '@/app/value'
 import { rq } from '@/service/request'
 import { firstLoad } from '@/components/reload/outcome'
 import { uploadPictures } from '@/service/upload'
@@ -9,8 +9,6 @@ import type { CustomerData } from '@/protocol'
 import { filledIn, newRecord, pictureGroups, placeholderOf, sampleImage, stepFields, typeWordOf, type Field } from './customer.fields'
 import { pickerFields, useCategorySheet, useDatePicker, useRegionPicker, type CategoryState, type DateState, type RegionState } from './customer.pickers'
 import { useCustomerSteps, type StepState } from './customer.steps'
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** What is drawn for the application's state: the form, one of the three overlays, or nothing. */
 export type CustomerView = 'form' | 'review' | 'done' | 'refused' | ''

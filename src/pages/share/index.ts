@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { useRichText } from '@/app/richtext'
 import { platform } from '@/platform'
 import { usePageFrame, reportFault } from '@/app/frame'
-import { isSet, looseEq } from '@/app/value'
+import { isRecord, isSet, looseEq } from '@/app/value'
 import { rq } from '@/service/request'
 import { isOk, messageOf } from '@/service/api'
 import type { ShareIndex } from '@/protocol'
@@ -65,13 +65,12 @@ export function useShareIndex() {
       if (!s.list) s.failed = true
       throw e
     }
-    const record = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-    if (!record(r) || !('status' in r) || (isOk(r) && !record(r.data))) {
+    if (!isRecord(r) || !('status' in r) || (isOk(r) && !isRecord(r.data))) {
       if (!s.list) s.failed = true
       return
     }
     if (isOk<ShareIndex>(r) && r.data && typeof r.data === 'object') {
-      if (!record(r.data.user)) r.data.user = {}
+      if (!isRecord(r.data.user)) r.data.user = {}
       s.list = r.data
       const total = Number(r.data.guarantee_total)
       s.guarantee_total = Number.isFinite(total) ? total : 0

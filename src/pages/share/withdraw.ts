@@ -45,7 +45,7 @@ export function useShareWithdraw() {
   })
 
   function aftertoken() {
-    return getData().catch(reportFault)
+    return getData()
   }
 
   async function getData() {
@@ -77,7 +77,7 @@ export function useShareWithdraw() {
 
   function reload() {
     s.failed = false
-    return getData().catch(reportFault)
+    return getData()
   }
 
   const method = () => s.nav[s.current]?.id

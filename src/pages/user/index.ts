@@ -3,7 +3,7 @@ import { useRichText } from '@/app/richtext'
 import { platform } from '@/platform'
 import { usePageFrame, reportFault } from '@/app/frame'
 import { go as open } from '@/app/go'
-import { looseEq } from '@/app/value'
+import { isRecord, looseEq } from '@/app/value'
 import { rq } from '@/service/request'
 import { isOk } from '@/service/api'
 import type { UserCentre } from '@/protocol'
@@ -11,8 +11,6 @@ import { avatarSrc, centreView, removalLoss, shareEntry } from './index.view'
 import { useProfileEdit, type ProfileState } from './index.profile'
 
 export type { UserCentre } from '@/protocol'
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The reply with its records made records: a text where a record belongs counts as absent. */
 function centreOf(d: UserCentre): UserCentre {
@@ -82,7 +80,7 @@ export function useUserCentre() {
     s,
     aftertoken,
     load,
-    configured: computed(() => Object.keys(frame.webconfig.value).length > 0),
+    configured: frame.loaded,
     located,
     tabbar,
     procont,

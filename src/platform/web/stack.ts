@@ -32,6 +32,161 @@ export interface Entry {
   layers?: Array<() => void>
 }
 
+/** A screen's stack entry with its context and event hooks; `entries` is the live list its failure is marked in. */
+function newEntry(id: number, url: string, view: Component, entries: Entry[]): Entry {
+  const { route, query } = parseUrl(url)
+  const component = markRaw(view)
+  const listeners: { [K in keyof ScreenEvents]: Array<ScreenEvents[K]> } = { show: [], hide: [], reachBottom: [], unload: [] }
+  const ctx: ScreenContext = {
+    id,
+    route,
+    query,
+    on(event, fn) {
+      const list = listeners[event] as Array<typeof fn>
+      list.push(fn)
+      return () => {
+        const i = list.indexOf(fn)
+        if (i >= 0) list.splice(i, 1)
+      }
+    },
+    failed: () => {
+      // through the reactive list, so the screen's view hears it
+      const live = entries.find((e) => e.id === id)
+      if (live) live.failed = true
+    },
+  }
+  const entry: Entry = {
+    id,
+    url: '/' + url.replace(/^\/+/, ''),
+    route,
+    query,
+    component,
+    ctx,
+    scrollY: 0,
+    mounted: false,
+    title: '',
+    atBottom: false,
+    failed: false,
+    fire(e) {
+      for (const fn of [...listeners[e]]) {
+        try {
+          ;(fn as () => void)()
+        } catch (err) {
+          console.error(err)
+        }
+      }
+    },
+  }
+  return entry
+}
+
+/** Writes a history entry; false when the browser refuses the address. */
+function write(how: 'push' | 'replace', st: HistoryState, url: string): boolean {
+  try {
+    if (how === 'push') history.pushState(st, '', url)
+    else history.replaceState(st, '', url)
+    return true
+  } catch (err) {
+    console.warn('navigation refused', url, err)
+    return false
+  }
+}
+
+/** The top screen is hidden and shown again with the page. */
+function followVisibility(top: () => Entry | undefined, signal: AbortSignal) {
+  document.addEventListener(
+    'visibilitychange',
+    () => {
+      const t = top()
+      if (!t) return
+      if (document.visibilityState === 'visible') t.fire('show')
+      else t.fire('hide')
+    },
+    { signal },
+  )
+}
+
+/** Where the page was at the last scroll event, to tell scrolling down from a jump back up. */
+interface ScrollMark {
+  lastY: number
+  lastHeight: number
+}
+
+function followScroll(top: () => Entry | undefined, pos: ScrollMark, signal: AbortSignal) {
+  // reach-bottom fires once per arrival: scrolling down into the last 50px of the page
+  window.addEventListener(
+    'scroll',
+    () => {
+      const t = top()
+      if (!t) return
+      const doc = document.documentElement
+      const y = window.scrollY
+      // content that grew since the last scroll puts the bottom further away: arm again
+      if (doc.scrollHeight !== pos.lastHeight) t.atBottom = false
+      pos.lastHeight = doc.scrollHeight
+      const now = y + window.innerHeight >= doc.scrollHeight - 50
+      if (now && !t.atBottom && y > pos.lastY) t.fire('reachBottom')
+      t.atBottom = now
+      pos.lastY = y
+    },
+    { passive: true, signal },
+  )
+}
+
+/** What the moves between screens work on. */
+interface MoveParts {
+  entries: Entry[]
+  serial: (job: () => Promise<void>) => Promise<void>
+  make: (url: string) => Promise<Entry>
+  layers: () => Layers | undefined
+  leaveTop: () => void
+  showTop: (restore: boolean) => Promise<void>
+  unload: (list: Entry[]) => void
+  refuse: (url: string) => void
+}
+
+/**
+ * Each move checks the address first and writes the history before it changes the stack, so
+ * an address the browser refuses leaves both as they were.
+ */
+function screenMoves(m: MoveParts) {
+  return {
+    navigateTo: (url: string) =>
+      m.serial(async () => {
+        const target = appUrl(url)
+        if (!target) return m.refuse(url)
+        const e = await m.make(target)
+        // a pushed screen takes the place of a layer entry; the layers wait for their screen's return
+        if (!write(m.layers()?.push() ?? 'push', { mv: e.id, depth: m.entries.length + 1 }, e.url)) return m.refuse(url)
+        m.leaveTop()
+        m.entries.push(e)
+        await m.showTop(false)
+      }),
+    redirectTo: (url: string) =>
+      m.serial(async () => {
+        const target = appUrl(url)
+        if (!target) return m.refuse(url)
+        const e = await m.make(target)
+        await m.layers()?.off()
+        if (!write('replace', { mv: e.id, depth: Math.max(1, m.entries.length) }, e.url)) return m.refuse(url)
+        const old = m.entries.splice(m.entries.length - 1, 1, e)
+        m.unload(old)
+        await m.showTop(false)
+      }),
+    reLaunch: (url: string) =>
+      m.serial(async () => {
+        const target = appUrl(url)
+        if (!target) return m.refuse(url)
+        const e = await m.make(target)
+        await m.layers()?.off()
+        if (!write('replace', { mv: e.id, depth: 1 }, e.url)) return m.refuse(url)
+        const old = m.entries.splice(0, m.entries.length, e)
+        m.unload(old)
+        await m.showTop(false)
+      }),
+  }
+}
+
 /**
  * The stack of live screens, mirrored in the browser history: lower screens stay mounted
  * (hidden) and get their show hook when they come back on top.
@@ -57,59 +212,10 @@ export function createStack(load: Loader, entryUrl: string) {
   // the history side of layers over a screen (layers.ts) arrives with the first one opened
   let layers: Layers | undefined
   let stopListening = () => {}
-  // page offset at the last scroll event, to tell scrolling down from a jump back up
-  let lastY = 0
-  let lastHeight = 0
+  const pos: ScrollMark = { lastY: 0, lastHeight: 0 }
 
   const make = async (url: string): Promise<Entry> => entryOf(url, await load(parseUrl(url).route))
-
-  function entryOf(url: string, view: Component): Entry {
-    const { route, query } = parseUrl(url)
-    const component = markRaw(view)
-    const listeners: { [K in keyof ScreenEvents]: Array<ScreenEvents[K]> } = { show: [], hide: [], reachBottom: [], unload: [] }
-    const id = nextId++
-    const ctx: ScreenContext = {
-      id,
-      route,
-      query,
-      on(event, fn) {
-        const list = listeners[event] as Array<typeof fn>
-        list.push(fn)
-        return () => {
-          const i = list.indexOf(fn)
-          if (i >= 0) list.splice(i, 1)
-        }
-      },
-      failed: () => {
-        // through the reactive list, so the screen's view hears it
-        const live = entries.find((e) => e.id === id)
-        if (live) live.failed = true
-      },
-    }
-    const entry: Entry = {
-      id,
-      url: '/' + url.replace(/^\/+/, ''),
-      route,
-      query,
-      component,
-      ctx,
-      scrollY: 0,
-      mounted: false,
-      title: '',
-      atBottom: false,
-      failed: false,
-      fire(e) {
-        for (const fn of [...listeners[e]]) {
-          try {
-            ;(fn as () => void)()
-          } catch (err) {
-            console.error(err)
-          }
-        }
-      },
-    }
-    return entry
-  }
+  const entryOf = (url: string, view: Component): Entry => newEntry(nextId++, url, view, entries)
 
   const record = (): HistoryState => ({ mv: top()?.id ?? 0, depth: entries.length })
   function leaveTop() {
@@ -128,8 +234,8 @@ export function createStack(load: Loader, entryUrl: string) {
     // scroll once the screen is drawn again, so its own height counts
     await nextTick()
     if (t !== top()) return
-    lastY = restore ? t.scrollY : 0
-    window.scrollTo(0, lastY)
+    pos.lastY = restore ? t.scrollY : 0
+    window.scrollTo(0, pos.lastY)
     if (again) t.fire('show')
   }
 
@@ -145,18 +251,6 @@ export function createStack(load: Loader, entryUrl: string) {
 
   function unload(list: Entry[]) {
     for (const e of list) e.fire('unload')
-  }
-
-  /** Writes a history entry; false when the browser refuses the address. */
-  function write(how: 'push' | 'replace', st: HistoryState, url: string): boolean {
-    try {
-      if (how === 'push') history.pushState(st, '', url)
-      else history.replaceState(st, '', url)
-      return true
-    } catch (err) {
-      console.warn('navigation refused', url, err)
-      return false
-    }
   }
 
   /** Pops down to the depth the browser went back to. */
@@ -178,41 +272,7 @@ export function createStack(load: Loader, entryUrl: string) {
     state,
     top,
     mounted,
-    // Each move checks the address first and writes the history before it changes the stack, so
-    // an address the browser refuses leaves both as they were.
-    navigateTo: (url: string) =>
-      serial(async () => {
-        const target = appUrl(url)
-        if (!target) return refuse(url)
-        const e = await make(target)
-        // a pushed screen takes the place of a layer entry; the layers wait for their screen's return
-        if (!write(layers?.push() ?? 'push', { mv: e.id, depth: entries.length + 1 }, e.url)) return refuse(url)
-        leaveTop()
-        entries.push(e)
-        await showTop(false)
-      }),
-    redirectTo: (url: string) =>
-      serial(async () => {
-        const target = appUrl(url)
-        if (!target) return refuse(url)
-        const e = await make(target)
-        await layers?.off()
-        if (!write('replace', { mv: e.id, depth: Math.max(1, entries.length) }, e.url)) return refuse(url)
-        const old = entries.splice(entries.length - 1, 1, e)
-        unload(old)
-        await showTop(false)
-      }),
-    reLaunch: (url: string) =>
-      serial(async () => {
-        const target = appUrl(url)
-        if (!target) return refuse(url)
-        const e = await make(target)
-        await layers?.off()
-        if (!write('replace', { mv: e.id, depth: 1 }, e.url)) return refuse(url)
-        const old = entries.splice(0, entries.length, e)
-        unload(old)
-        await showTop(false)
-      }),
+    ...screenMoves({ entries, serial, make, layers: () => layers, leaveTop, showTop, unload, refuse }),
     navigateBack(delta = 1) {
       const n = Math.min(delta, entries.length - 1)
       if (n <= 0) return
@@ -257,34 +317,8 @@ export function createStack(load: Loader, entryUrl: string) {
         },
         { signal },
       )
-      document.addEventListener(
-        'visibilitychange',
-        () => {
-          const t = top()
-          if (!t) return
-          if (document.visibilityState === 'visible') t.fire('show')
-          else t.fire('hide')
-        },
-        { signal },
-      )
-      // reach-bottom fires once per arrival: scrolling down into the last 50px of the page
-      window.addEventListener(
-        'scroll',
-        () => {
-          const t = top()
-          if (!t) return
-          const doc = document.documentElement
-          const y = window.scrollY
-          // content that grew since the last scroll puts the bottom further away: arm again
-          if (doc.scrollHeight !== lastHeight) t.atBottom = false
-          lastHeight = doc.scrollHeight
-          const now = y + window.innerHeight >= doc.scrollHeight - 50
-          if (now && !t.atBottom && y > lastY) t.fire('reachBottom')
-          t.atBottom = now
-          lastY = y
-        },
-        { passive: true, signal },
-      )
+      followVisibility(top, signal)
+      followScroll(top, pos, signal)
       const open = (e: Entry) => {
         entries.push(e)
         history.replaceState(record(), '', e.url)

@@ -1,11 +1,9 @@
 import { platform } from '@/platform'
 import { rq, type CallResult } from '@/service/request'
 import { isOk } from '@/service/api'
-import { looseEq } from '@/app/value'
+import { isRecord, looseEq } from '@/app/value'
 import type { AddressRecord } from '@/protocol'
 import type { AddressState } from './address.record'
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 // rows that are no records cannot be shown or chosen
 const isAddress = (v: unknown): v is AddressRecord => isRecord(v)

@@ -17,7 +17,6 @@ import { useUserState, type BasicConfig } from '@/app/store'
 import { looseEq } from '@/app/value'
 import { rq } from '@/service/request'
 import { isOk, messageOf } from '@/service/api'
-import { reportFault } from '@/app/frame'
 import { go } from '@/app/go'
 
 export interface XcLoginProps {
@@ -130,7 +129,7 @@ export function useXcLogin(props: XcLoginProps, emit: (e: 'change') => void) {
     tipLogin,
     tipCancel,
     // transport failures end the step silently
-    getCode: () => getCode().catch(reportFault),
-    login: () => login().catch(reportFault),
+    getCode,
+    login,
   })
 }

@@ -130,7 +130,7 @@ export function useMember(props: MemberProps, back: (row: MemberRow) => void) {
     if (isOk(r)) s.list = Array.isArray(r.data) ? r.data : []
     if (isSet(r.tip)) {
       s.tip = String(r.tip)
-      if (s.tip === 'map') checkOpenGPSServiceByAndroid(-1)
+      if (s.tip === 'map') void checkOpenGPSServiceByAndroid(-1)
     }
   }
 

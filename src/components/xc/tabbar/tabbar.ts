@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { platform, useScreenMaybe } from '@/platform'
 import { useUserState, type TabEntry } from '@/app/store'
-import { looseEq, textOf } from '@/app/value'
+import { isRecord, looseEq, textOf } from '@/app/value'
 import { tabTo } from '@/app/links'
 
 export type TabSet = 'user' | 'app'
@@ -23,8 +23,6 @@ export const builtinSets = (): Record<TabSet, TabEntry[]> => {
 
 /** An entry is current when its destination contains the current route. */
 export const isCurrent = (e: TabEntry, pageUrl: string): boolean => !!pageUrl && textOf(e.pagePath).includes(pageUrl)
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null
 
 /** A configured entry with its drawn fields as texts, so a field that cannot become text draws empty. */
 const readEntry = (e: Record<string, unknown>): TabEntry => ({

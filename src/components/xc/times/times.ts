@@ -147,7 +147,7 @@ export function useTimes(onChange: (req: TimesRequest) => void) {
     tab,
     timeChoose,
     earliest,
-    submit: () => submit().catch(reportFault),
+    submit,
     close,
   })
 }

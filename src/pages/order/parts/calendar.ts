@@ -2,6 +2,7 @@
 // Loaded only when the customer asks for it.
 import { calendarText, wallToUtc, type CalendarEvent, type WallTime } from '@/app/ics'
 import { isSet } from '@/app/value'
+import { ymd } from '@/app/date'
 import { canShare, isAbort, type Outlet } from './outlet'
 import type { OrderDetail } from '@/protocol'
 
@@ -10,8 +11,7 @@ const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'num
 /** The day after "YYYY-MM-DD". */
 export function nextDay(date: string): string {
   const [y, m, d] = date.split('-').map(Number)
-  const t = new Date(Date.UTC(y!, m! - 1, d! + 1))
-  return `${t.getUTCFullYear()}-${String(t.getUTCMonth() + 1).padStart(2, '0')}-${String(t.getUTCDate()).padStart(2, '0')}`
+  return ymd(new Date(y!, m! - 1, d! + 1))
 }
 
 /** Start and end of the booked range; an end at or before the start falls on the next day. */
