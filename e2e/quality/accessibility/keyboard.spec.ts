@@ -277,9 +277,16 @@ test('a text field shows more than a caret', async ({ page }) => {
   await page.goto('/pages/login/login')
   const field = page.getByPlaceholder('请输入手机号码')
   await field.click()
-  const ring = await field.evaluate((el) => {
-    const cs = getComputedStyle(el)
-    return [cs.outlineStyle, parseFloat(cs.outlineWidth) >= 2]
-  })
-  expect(ring).toEqual(['solid', true])
+  // the app draws the built sign-in screen again once it has started, keeping the focused field:
+  // the ring is read on whichever field holds the focus once that has settled
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const el = document.activeElement
+        if (!(el instanceof HTMLInputElement) || el.placeholder !== '请输入手机号码') return ['not focused', false]
+        const cs = getComputedStyle(el)
+        return [cs.outlineStyle, parseFloat(cs.outlineWidth) >= 2]
+      }),
+    )
+    .toEqual(['solid', true])
 })
