@@ -1,4 +1,4 @@
-// Steps of the journeys that more than one spec walks.
+// Steps of the journeys that more than one browser test walks.
 import { expect, type Page } from '@playwright/test'
 
 /**

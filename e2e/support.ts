@@ -1,4 +1,4 @@
-// Helpers more than one spec uses, kept once.
+// Helpers that more than one browser test uses, kept once.
 import { expect, type Page } from '@playwright/test'
 import { signIn, type Sandbox } from './fixtures'
 
